@@ -1,0 +1,4 @@
+export * from "./catalogue";
+export * from "./cipher";
+export * from "./envelope";
+export * from "./jsonp";
