@@ -1,0 +1,13 @@
+import type { Database } from "better-sqlite3";
+import { seedAccounts } from "./accounts";
+import { seedExchange } from "./exchange";
+import { seedRegistration } from "./registration";
+
+/** Fills a new database with the demo data, in one transaction. */
+export function seed(db: Database, now: Date): void {
+  db.transaction(() => {
+    seedAccounts(db, now);
+    seedExchange(db, now);
+    seedRegistration(db, now);
+  })();
+}

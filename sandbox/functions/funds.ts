@@ -1,0 +1,4 @@
+import type { FunctionGroup } from "./types";
+
+/** 619014 funds. */
+export const funds: FunctionGroup = {};

@@ -1,0 +1,62 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+// Every setting of the sandbox, read from the environment once at start.
+
+export interface Settings {
+  host: string;
+  webPort: number;
+  backendPort: number;
+  quotePort: number;
+  /** Database file; ":memory:" keeps everything in memory. */
+  db: string;
+  seed: number;
+  marketMaker: boolean;
+  /** Minutes a session may stay idle before it expires. */
+  sessionIdleMin: number;
+  /** Test mode: deterministic clock control and test-only endpoints (such as the SMS inbox). */
+  testMode: boolean;
+  /** Fixed clock (ISO text) for tests; empty for the real clock. */
+  clock: string;
+  /** Built web root (dist/) holding www/ and shell/. */
+  distDir: string;
+  /** The module's configuration file, the one source of the cipher key text. */
+  confFile: string;
+}
+
+export const ROOT = resolve(import.meta.dirname, "..");
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === "") return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a whole number 0..65535, not "${value}"`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const mm = env.SANDBOX_MARKET_MAKER ?? "on";
+  if (mm !== "on" && mm !== "off") throw new Error(`SANDBOX_MARKET_MAKER must be "on" or "off", not "${mm}"`);
+  const idle = Number(env.SANDBOX_SESSION_IDLE_MIN ?? "30");
+  if (!(idle > 0)) throw new Error("SANDBOX_SESSION_IDLE_MIN must be a positive number of minutes");
+  return {
+    host: env.SANDBOX_HOST || "127.0.0.1",
+    webPort: int(env.WEB_PORT, 8080, "WEB_PORT"),
+    backendPort: int(env.BACKEND_PORT, 8020, "BACKEND_PORT"),
+    quotePort: int(env.QUOTE_PORT, 8082, "QUOTE_PORT"),
+    db: env.SANDBOX_DB || resolve(ROOT, ".data/sandbox.db"),
+    seed: int(env.SANDBOX_SEED, 20261223, "SANDBOX_SEED") || 1,
+    marketMaker: mm === "on",
+    sessionIdleMin: idle,
+    testMode: env.SANDBOX_TEST_MODE === "on",
+    clock: env.SANDBOX_CLOCK ?? "",
+    distDir: env.SANDBOX_DIST || resolve(ROOT, "dist"),
+    confFile: resolve(ROOT, "www/tradeH5/json/conf.json"),
+  };
+}
+
+/** The cipher key text, read from the module's own configuration file (no second copy in code). */
+export function readDeskey(confFile: string): string {
+  const conf = JSON.parse(readFileSync(confFile, "utf8")) as { deskey?: unknown };
+  if (typeof conf.deskey !== "string" || conf.deskey.length < 4) throw new Error(`${confFile}: deskey missing`);
+  return conf.deskey;
+}
