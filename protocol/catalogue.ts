@@ -31,12 +31,7 @@ export const CALLBACKS = [
 
 const CB = "success_jsonpCallback";
 
-function get(
-  no: string,
-  role: string,
-  fields: readonly string[],
-  more: Partial<FunctionEntry> = {},
-): FunctionEntry {
+function get(no: string, role: string, fields: readonly string[], more: Partial<FunctionEntry> = {}): FunctionEntry {
   return { no, role, transport: "get", callback: CB, token: "session", fields: ["token_id", ...fields], ...more };
 }
 
@@ -138,14 +133,12 @@ const entries: FunctionEntry[] = [
   }),
   get("332250", "transfer records", []),
   get("619700", "bound banks with card numbers", []),
-  get("619702", "bank transfer with card number", [
-    "occur_balance",
-    "password",
-    "trans_type",
-    "bank_no",
-    "money_type",
-    "bank_account",
-  ], { enciphered: ["password", "bank_account"] }),
+  get(
+    "619702",
+    "bank transfer with card number",
+    ["occur_balance", "password", "trans_type", "bank_no", "money_type", "bank_account"],
+    { enciphered: ["password", "bank_account"] },
+  ),
   get("619703", "transfer records of the day", ["trans_type", "start_date", "end_date"]),
   get("333101", "market account of the user", []),
   get("333333", "token for the external transfer service", []),

@@ -29,7 +29,8 @@ export const ROOT = resolve(import.meta.dirname, "..");
 function int(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === "") return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a whole number 0..65535, not "${value}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${name} must be a whole number 0..65535, not "${value}"`);
   return n;
 }
 

@@ -1,0 +1,111 @@
+import { existsSync, readFileSync, statSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname, join, normalize, sep } from "node:path";
+import { handleNews } from "../news/server";
+import { handlePortal } from "../portal/server";
+
+// The web port: the built module pages (dist/www) and the shell (dist/shell, at "/"), the
+// configuration file with this sandbox's own addresses, the news service and portal pages.
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".gmu": "application/json; charset=utf-8",
+  ".xml": "application/xml; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".map": "application/json; charset=utf-8",
+};
+
+export interface WebDeps {
+  distDir: string;
+  backendPort: number;
+  quotePort: number;
+  /** Host names the browser may use for this sandbox (for the addresses in the configuration). */
+  hosts: Set<string>;
+  defaultHost: string;
+}
+
+/** Maps a URL path into root; undefined when it would leave it or names no file. */
+export function fileUnder(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes("\0")) return undefined;
+  const full = normalize(join(root, decoded));
+  if (full !== root && !full.startsWith(root + sep)) return undefined;
+  for (const candidate of [full, `${full}.html`, join(full, "index.html")]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return undefined;
+}
+
+function serveFile(res: ServerResponse, file: string, status = 200): void {
+  const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+  const hashed = file.includes(`${sep}assets${sep}`);
+  res.writeHead(status, {
+    "Content-Type": type,
+    "X-Content-Type-Options": "nosniff",
+    "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+  });
+  res.end(readFileSync(file));
+}
+
+/** The configuration file with the Backend and Quote addresses of this sandbox. */
+export function localConf(text: string, host: string, backendPort: number, quotePort: number): string {
+  const conf = JSON.parse(text) as Record<string, unknown>;
+  conf.ajaxurl = `http://${host}:${backendPort}/`;
+  conf.ajaxhqurl = `http://${host}:${quotePort}/`;
+  return JSON.stringify(conf, null, 2);
+}
+
+export function webHandler(deps: WebDeps) {
+  const www = join(deps.distDir, "www");
+  const shell = join(deps.distDir, "shell");
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    const url = new URL(req.url ?? "/", "http://web");
+    if (req.method !== "GET" && req.method !== "HEAD" && !url.pathname.startsWith("/news/")) {
+      res.writeHead(405).end();
+      return;
+    }
+    if (handleNews(req, res, url) || handlePortal(req, res, url)) return;
+
+    if (url.pathname === "/tradeH5/json/conf.json") {
+      const file = fileUnder(www, url.pathname);
+      if (file) {
+        const asked = (req.headers.host ?? "").replace(/:\d+$/, "");
+        const host = deps.hosts.has(asked) ? asked : deps.defaultHost;
+        res.writeHead(200, { "Content-Type": TYPES[".json"] as string, "Cache-Control": "no-store" });
+        res.end(localConf(readFileSync(file, "utf8"), host, deps.backendPort, deps.quotePort));
+        return;
+      }
+    }
+    const file =
+      url.pathname === "/" || url.pathname === "/index.html"
+        ? fileUnder(shell, "/index.html")
+        : url.pathname.startsWith("/shell/")
+          ? fileUnder(shell, url.pathname.slice("/shell".length))
+          : fileUnder(www, url.pathname);
+    if (file) {
+      serveFile(res, file);
+      return;
+    }
+    const missing = fileUnder(www, "/error.html");
+    if (missing && TYPES[extname(url.pathname)] === undefined) serveFile(res, missing, 404);
+    else if (missing && extname(url.pathname) === ".html") serveFile(res, missing, 404);
+    else {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+      res.end("not found");
+    }
+  };
+}

@@ -1,0 +1,32 @@
+import { randomBytes } from "node:crypto";
+import type { Database } from "better-sqlite3";
+import type { Session } from "./functions/types";
+
+// Sign-on sessions: a 32-character token, pending until the holder check accepts it, then
+// active; a session idle for longer than the setting has expired.
+
+export function newToken(): string {
+  return randomBytes(16).toString("hex");
+}
+
+interface Row {
+  token: string;
+  state: "pending" | "active";
+  account_id: number | null;
+  last_seen_at: number;
+}
+
+export type Lookup = { session: Session } | { expired: true } | { missing: true };
+
+export function findSession(db: Database, token: string, now: number, idleMs: number): Lookup {
+  const row = db.prepare("SELECT token, state, account_id, last_seen_at FROM sessions WHERE token = ?").get(token) as
+    | Row
+    | undefined;
+  if (!row) return { missing: true };
+  if (now - row.last_seen_at > idleMs) {
+    db.prepare("DELETE FROM sessions WHERE token = ?").run(token);
+    return { expired: true };
+  }
+  db.prepare("UPDATE sessions SET last_seen_at = ? WHERE token = ?").run(now, token);
+  return { session: { token: row.token, state: row.state, accountId: row.account_id } };
+}
