@@ -1,0 +1,143 @@
+// The rules by which the configuration file's texts become behaviour. Every switch compares
+// with one exact text, letter case included; any other value, the empty text and a missing key
+// count as the other side. Pure: no DOM, no stores.
+
+/** Every key of json/conf.json that is copied into the Session store. */
+export const CONF_KEYS = [
+  // connection and security
+  "ajaxurl",
+  "ajaxhqurl",
+  "hqdm",
+  "timeout",
+  "deskey",
+  "isencry",
+  // feature switches and variants
+  "crj",
+  "iscrjmode",
+  "pelkcrjurl",
+  "islistmode",
+  "resmode",
+  "issgmode",
+  "jpjl",
+  "ishttphq",
+  "isopencon",
+  "isopenlog",
+  "dl_fxtss",
+  // timers of the trade screen
+  "ccrefreshtime",
+  "isccrefresh",
+  "iscchqrefresh",
+  "ishqrefresh",
+  // display titles
+  "titlename",
+  "titlecode",
+  "titlexpsg",
+  "titlezc",
+  "titlecpxx",
+  "titlecpsz",
+  "titleunit",
+  // visibility switches
+  "gd_lswt",
+  "newbuy",
+  "newbuy_sgcx",
+  "newbuy_sggd",
+  "reservationhosting",
+  "isreg",
+  "ismyQrcode",
+  "photoUpload",
+  // other values
+  "myqrcodeurl",
+  "version_no",
+] as const;
+
+export type ConfKey = (typeof CONF_KEYS)[number];
+
+/** Titles that applyconf writes over the screens' default texts (titlecpsz and titleunit are read where texts are built). */
+export const TITLE_KEYS = ["titlename", "titlecode", "titlezc", "titlecpxx", "titlexpsg"] as const;
+
+/** Visibility switches applied in step 3 of applyconf; the rest follow in step 5. */
+export const EARLY_SHOW_KEYS = ["newbuy", "newbuy_sgcx", "newbuy_sggd", "reservationhosting"] as const;
+export const LATE_SHOW_KEYS = ["isreg", "ismyQrcode", "photoUpload", "gd_lswt"] as const;
+
+/** The backend flavour: exactly "tavo" is tavo, anything else (capitals, empty, missing) lune. */
+export function normaliseResmode(value: string | undefined): "tavo" | "lune" {
+  return value === "tavo" ? "tavo" : "lune";
+}
+
+/** A switch that is on only for its one text ("on", "new", "tavo" …). */
+export function switchOn(value: string | undefined, onText = "on"): boolean {
+  return value === onText;
+}
+
+/** A switch that is on unless it says exactly "off" (jpjl, islistmode). */
+export function switchNotOff(value: string | undefined): boolean {
+  return value !== "off";
+}
+
+/** "block" and the empty text show, "none" hides, anything else keeps the screen's default. */
+export function visibilityOf(value: string | undefined): "show" | "hide" | "default" {
+  if (value === "block" || value === "") return "show";
+  if (value === "none") return "hide";
+  return "default";
+}
+
+/**
+ * The maximum-buy and maximum-sell boxes: a non-empty caption loses its last character (the
+ * default unit "包") and gets the configured unit. "最大买入数量0包" + "" → "最大买入数量0".
+ */
+export function unitText(caption: string, unit: string): string {
+  if (caption === "") return caption;
+  const chars = Array.from(caption);
+  return chars.slice(0, -1).join("") + unit;
+}
+
+/** The funds-transfer group is offered only when crj is exactly "on". */
+export function crjShown(crj: string | undefined): boolean {
+  return crj === "on";
+}
+
+/** Where the funds-transfer entry leads, relative to the screens under jy/. */
+export type CrjTarget = { kind: "href"; href: string } | { kind: "pelk" };
+
+export function crjTarget(mode: string | undefined): CrjTarget {
+  switch (mode) {
+    case "runa":
+      return { kind: "href", href: "querybanknew-runa.html?tabId=item5mobile" };
+    case "jt":
+      return { kind: "href", href: "querybanknew-jt.html?tabId=item5mobile" };
+    case "pelk":
+      // The outside transfer service's address is fetched on tap (getpelkurl), not known here.
+      return { kind: "pelk" };
+    default:
+      return { kind: "href", href: "querybanknew.html?tabId=item5mobile" };
+  }
+}
+
+/**
+ * The texts to store from a parsed configuration file, or undefined when it is not an object.
+ * Keys outside CONF_KEYS (error_no, error_info, anything unknown) are not stored; values are
+ * stored as text, resmode normalised; a key missing from the file is left as it was, except
+ * resmode, which always has a value.
+ */
+export function confEntries(parsed: unknown): [ConfKey, string][] | undefined {
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return undefined;
+  const file = parsed as Record<string, unknown>;
+  const out: [ConfKey, string][] = [];
+  for (const key of CONF_KEYS) {
+    const value = Object.hasOwn(file, key) ? file[key] : undefined;
+    if (key === "resmode") {
+      out.push([key, normaliseResmode(typeof value === "string" ? value : undefined)]);
+    } else if (typeof value === "string") {
+      out.push([key, value]);
+    } else if (typeof value === "number" || typeof value === "boolean") {
+      out.push([key, String(value)]);
+    }
+  }
+  return out;
+}
+
+/** The request time-out in milliseconds from the stored text; the shipped 10 s when it is unusable. */
+export function timeoutOf(text: string | undefined): number {
+  const ms = Number(text);
+  return text !== undefined && text.trim() !== "" && Number.isFinite(ms) && ms > 0 ? ms : 10000;
+}

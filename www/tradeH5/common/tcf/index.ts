@@ -1,0 +1,34 @@
+// The pure part of the shared module: formats, checks, code tables, the query reader, the
+// cipher and the configuration rules. Imports in Node without a DOM. Screens take the parts
+// that touch the page (requests, configuration walk, navigation, helpers) from their own files.
+
+export type { BrowserFlags } from "./browser";
+export { browserFlags, isIphoneUa } from "./browser";
+export { encryptByDES } from "./cipher";
+export type { ConfKey, CrjTarget } from "./conf-rules";
+export {
+  CONF_KEYS,
+  confEntries,
+  crjShown,
+  crjTarget,
+  normaliseResmode,
+  switchNotOff,
+  switchOn,
+  timeoutOf,
+  unitText,
+  visibilityOf,
+} from "./conf-rules";
+export {
+  cutName,
+  displayDateOf,
+  formatClockTime,
+  formatMoney,
+  isPirce,
+  isPositiveNum,
+  toDisplayDate,
+  toYyyymmdd,
+  yyyymmddOf,
+} from "./format";
+export { decodeParameter, encodeParameter, getQueryString, loginScreenFor, roadQuery } from "./query";
+export type { SjzdName } from "./sjzd";
+export { getsjzd } from "./sjzd";
