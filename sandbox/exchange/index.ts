@@ -1,4 +1,7 @@
 import type { Database } from "better-sqlite3";
+import { type Cancelled, cancelOrder, type OrderRequest, type Placed, placeOrder } from "./engine";
+import { MARKET_MAKER_CLIENT_ID, MarketMaker } from "./market-maker";
+import { stmt } from "./statements";
 
 export interface ExchangeOptions {
   seed: number;
@@ -6,15 +9,55 @@ export interface ExchangeOptions {
   now: () => Date;
 }
 
+/** How often the market maker steps, milliseconds. */
+export const MARKET_MAKER_INTERVAL_MS = 1000;
+
 /** The sandbox market: order books, matching and the market maker over the database. */
 export class Exchange {
+  private timer: NodeJS.Timeout | null = null;
+  private maker: MarketMaker | null = null;
+
   constructor(
     readonly db: Database,
     readonly options: ExchangeOptions,
   ) {}
 
-  /** Loads resting orders into the books and starts the market maker's timer when it is on. */
-  start(): void {}
+  /** Starts the market maker: one step at once (so books are quoted from the start), then on a timer. */
+  start(): void {
+    if (!this.options.marketMaker || this.timer) return;
+    const row = stmt(this.db, "SELECT id FROM accounts WHERE client_id = ?").get(MARKET_MAKER_CLIENT_ID) as
+      | { id: number }
+      | undefined;
+    if (!row) return;
+    this.maker = new MarketMaker(this.db, row.id, this.options.seed);
+    this.step();
+    this.timer = setInterval(() => this.step(), MARKET_MAKER_INTERVAL_MS);
+    this.timer.unref();
+  }
 
-  stop(): void {}
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** One market-maker step in its own transaction. */
+  step(): void {
+    const maker = this.maker;
+    if (!maker || !this.db.open) return;
+    try {
+      this.db.transaction(() => maker.tick(this.options.now()))();
+    } catch (e) {
+      // A faulty step is rolled back whole; the market keeps running on the next one.
+      console.error(`market maker step failed: ${(e as Error).stack ?? e}`);
+    }
+  }
+
+  /** Places an order; call inside the request's transaction. */
+  placeOrder(accountId: number, req: OrderRequest, now: Date = this.options.now()): Placed {
+    return placeOrder(this.db, accountId, req, now);
+  }
+
+  cancelOrder(accountId: number, entrust_no: number, now: Date = this.options.now()): Cancelled {
+    return cancelOrder(this.db, accountId, entrust_no, now);
+  }
 }

@@ -1,0 +1,373 @@
+import type { Database } from "better-sqlite3";
+import { tradeDate, tradeTime } from "./market-time";
+import { buyCost, dealBalance, fee, MAX_PRICE, MAX_QUANTITY } from "./money";
+import { dayOf, limitsOf, type Product, productOf, recordDayDeal } from "./products";
+import { stmt } from "./statements";
+
+// The matching engine over the database: one limit order book per product, price-time
+// priority (better price first, then the lower order number, which is arrival order), deals
+// at the resting order's price. Each call runs inside the caller's transaction, so a refusal
+// or a fault leaves nothing half done; refusals come back as coded results, never as throws.
+
+export type Side = "B" | "S";
+
+export interface OrderRequest {
+  code: string;
+  side: Side;
+  /** Thousandths. */
+  price: number;
+  quantity: number;
+  /** Trade kind (jysx), e.g. "0B0". */
+  prop: string;
+}
+
+export type Placed = { ok: true; entrust_no: number; status: string } | { ok: false; error_info: string };
+export type Cancelled = { ok: true; entrust_no: number } | { ok: false; error_info: string };
+
+export interface OrderRow {
+  entrust_no: number;
+  account_id: number;
+  code: string;
+  side: "B" | "S" | "C";
+  otc_prop: string;
+  price: number;
+  amount: number;
+  filled: number;
+  filled_balance: number;
+  cancelled: number;
+  frozen_cash: number;
+  status: string;
+  live: number;
+  ref_no: number | null;
+  remark: string;
+  entrust_date: string;
+  entrust_time: string;
+}
+
+/** Order states (wtzt). */
+export const WTZT = {
+  reported: "2",
+  partCancelled: "5",
+  cancelled: "6",
+  partFilled: "7",
+  filled: "8",
+  refused: "9",
+} as const;
+
+/** The money type every listed product trades in. */
+const TRADE_MONEY = "0";
+
+export function remaining(o: Pick<OrderRow, "amount" | "filled" | "cancelled">): number {
+  return o.amount - o.filled - o.cancelled;
+}
+
+function cashOf(db: Database, accountId: number, moneyType: string): { balance: number; frozen: number } | undefined {
+  return stmt(db, "SELECT balance, frozen FROM cash WHERE account_id = ? AND money_type = ?").get(
+    accountId,
+    moneyType,
+  ) as { balance: number; frozen: number } | undefined;
+}
+
+function positionOf(
+  db: Database,
+  accountId: number,
+  code: string,
+): { amount: number; frozen: number; cost: number } | undefined {
+  return stmt(db, "SELECT amount, frozen, cost FROM positions WHERE account_id = ? AND code = ?").get(
+    accountId,
+    code,
+  ) as { amount: number; frozen: number; cost: number } | undefined;
+}
+
+function insertOrder(db: Database, o: Omit<OrderRow, "entrust_no">): number {
+  return Number(
+    stmt(
+      db,
+      `INSERT INTO orders (account_id, code, side, otc_prop, price, amount, filled, filled_balance, cancelled,
+         frozen_cash, status, live, ref_no, remark, entrust_date, entrust_time)
+       VALUES (@account_id, @code, @side, @otc_prop, @price, @amount, @filled, @filled_balance, @cancelled,
+         @frozen_cash, @status, @live, @ref_no, @remark, @entrust_date, @entrust_time)`,
+    ).run(o).lastInsertRowid,
+  );
+}
+
+function refusedOrder(
+  db: Database,
+  accountId: number,
+  req: OrderRequest,
+  now: Date,
+  reason: string,
+): { ok: false; error_info: string } {
+  // A refused order is kept as a 废单 so the day's orders show what was tried and why.
+  insertOrder(db, {
+    account_id: accountId,
+    code: req.code,
+    side: req.side,
+    otc_prop: req.prop,
+    price: req.price,
+    amount: req.quantity,
+    filled: 0,
+    filled_balance: 0,
+    cancelled: 0,
+    frozen_cash: 0,
+    status: WTZT.refused,
+    live: 0,
+    ref_no: null,
+    remark: reason,
+    entrust_date: tradeDate(now),
+    entrust_time: tradeTime(now),
+  });
+  return { ok: false, error_info: reason };
+}
+
+/** Why an order breaks the product's trading rules today; null when it may enter the book. */
+export function orderRuleBreach(db: Database, product: Product, req: OrderRequest, date: string): string | null {
+  if (req.price <= 0 || req.price > MAX_PRICE) return "委托价格不正确";
+  if (req.price % product.tick !== 0) return "委托价格不是最小价位的整数倍";
+  if (req.quantity <= 0 || req.quantity > MAX_QUANTITY) return "委托数量超出允许范围";
+  if (req.quantity % product.buy_unit !== 0) return `委托数量必须是交易单位${product.buy_unit}的整数倍`;
+  const limits = limitsOf(dayOf(db, product, date).preclose, product.limit_rate, product.tick);
+  if (limits && req.price > limits.up) return "委托价格高于涨停价";
+  if (limits && req.price < limits.down) return "委托价格低于跌停价";
+  return null;
+}
+
+/** Enters an order: checks the rules and the funds or holding, freezes, then matches. */
+export function placeOrder(db: Database, accountId: number, req: OrderRequest, now: Date): Placed {
+  const product = productOf(db, req.code);
+  if (!product) return { ok: false, error_info: "藏品代码不存在" };
+  const date = tradeDate(now);
+  const breach = orderRuleBreach(db, product, req, date);
+  if (breach) return refusedOrder(db, accountId, req, now, breach);
+
+  let frozenCash = 0;
+  if (req.side === "B") {
+    const cash = cashOf(db, accountId, TRADE_MONEY);
+    frozenCash = buyCost(req.price, req.quantity);
+    if (!cash || cash.balance - cash.frozen < frozenCash) return refusedOrder(db, accountId, req, now, "可用资金不足");
+    stmt(db, "UPDATE cash SET frozen = frozen + ? WHERE account_id = ? AND money_type = ?").run(
+      frozenCash,
+      accountId,
+      TRADE_MONEY,
+    );
+  } else {
+    const pos = positionOf(db, accountId, req.code);
+    if (!pos || pos.amount - pos.frozen < req.quantity) return refusedOrder(db, accountId, req, now, "可用数量不足");
+    // Selling lowers the quantity available for sale at once, before any deal.
+    stmt(db, "UPDATE positions SET frozen = frozen + ? WHERE account_id = ? AND code = ?").run(
+      req.quantity,
+      accountId,
+      req.code,
+    );
+  }
+
+  const entrust_no = insertOrder(db, {
+    account_id: accountId,
+    code: req.code,
+    side: req.side,
+    otc_prop: req.prop,
+    price: req.price,
+    amount: req.quantity,
+    filled: 0,
+    filled_balance: 0,
+    cancelled: 0,
+    frozen_cash: frozenCash,
+    status: WTZT.reported,
+    live: 1,
+    ref_no: null,
+    remark: "",
+    entrust_date: date,
+    entrust_time: tradeTime(now),
+  });
+  const status = match(db, product, entrust_no, now);
+  return { ok: true, entrust_no, status };
+}
+
+function orderOf(db: Database, entrust_no: number): OrderRow | undefined {
+  return stmt(db, "SELECT * FROM orders WHERE entrust_no = ?").get(entrust_no) as OrderRow | undefined;
+}
+
+function bestOpposite(db: Database, incoming: OrderRow): OrderRow | undefined {
+  return (
+    incoming.side === "B"
+      ? stmt(
+          db,
+          `SELECT * FROM orders WHERE code = ? AND side = 'S' AND live = 1 AND price <= ?
+           ORDER BY price ASC, entrust_no ASC LIMIT 1`,
+        )
+      : stmt(
+          db,
+          `SELECT * FROM orders WHERE code = ? AND side = 'B' AND live = 1 AND price >= ?
+           ORDER BY price DESC, entrust_no ASC LIMIT 1`,
+        )
+  ).get(incoming.code, incoming.price) as OrderRow | undefined;
+}
+
+/** Matches a newly entered order against the book until it is filled or no price crosses. */
+function match(db: Database, product: Product, entrust_no: number, now: Date): string {
+  const date = tradeDate(now);
+  const time = tradeTime(now);
+  let incoming = orderOf(db, entrust_no) as OrderRow;
+  while (remaining(incoming) > 0) {
+    const resting = bestOpposite(db, incoming);
+    if (!resting) break;
+    const quantity = Math.min(remaining(incoming), remaining(resting));
+    const buy = incoming.side === "B" ? incoming : resting;
+    const sell = incoming.side === "B" ? resting : incoming;
+    settle(db, product, buy, sell, resting.price, quantity, incoming.side as Side, date, time);
+    incoming = orderOf(db, entrust_no) as OrderRow;
+  }
+  return incoming.status;
+}
+
+function afterFill(db: Database, o: OrderRow, quantity: number, balance: number): void {
+  const filled = o.filled + quantity;
+  const rest = o.amount - filled - o.cancelled;
+  const frozen = o.side === "B" ? (rest > 0 ? buyCost(o.price, rest) : 0) : 0;
+  stmt(
+    db,
+    `UPDATE orders SET filled = ?, filled_balance = filled_balance + ?, frozen_cash = ?, status = ?, live = ?
+     WHERE entrust_no = ?`,
+  ).run(filled, balance, frozen, rest > 0 ? WTZT.partFilled : WTZT.filled, rest > 0 ? 1 : 0, o.entrust_no);
+}
+
+/** One deal: money and goods change hands, fees are taken, both orders and the day move on. */
+function settle(
+  db: Database,
+  product: Product,
+  buy: OrderRow,
+  sell: OrderRow,
+  price: number,
+  quantity: number,
+  aggressor: Side,
+  date: string,
+  time: string,
+): void {
+  const balance = dealBalance(price, quantity);
+  const buyFee = fee(balance);
+  const sellFee = fee(balance);
+
+  // Buyer: the deal and its fee are paid out of the order's freeze; what the freeze held beyond
+  // the cost of the rest of the order (a better price, the fee's rounding) is released.
+  const restAfter = remaining(buy) - quantity;
+  const keep = restAfter > 0 ? buyCost(buy.price, restAfter) : 0;
+  const release = buy.frozen_cash - keep;
+  const paid = balance + buyFee;
+  if (release < paid) throw new Error(`order ${buy.entrust_no}: freeze ${release} below payment ${paid}`);
+  stmt(db, "UPDATE cash SET balance = balance - ?, frozen = frozen - ? WHERE account_id = ? AND money_type = ?").run(
+    paid,
+    release,
+    buy.account_id,
+    TRADE_MONEY,
+  );
+  stmt(
+    db,
+    `INSERT INTO positions (account_id, code, amount, frozen, cost) VALUES (?, ?, ?, 0, ?)
+     ON CONFLICT (account_id, code) DO UPDATE SET amount = amount + excluded.amount, cost = cost + excluded.cost`,
+  ).run(buy.account_id, product.code, quantity, paid);
+
+  // Seller: the goods leave the holding (they were frozen at entry) with their share of the cost.
+  const pos = positionOf(db, sell.account_id, product.code);
+  if (!pos || pos.frozen < quantity) throw new Error(`order ${sell.entrust_no}: frozen holding below ${quantity}`);
+  const costShare = pos.amount === quantity ? pos.cost : Math.round((pos.cost * quantity) / pos.amount);
+  stmt(
+    db,
+    "UPDATE positions SET amount = amount - ?, frozen = frozen - ?, cost = cost - ? WHERE account_id = ? AND code = ?",
+  ).run(quantity, quantity, costShare, sell.account_id, product.code);
+  stmt(db, "UPDATE cash SET balance = balance + ? WHERE account_id = ? AND money_type = ?").run(
+    balance - sellFee,
+    sell.account_id,
+    TRADE_MONEY,
+  );
+
+  stmt(
+    db,
+    `INSERT INTO deals (code, date, time, price, amount, balance, buy_no, sell_no, buy_account, sell_account,
+       buy_fee, sell_fee, aggressor) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    product.code,
+    date,
+    time,
+    price,
+    quantity,
+    balance,
+    buy.entrust_no,
+    sell.entrust_no,
+    buy.account_id,
+    sell.account_id,
+    buyFee,
+    sellFee,
+    aggressor,
+  );
+  afterFill(db, buy, quantity, balance);
+  afterFill(db, sell, quantity, balance);
+  recordDayDeal(db, product.code, date, dayOf(db, product, date).preclose, {
+    price,
+    amount: quantity,
+    balance,
+    aggressor,
+  });
+}
+
+/** Cancels the rest of a resting order and writes its cancellation record ("0C2"). */
+export function cancelOrder(db: Database, accountId: number, entrust_no: number, now: Date, prop = "0C2"): Cancelled {
+  const o = orderOf(db, entrust_no);
+  if (!o || o.account_id !== accountId || o.side === "C") return { ok: false, error_info: "委托不存在" };
+  if (o.live !== 1) return { ok: false, error_info: "该委托已成交或已撤销，不能撤单" };
+  const rest = remaining(o);
+  if (o.side === "B") {
+    stmt(db, "UPDATE cash SET frozen = frozen - ? WHERE account_id = ? AND money_type = ?").run(
+      o.frozen_cash,
+      accountId,
+      TRADE_MONEY,
+    );
+  } else {
+    stmt(db, "UPDATE positions SET frozen = frozen - ? WHERE account_id = ? AND code = ?").run(rest, accountId, o.code);
+  }
+  const status = o.filled > 0 ? WTZT.partCancelled : WTZT.cancelled;
+  stmt(
+    db,
+    "UPDATE orders SET cancelled = cancelled + ?, frozen_cash = 0, status = ?, live = 0 WHERE entrust_no = ?",
+  ).run(rest, status, entrust_no);
+  const record = insertOrder(db, {
+    account_id: accountId,
+    code: o.code,
+    side: "C",
+    otc_prop: prop,
+    price: o.price,
+    amount: rest,
+    filled: 0,
+    filled_balance: 0,
+    cancelled: 0,
+    frozen_cash: 0,
+    status: WTZT.cancelled,
+    live: 0,
+    ref_no: entrust_no,
+    remark: "",
+    entrust_date: tradeDate(now),
+    entrust_time: tradeTime(now),
+  });
+  return { ok: true, entrust_no: record };
+}
+
+export interface Level {
+  price: number;
+  volume: number;
+}
+
+/** The best `depth` price levels of one side of a book, best first. */
+export function levels(db: Database, code: string, side: Side, depth: number): Level[] {
+  return (
+    side === "B"
+      ? stmt(
+          db,
+          `SELECT price, SUM(amount - filled - cancelled) AS volume FROM orders
+           WHERE code = ? AND side = 'B' AND live = 1 GROUP BY price ORDER BY price DESC LIMIT ?`,
+        )
+      : stmt(
+          db,
+          `SELECT price, SUM(amount - filled - cancelled) AS volume FROM orders
+           WHERE code = ? AND side = 'S' AND live = 1 GROUP BY price ORDER BY price ASC LIMIT ?`,
+        )
+  ).all(code, depth) as Level[];
+}

@@ -1,0 +1,101 @@
+import type { Database } from "better-sqlite3";
+import { buyCost } from "./money";
+import { stmt } from "./statements";
+
+// The whole-state audit a trustworthy matching engine runs after every step: money and goods
+// are conserved, every freeze is backed by an open order, no book rests crossed.
+
+export interface Totals {
+  /** Cash over all accounts (available plus frozen) by money type, hundredths. */
+  cash: Record<string, number>;
+  /** Fees collected on all deals, hundredths. */
+  fees: number;
+  /** Quantity held over all accounts, by product. */
+  goods: Record<string, number>;
+}
+
+export function totals(db: Database): Totals {
+  const cash: Record<string, number> = {};
+  for (const r of stmt(db, "SELECT money_type, SUM(balance) AS s FROM cash GROUP BY money_type").all() as {
+    money_type: string;
+    s: number;
+  }[])
+    cash[r.money_type] = r.s;
+  const fees = (stmt(db, "SELECT COALESCE(SUM(buy_fee + sell_fee), 0) AS s FROM deals").get() as { s: number }).s;
+  const goods: Record<string, number> = {};
+  for (const r of stmt(db, "SELECT code, SUM(amount) AS s FROM positions GROUP BY code").all() as {
+    code: string;
+    s: number;
+  }[])
+    goods[r.code] = r.s;
+  return { cash, fees, goods };
+}
+
+/** Every way the state breaks the exchange's rules; empty when sound. */
+export function violations(db: Database): string[] {
+  const out: string[] = [];
+  const q = (sql: string) => stmt(db, sql).all() as Record<string, number | string>[];
+
+  for (const r of q("SELECT account_id, money_type, balance, frozen FROM cash WHERE frozen < 0 OR frozen > balance"))
+    out.push(`account ${r.account_id} cash ${r.money_type}: frozen ${r.frozen} outside 0..${r.balance}`);
+  for (const r of q("SELECT account_id, code, amount, frozen FROM positions WHERE frozen < 0 OR frozen > amount"))
+    out.push(`account ${r.account_id} ${r.code}: frozen ${r.frozen} outside 0..${r.amount}`);
+
+  // Cash frozen equals what the account's open buys hold.
+  for (const r of q(
+    `SELECT c.account_id, c.frozen, COALESCE(o.s, 0) AS held FROM cash c
+     LEFT JOIN (SELECT account_id, SUM(frozen_cash) AS s FROM orders WHERE live = 1 AND side = 'B' GROUP BY account_id) o
+       ON o.account_id = c.account_id
+     WHERE c.money_type = '0' AND c.frozen <> COALESCE(o.s, 0)`,
+  ))
+    out.push(`account ${r.account_id}: cash frozen ${r.frozen} but open buys hold ${r.held}`);
+  // Goods frozen equal the rest of the account's open sells.
+  for (const r of q(
+    `SELECT p.account_id, p.code, p.frozen, COALESCE(o.s, 0) AS held FROM positions p
+     LEFT JOIN (SELECT account_id, code, SUM(amount - filled - cancelled) AS s FROM orders
+                WHERE live = 1 AND side = 'S' GROUP BY account_id, code) o
+       ON o.account_id = p.account_id AND o.code = p.code
+     WHERE p.frozen <> COALESCE(o.s, 0)`,
+  ))
+    out.push(`account ${r.account_id} ${r.code}: frozen ${r.frozen} but open sells hold ${r.held}`);
+  for (const r of q(
+    `SELECT o.account_id, o.code, o.s FROM (SELECT account_id, code, SUM(amount - filled - cancelled) AS s FROM orders
+       WHERE live = 1 AND side = 'S' GROUP BY account_id, code) o
+     LEFT JOIN positions p ON p.account_id = o.account_id AND p.code = o.code WHERE p.account_id IS NULL`,
+  ))
+    out.push(`account ${r.account_id} ${r.code}: open sells of ${r.s} without a holding`);
+
+  // Each order's figures agree with its deals and its state.
+  for (const r of q(
+    `SELECT entrust_no, side, price, amount, filled, cancelled, frozen_cash, status, live FROM orders
+     WHERE side <> 'C' AND (filled + cancelled > amount OR filled < 0 OR cancelled < 0
+       OR (live = 1 AND (filled + cancelled >= amount OR status NOT IN ('2', '7')))
+       OR (live = 0 AND status IN ('2', '7'))
+       OR (live = 0 AND frozen_cash <> 0))`,
+  ))
+    out.push(`order ${r.entrust_no}: inconsistent (${JSON.stringify(r)})`);
+  for (const r of q(
+    "SELECT entrust_no, price, amount, filled, cancelled, frozen_cash FROM orders WHERE live = 1 AND side = 'B'",
+  )) {
+    const need = buyCost(Number(r.price), Number(r.amount) - Number(r.filled) - Number(r.cancelled));
+    if (need !== r.frozen_cash) out.push(`buy ${r.entrust_no}: holds ${r.frozen_cash}, its rest costs ${need}`);
+  }
+  for (const r of q(
+    `SELECT o.entrust_no, o.filled, COALESCE(d.s, 0) AS dealt FROM orders o
+     LEFT JOIN (SELECT buy_no AS no, SUM(amount) AS s FROM deals GROUP BY buy_no
+                UNION ALL SELECT sell_no, SUM(amount) FROM deals GROUP BY sell_no) d ON d.no = o.entrust_no
+     WHERE o.side <> 'C'
+     GROUP BY o.entrust_no HAVING o.filled <> SUM(COALESCE(d.s, 0))`,
+  ))
+    out.push(`order ${r.entrust_no}: filled ${r.filled} but deals give ${r.dealt}`);
+
+  // No book rests crossed.
+  for (const r of q(
+    `SELECT b.code, b.bid, s.ask FROM
+       (SELECT code, MAX(price) AS bid FROM orders WHERE live = 1 AND side = 'B' GROUP BY code) b
+       JOIN (SELECT code, MIN(price) AS ask FROM orders WHERE live = 1 AND side = 'S' GROUP BY code) s
+       ON s.code = b.code WHERE b.bid >= s.ask`,
+  ))
+    out.push(`${r.code}: book crossed, bid ${r.bid} ≥ ask ${r.ask}`);
+  return out;
+}
