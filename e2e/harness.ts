@@ -110,3 +110,23 @@ export async function signInOn(login: Frame, account = "10000001", password = "1
   await login.getByPlaceholder("验证码").fill(code);
   await login.getByRole("button", { name: "登　录" }).tap();
 }
+
+/** The text of the modal dialog open in a web view (waits for one). */
+export async function dialogText(frame: Frame): Promise<string> {
+  const text = frame.locator("dialog[open] .ui-dialog-text");
+  await text.waitFor();
+  return (await text.textContent()) ?? "";
+}
+
+/** Answers the open dialog with "确定" (OK) or "取消" (cancel). */
+export async function answerDialog(frame: Frame, ok = true): Promise<void> {
+  await frame
+    .locator("dialog[open]")
+    .getByRole("button", { name: ok ? "确定" : "取消" })
+    .tap();
+}
+
+/** The host dataset's stored token as the shell keeps it. */
+export function storedToken(phone: Phone): Promise<string> {
+  return phone.page.evaluate(() => localStorage.getItem("shell.dataset.vesk.tokenId") ?? "");
+}
