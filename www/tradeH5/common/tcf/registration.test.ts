@@ -1,0 +1,246 @@
+import { describe, expect, it } from "vitest";
+import { IDValidator } from "../IDValidator";
+import {
+  digitsOnly,
+  idNoLine,
+  isChineseChar,
+  isCompleteSmsCode,
+  isInteger,
+  isPasswordText,
+  isRegValid,
+  maySendCode,
+  mobileLine,
+  nameLine,
+  passwordLine,
+  type RegState,
+  referralFields,
+  resultOf,
+  successText,
+} from "./registration";
+
+const validator = new IDValidator();
+
+describe("isChineseChar", () => {
+  it.each([
+    ["张三", true],
+    ["张 三", true], // a blank between two ideographs
+    ["欧阳娜娜娜娜", true], // six
+    ["张", false], // one
+    ["欧阳娜娜娜娜娜", false], // seven
+    ["Tom", false],
+    ["张3", false],
+    ["", false],
+    ["㐀㐀", false], // outside U+4E00–U+9FA5
+  ])("%j → %s", (text, expected) => {
+    expect(isChineseChar(text)).toBe(expected);
+  });
+});
+
+describe("isInteger", () => {
+  it.each([
+    ["13800000000", true],
+    ["00000000000", false], // eleven zeros
+    ["0", false],
+    ["007", true],
+    ["", false],
+    ["12a", false],
+    ["1.5", false],
+  ])("%j → %s", (text, expected) => {
+    expect(isInteger(text)).toBe(expected);
+  });
+});
+
+describe("isPasswordText", () => {
+  it.each([
+    ["12345678", true], // eight passes
+    ["123456789", false], // nine
+    ["abc密码", false], // a Chinese character
+    ["a b!", true],
+    ["", true], // emptiness is judged by the register check, not here
+  ])("%j → %s", (text, expected) => {
+    expect(isPasswordText(text)).toBe(expected);
+  });
+});
+
+describe("lines when leaving a field", () => {
+  it.each([
+    [idNoLine("", validator), ""],
+    [idNoLine("110101199003070011", validator), ""],
+    [idNoLine("110101199003070012", validator), "请输入有效的证件号码"],
+    [nameLine(""), ""],
+    [nameLine("张"), "请输入正确的姓名"],
+    [passwordLine(""), ""],
+    [passwordLine("123456789"), "请输入正确的密码，密码须小于等于8位"],
+    [mobileLine(""), ""],
+    [mobileLine("1380000000"), "请输入有效的手机号码"], // ten digits
+    [mobileLine("00000000000"), "请输入有效的手机号码"],
+    [mobileLine("13800000000"), ""],
+  ])("%#: %j", (line, expected) => {
+    expect(line).toBe(expected);
+  });
+
+  it.each([
+    ["13800000000", "", true],
+    ["", "", false],
+    ["1380", "请输入有效的手机号码", false],
+  ])("maySendCode(%j, %j) → %s", (mobile, errorLine, expected) => {
+    expect(maySendCode(mobile, errorLine)).toBe(expected);
+  });
+
+  it.each([
+    ["12345", false],
+    ["123456", true],
+    ["1234567", false], // a seventh digit sends nothing
+  ])("isCompleteSmsCode(%j) → %s", (code, expected) => {
+    expect(isCompleteSmsCode(code)).toBe(expected);
+  });
+
+  it("keeps the recommender code's digits only", () => {
+    expect(digitsOnly("20a0 0-001")).toBe("2000001");
+  });
+});
+
+const good: RegState = {
+  referral: "default",
+  recommenderResult: "",
+  agentResult: "",
+  idNo: "110101199003070011",
+  clientName: "张三",
+  password: "abc123",
+  fundpwd: "654321",
+  hasFront: true,
+  hasBack: true,
+  mobile: "13800000000",
+  agreed: true,
+  verifiedMobile: "13800000000",
+};
+
+const ALL_CLEAR = [
+  { kind: "line", field: "idNo", text: "" },
+  { kind: "line", field: "clientName", text: "" },
+  { kind: "line", field: "password", text: "" },
+  { kind: "line", field: "fundpwd", text: "" },
+  { kind: "line", field: "photoFront", text: "" },
+  { kind: "line", field: "photoBack", text: "" },
+  { kind: "line", field: "mobile", text: "" },
+];
+
+describe("isRegValid", () => {
+  it("passes a complete form and clears every line", () => {
+    expect(isRegValid(good, validator)).toEqual({ ok: true, checks: ALL_CLEAR });
+  });
+
+  it("runs every check in order without stopping at the first failure", () => {
+    const empty: RegState = {
+      ...good,
+      referral: "recommender",
+      idNo: "",
+      clientName: "",
+      password: "",
+      fundpwd: "",
+      hasFront: false,
+      hasBack: false,
+      mobile: "",
+      agreed: false,
+      verifiedMobile: "",
+    };
+    expect(isRegValid(empty, validator)).toEqual({
+      ok: false,
+      checks: [
+        { kind: "alert", text: "请输入正确的推荐人代码" }, // no answer yet is not 0
+        { kind: "line", field: "idNo", text: "请输入有效的证件号码" },
+        { kind: "line", field: "clientName", text: "请输入正确的姓名" },
+        { kind: "line", field: "password", text: "请输入正确的密码，密码须小于等于8位" },
+        { kind: "line", field: "fundpwd", text: "请输入正确的密码，密码须小于等于8位" },
+        { kind: "line", field: "photoFront", text: "请选择图片" },
+        { kind: "line", field: "photoBack", text: "请选择图片" },
+        { kind: "line", field: "mobile", text: "请输入有效的手机号码" },
+        { kind: "alert", text: "请确认已仔细阅读且同意相关协议" },
+        { kind: "alert", text: "请先获取短信验证码并正确输入" },
+      ],
+    });
+  });
+
+  it.each<[string, Partial<RegState>, unknown]>([
+    ["a one-character name", { clientName: "张" }, { kind: "line", field: "clientName", text: "请输入正确的姓名" }],
+    [
+      "a seven-character name",
+      { clientName: "一二三四五六七" },
+      { kind: "line", field: "clientName", text: "请输入正确的姓名" },
+    ],
+    [
+      "a nine-character password",
+      { password: "123456789" },
+      { kind: "line", field: "password", text: "请输入正确的密码，密码须小于等于8位" },
+    ],
+    [
+      "a funds password with a Chinese character",
+      { fundpwd: "12密码" },
+      { kind: "line", field: "fundpwd", text: "请输入正确的密码，密码须小于等于8位" },
+    ],
+    [
+      "eleven zeros",
+      { mobile: "00000000000", verifiedMobile: "00000000000" },
+      { kind: "line", field: "mobile", text: "请输入有效的手机号码" },
+    ],
+    [
+      "a mobile number changed after verification",
+      { mobile: "13800000001" },
+      { kind: "alert", text: "请先获取短信验证码并正确输入" },
+    ],
+    ["a missing front photo", { hasFront: false }, { kind: "line", field: "photoFront", text: "请选择图片" }],
+    ["a missing back photo", { hasBack: false }, { kind: "line", field: "photoBack", text: "请选择图片" }],
+    ["an unticked agreement", { agreed: false }, { kind: "alert", text: "请确认已仔细阅读且同意相关协议" }],
+    [
+      "an agent not yet checked",
+      { referral: "agent", agentResult: "" },
+      { kind: "alert", text: "请输入正确的代理商代码" },
+    ],
+    ["an agent refused", { referral: "agent", agentResult: "-72" }, { kind: "alert", text: "请输入正确的代理商代码" }],
+  ])("refuses %s", (_what, change, failing) => {
+    const verdict = isRegValid({ ...good, ...change }, validator);
+    expect(verdict.ok).toBe(false);
+    expect(verdict.checks).toContainEqual(failing);
+    const failures = verdict.checks.filter((c) => c.text !== "");
+    expect(failures).toEqual([failing]);
+  });
+
+  it.each<[Partial<RegState>]>([
+    [{ referral: "recommender", recommenderResult: "0" }],
+    [{ referral: "agent", agentResult: "0" }],
+    [{ referral: "default", recommenderResult: "-71", agentResult: "-72" }], // hidden rows count for nothing
+    [{ password: "12345678" }],
+  ])("passes %j", (change) => {
+    expect(isRegValid({ ...good, ...change }, validator).ok).toBe(true);
+  });
+});
+
+describe("referralFields", () => {
+  const input = {
+    storedAgentNo: "90001",
+    recommenderCode: "20000001",
+    agentCode: "90002",
+    agentFundAccount: "690002001",
+  };
+  it.each([
+    ["default", { developer: "98888", up_client_id: "80006227" }],
+    ["recommender", { developer: "90001", up_client_id: "20000001" }],
+    ["agent", { developer: "90002", up_client_id: "690002001" }],
+  ] as const)("%s", (referral, expected) => {
+    expect(referralFields({ ...input, referral })).toEqual(expected);
+  });
+});
+
+describe("resultOf and successText", () => {
+  it.each([
+    [{ error_no: 0 }, "0"],
+    [{ error_no: "0" }, "0"],
+    [{ error_no: -71 }, "-71"],
+  ])("%j → %s", (envelope, expected) => {
+    expect(resultOf(envelope)).toBe(expected);
+  });
+
+  it("puts the account name on its own line", () => {
+    expect(successText("10000020")).toBe("注册成功！是否登录。\n请记住账户名：10000020");
+  });
+});
