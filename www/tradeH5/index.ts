@@ -1,4 +1,5 @@
 import "./common/ui/ui.css";
+import "./common/screen.css";
 import "./index.css";
 import { isSuccess } from "../../protocol/envelope";
 import { readDataset, ready, writeDataset } from "../res/hybrid/core";

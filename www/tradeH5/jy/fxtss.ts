@@ -1,4 +1,5 @@
 import "../common/ui/ui.css";
+import "../common/screen.css";
 import "./fxtss.css";
 import { writeDataset } from "../../res/hybrid/core";
 import { getQueryString, replacePage, roadQuery } from "../common/tcf/address";
