@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { decodeParameter, getQueryString, loginScreenFor, roadQuery } from "./query";
+
+describe("getQueryString", () => {
+  it.each<[string, string, string | undefined]>([
+    ["tabId", "?tabId=item5mobile", "item5mobile"],
+    ["TABID", "?tabId=item5mobile", "item5mobile"], // letter case of the name is ignored
+    ["tabid", "tabId=item5mobile", "item5mobile"], // without the leading "?"
+    ["code", "?stockCode=700001", undefined], // the name must begin a pair
+    ["Code", "?x=1&stockCode=700001", undefined],
+    ["tradeType", "?stockCode=700001&tradeType=2", "2"],
+    ["a", "?a=1&a=2", "1"], // the first pair wins
+    ["a", "?b=1", undefined],
+    ["a", "", undefined],
+    ["a", "?a=", ""], // present but empty
+    ["a", "?a", undefined], // no "=": no pair
+    ["a", "?a=x%20y", "x y"],
+    ["a", "?a=%u4E2D%u6587", "中文"], // %uXXXX: one UTF-16 unit each
+    ["a", "?a=%41%62", "Ab"],
+    ["a", "?a=100%", "100%"], // a bad escape stays as it is
+    ["a", "?a=%zz%u12", "%zz%u12"],
+    ["a", "?a=x+y", "x+y"],
+    ["a.b", "?aXb=1", undefined], // the name is text, not a pattern
+    ["a", "?a=1=2", "1=2"],
+  ])("%j in %j → %j", (name, search, value) => {
+    expect(getQueryString(name, search)).toBe(value);
+  });
+});
+
+describe("decodeParameter", () => {
+  it("decodes a code below 256 to that character, as the address escape form does", () => {
+    expect(decodeParameter("%E9")).toBe("é");
+  });
+});
+
+describe("roadQuery", () => {
+  it.each<[string | null | undefined, string | null | undefined, string]>([
+    ["700001", "1", "?stockCode=700001&tradeType=1"],
+    [undefined, undefined, "?stockCode=null&tradeType=null"],
+    [null, "2", "?stockCode=null&tradeType=2"],
+    ["a&b", "1", "?stockCode=a%26b&tradeType=1"], // a stray "&" cannot add a parameter
+  ])("%j %j → %j", (code, type, query) => {
+    expect(roadQuery(code, type)).toBe(query);
+  });
+
+  it("reads back what it wrote", () => {
+    const q = roadQuery("中国&1=#", "2");
+    expect(getQueryString("stockCode", q)).toBe("中国&1=#");
+    expect(getQueryString("tradeType", q)).toBe("2");
+  });
+});
+
+describe("loginScreenFor", () => {
+  it.each<[string, string]>([
+    ["/tradeH5/jy/trade.html", "../index.html"],
+    ["/tradeH5/loading.html", "index.html"],
+    ["/tradeH5/index.html", "index.html"],
+  ])("%s → %s", (path, login) => {
+    expect(loginScreenFor(path)).toBe(login);
+  });
+});
