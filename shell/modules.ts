@@ -1,0 +1,127 @@
+import { el } from "./dom";
+import { type GmuAction, queryValue } from "./gmu-action";
+import { type Manifest, type ModuleView, moduleView } from "./manifest";
+import { actionEntries } from "./manifest-search";
+import { pageAddress } from "./page-address";
+import type { ShellContext } from "./screens/context";
+import { createDetailView } from "./screens/detail";
+import { createWatchlistView } from "./screens/mystock";
+import { createQuoteHome, subViews } from "./screens/quote-home";
+import { createRankView } from "./screens/rank";
+import { createSearchView } from "./screens/search";
+import { createQuoteSettingsView, createSettingsView } from "./screens/settings";
+import type { Theme } from "./theme";
+import type { View } from "./view";
+import { createWebView } from "./webview";
+
+// Which screen a module action opens. Native quote modules are drawn by the shell; any module
+// whose manifest names a start page is a web view.
+
+/** How a module looks when its manifest is missing (titles and switches of the standard set). */
+const FALLBACK: Record<string, Partial<ModuleView>> = {
+  stock_rank: { title: "行情" },
+  mystock: { title: "自选" },
+  stock_detail: { title: "", menuShow: false },
+  search: { title: "搜索", menuShow: false },
+  settings: { title: "关于" },
+  quote_settings: { title: "设置", menuShow: false },
+};
+
+function fallbackView(module: string): ModuleView {
+  return {
+    title: "",
+    startPage: "",
+    cache: true,
+    menuShow: true,
+    navShow: true,
+    inputParams: {},
+    config: {},
+    ...FALLBACK[module],
+  };
+}
+
+export function messageView(title: string, text: string): View {
+  return {
+    root: el("section", { class: "view view-message" }, el("p", { class: "notice" }, text)),
+    title,
+    menuShow: true,
+    navShow: true,
+    cache: false,
+  };
+}
+
+export function viewFactory(ctx: ShellContext, theme: Theme, onWebChange: () => void) {
+  return async (action: GmuAction, asTabRoot: boolean): Promise<View> => {
+    const manifest = await ctx.manifests.get(action.module);
+    let spec: ModuleView;
+    if (manifest) {
+      const read = moduleView(manifest, action.pageId);
+      if ("error" in read) return messageView(action.module, read.error);
+      spec = read;
+    } else {
+      spec = fallbackView(action.module);
+    }
+    // A tab's first screen always keeps the tab bar: there is nothing under it to go back to.
+    if (asTabRoot) spec = { ...spec, menuShow: true };
+    const view = await moduleScreen(ctx, theme, onWebChange, action, asTabRoot, manifest, spec);
+    const item = spec.rightItem;
+    if (item && !view.frame) view.right = { label: item.label, run: () => ctx.open(item.action) };
+    return view;
+  };
+}
+
+async function moduleScreen(
+  ctx: ShellContext,
+  theme: Theme,
+  onWebChange: () => void,
+  action: GmuAction,
+  asTabRoot: boolean,
+  manifest: Manifest | null,
+  spec: ModuleView,
+): Promise<View> {
+  const { module, query } = action;
+  const notice = manifest ? "" : ctx.manifests.reason(module);
+  switch (module) {
+    case "stock_rank":
+      if (asTabRoot) {
+        const home = await quoteHome(ctx, spec);
+        if (home) return home;
+      }
+      return createRankView(ctx, manifest, spec, query, notice);
+    case "globalquote":
+      return (
+        (await quoteHome(ctx, spec)) ?? messageView("行情", ctx.manifests.reason("globalquote_components") || notice)
+      );
+    case "mystock":
+      return createWatchlistView(ctx, manifest, spec, notice);
+    case "stock_detail": {
+      const code = queryValue(action, "stockcode") ?? queryValue(action, "code") ?? "";
+      if (!/^[A-Za-z0-9]{6}$/.test(code)) return messageView(spec.title || "商品详情", `商品代码无效: ${code}`);
+      return createDetailView(ctx, manifest, spec, code, notice);
+    }
+    case "search":
+      return createSearchView(ctx, manifest, spec);
+    case "settings":
+      return createSettingsView(ctx, manifest, spec, notice);
+    case "quote_settings":
+      return createQuoteSettingsView(ctx, manifest, spec, theme);
+  }
+  if (!manifest) return messageView(module, notice);
+  if (spec.startPage) {
+    const address = pageAddress(spec.startPage, query);
+    if (!address) return messageView(spec.title || module, `页面地址无效: ${spec.startPage}`);
+    return createWebView(address, spec, onWebChange);
+  }
+  // A module without a page of its own but with entries (about, feedback …) is drawn as a list.
+  if (actionEntries(manifest).length) return createSettingsView(ctx, manifest, spec, "");
+  return messageView(spec.title || module, `模块 ${module} 在演示外壳中没有可显示的页面`);
+}
+
+async function quoteHome(ctx: ShellContext, spec: ModuleView): Promise<View | null> {
+  const [home, components] = await Promise.all([
+    ctx.manifests.get("globalquote"),
+    ctx.manifests.get("globalquote_components"),
+  ]);
+  if (!home || !components || subViews(home).length === 0) return null;
+  return createQuoteHome(ctx, home, components, spec.title || "行情");
+}
