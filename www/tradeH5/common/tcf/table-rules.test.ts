@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bodyHeight, codeCellText, fitColumns, type HeightVariant } from "./table-rules";
+import { bodyHeight, codeCellText, fillHeight, fitColumns, type HeightVariant } from "./table-rules";
 
 describe("bodyHeight", () => {
   it.each<[number, HeightVariant, number]>([
@@ -11,6 +11,17 @@ describe("bodyHeight", () => {
     [700.6, "plain", 660],
   ])("window %d, variant %s → %d", (h, variant, expected) => {
     expect(bodyHeight(h, variant)).toBe(expected);
+  });
+});
+
+describe("fillHeight", () => {
+  it.each<[number, number, number]>([
+    [744, 44, 700],
+    [744, 44.5, 699],
+    [744, -20, 744], // scrolled page: a negative top counts as the top edge
+    [300, 400, 0],
+  ])("window %d, top %d → %d", (h, top, expected) => {
+    expect(fillHeight(h, top)).toBe(expected);
   });
 });
 

@@ -25,6 +25,15 @@ export function bodyHeight(windowHeight: number, variant: HeightVariant): number
   return Number.isFinite(h) && h > 0 ? h : 0;
 }
 
+/**
+ * Height of a table that fills the window below its own top edge, for a tab with nothing under
+ * the list (the trade screen's cancel tab): the window's inner height less the table's top.
+ */
+export function fillHeight(windowHeight: number, top: number): number {
+  const h = Math.floor(windowHeight - Math.max(0, top));
+  return Number.isFinite(h) && h > 0 ? h : 0;
+}
+
 /** The query screens fit from 75 px; the positions tab from 100 px, comparing width + 12. */
 export type FitBase = 75 | 100;
 
@@ -46,7 +55,11 @@ const CELL_ALLOWANCE = 12;
  * Base 75: a cell drawn at most 75 wide gets 75, a wider one w + 12 (76 → 88, table +13).
  * Base 100: t = w + 12; t up to 100 gives 100, a larger t is the width (88 → 100, 89 → 101).
  */
-export function fitColumns(headerCount: number, firstRow: readonly number[] | undefined, base: FitBase): ColumnFit | undefined {
+export function fitColumns(
+  headerCount: number,
+  firstRow: readonly number[] | undefined,
+  base: FitBase,
+): ColumnFit | undefined {
   if (!firstRow || firstRow.length !== headerCount) return undefined;
   let tableWidth = base * headerCount;
   const widths = firstRow.map((w) => {

@@ -1,0 +1,158 @@
+// The "持仓" tab of the trade screen: the account summary (619014) above the positions
+// (619008) in the frozen-column table, with the latest prices from the host quote service and
+// the "买"/"卖" shortcuts to the order forms.
+
+import { requestFunds, requestLastPrices, requestPositions } from "../common/tcf/holdings";
+import {
+  type BackendRow,
+  fieldText,
+  POSITION_FIELDS,
+  profitColour,
+  summaryLines,
+  transferTarget,
+} from "../common/tcf/holdings-rules";
+import { session } from "../common/tcf/store";
+import { el } from "../common/ui/dom";
+import { createFrozenTable, type FrozenTable } from "../common/ui/frozen-table";
+import "./trade-positions.css";
+
+export interface PositionsTab {
+  /** Account summary (619014). */
+  getzhxx(): void;
+  /** Positions (619008). */
+  getccxxList_date(): void;
+  /** Latest prices of the listed positions (host quote.real, last_px). */
+  get5hq_ccxj(): void;
+}
+
+export interface PositionHooks {
+  onBuy(code: string): void;
+  onSell(code: string): void;
+}
+
+interface ListedPosition {
+  code: string;
+  price: HTMLTableCellElement;
+}
+
+function titled(key: "titlecode" | "titlename", fallback: string): string {
+  return session.get(key) ?? fallback;
+}
+
+export function mountPositions(pane: HTMLElement, hooks: PositionHooks): PositionsTab {
+  // ---- elements ----
+  const summary = el("section", { class: "pos-summary", "aria-label": "资金" });
+  pane.append(summary);
+  const table: FrozenTable = createFrozenTable(pane, {
+    variant: "trade",
+    base: 100,
+    label: "持仓",
+    code: { text: titled("titlecode", "藏品代码"), titleKey: "titlecode" },
+    columns: [
+      { text: "买入/卖出" },
+      { text: titled("titlename", "藏品名称"), titleKey: "titlename" },
+      { text: "市值", numeric: true },
+      { text: "亏盈", numeric: true },
+      { text: "亏盈比例(%)", numeric: true },
+      { text: "持仓数量", numeric: true },
+      { text: "可用数量", numeric: true },
+      { text: "成本价", numeric: true },
+      { text: "现价", numeric: true },
+    ],
+  });
+  table.element.classList.add("pos-list");
+  let listed: ListedPosition[] = [];
+
+  // ---- wiring ----
+  table.scroller.addEventListener("click", onShortcut);
+  summary.addEventListener("click", onTransfer);
+
+  // ---- handlers ----
+  function getzhxx(): void {
+    void requestFunds(showSummary);
+  }
+
+  function showSummary(first: BackendRow | undefined): void {
+    const lines = summaryLines(first, session.text("titlecpsz"));
+    summary.replaceChildren(
+      ...lines.map((line) =>
+        line.heading
+          ? el("p", { class: "pos-summary-head" }, el("span", null, line.text), transferButton())
+          : el("p", null, line.text),
+      ),
+    );
+  }
+
+  function transferButton(): HTMLElement | null {
+    const target = transferTarget(session.get("crj"), session.get("iscrjmode"));
+    if (target.kind === "none") return null;
+    if (target.kind === "href") return el("a", { class: "pos-crj ui-touch", href: target.href }, "出入金");
+    return el("button", { type: "button", class: "pos-crj", "data-pelk": true }, "出入金");
+  }
+
+  function onTransfer(ev: Event): void {
+    const button = ev.target instanceof Element ? ev.target.closest("button[data-pelk]") : null;
+    if (!button) return;
+    // The outside transfer service is reached through the "更多" menu's transfer entry, which
+    // the trade screen wires to getpelkurl; the summary's button takes the same road.
+    const entry = document.querySelector<HTMLElement>("[data-crj-entry][data-pelk]");
+    entry?.click();
+  }
+
+  function getccxxList_date(): void {
+    void requestPositions(showPositions);
+  }
+
+  function showPositions(rows: BackendRow[] | undefined): void {
+    const list = rows ?? [];
+    const built = table.setRows(
+      list.map((row) => {
+        const code = fieldText(row, "otc_code");
+        return {
+          code,
+          className: profitColour(fieldText(row, "income_balance")) === "red" ? "pos-red" : "pos-green",
+          cells: [shortcuts(code), ...POSITION_FIELDS.map((name) => fieldText(row, name))],
+        };
+      }),
+    );
+    listed = built.map((tr, i) => ({
+      code: fieldText(list[i] ?? {}, "otc_code"),
+      price: tr.cells[tr.cells.length - 1] as HTMLTableCellElement,
+    }));
+    table.getMain();
+  }
+
+  function shortcuts(code: string): HTMLElement {
+    return el(
+      "span",
+      { class: "pos-shortcuts" },
+      el("button", { type: "button", class: "pos-buy", "data-code": code }, "买"),
+      el("button", { type: "button", class: "pos-sell", "data-code": code }, "卖"),
+    );
+  }
+
+  function onShortcut(ev: Event): void {
+    const button = ev.target instanceof Element ? ev.target.closest("button[data-code]") : null;
+    if (!(button instanceof HTMLButtonElement)) return;
+    const code = button.dataset.code ?? "";
+    if (button.classList.contains("pos-buy")) hooks.onBuy(code);
+    else hooks.onSell(code);
+  }
+
+  function get5hq_ccxj(): void {
+    requestLastPrices(
+      listed.map((p) => p.code),
+      hqcallbackforccxj,
+    );
+  }
+
+  /** Writes each price into the rows listed now (a full refresh may have rebuilt them meanwhile). */
+  function hqcallbackforccxj(prices: Map<string, string>): void {
+    for (const position of listed) {
+      const price = prices.get(position.code);
+      if (price !== undefined) position.price.textContent = price;
+    }
+  }
+
+  return { getzhxx, getccxxList_date, get5hq_ccxj };
+}
