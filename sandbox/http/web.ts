@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
+import { gzipSync } from "node:zlib";
 import { handleNews } from "../news/server";
 import { handlePortal } from "../portal/server";
 
@@ -50,15 +51,32 @@ export function fileUnder(root: string, urlPath: string): string | undefined {
   return undefined;
 }
 
-function serveFile(res: ServerResponse, file: string, status = 200): void {
+const COMPRESSIBLE = /^(text\/|application\/(json|xml))|svg/;
+const gzipped = new Map<string, { mtime: number; body: Buffer }>();
+
+/** The file's bytes, gzipped once per version of the file. */
+function gzipOf(file: string): Buffer {
+  const mtime = statSync(file).mtimeMs;
+  const hit = gzipped.get(file);
+  if (hit && hit.mtime === mtime) return hit.body;
+  const body = gzipSync(readFileSync(file), { level: 9 });
+  gzipped.set(file, { mtime, body });
+  return body;
+}
+
+function serveFile(req: IncomingMessage, res: ServerResponse, file: string, status = 200): void {
   const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
   const hashed = file.includes(`${sep}assets${sep}`);
-  res.writeHead(status, {
+  const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+  const headers: Record<string, string> = {
     "Content-Type": type,
     "X-Content-Type-Options": "nosniff",
     "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
-  });
-  res.end(readFileSync(file));
+    Vary: "Accept-Encoding",
+  };
+  if (gzip) headers["Content-Encoding"] = "gzip";
+  res.writeHead(status, headers);
+  res.end(req.method === "HEAD" ? undefined : gzip ? gzipOf(file) : readFileSync(file));
 }
 
 /** The configuration file with the Backend and Quote addresses of this sandbox. */
@@ -97,12 +115,12 @@ export function webHandler(deps: WebDeps) {
           ? fileUnder(shell, url.pathname.slice("/shell".length))
           : fileUnder(www, url.pathname);
     if (file) {
-      serveFile(res, file);
+      serveFile(req, res, file);
       return;
     }
     const missing = fileUnder(www, "/error.html");
-    if (missing && TYPES[extname(url.pathname)] === undefined) serveFile(res, missing, 404);
-    else if (missing && extname(url.pathname) === ".html") serveFile(res, missing, 404);
+    if (missing && TYPES[extname(url.pathname)] === undefined) serveFile(req, res, missing, 404);
+    else if (missing && extname(url.pathname) === ".html") serveFile(req, res, missing, 404);
     else {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
       res.end("not found");
