@@ -15,9 +15,12 @@ function overlay(): HTMLElement {
     element.hidden = true;
     element.setAttribute("role", "progressbar");
     element.setAttribute("aria-label", "加载中");
+    const box = document.createElement("div");
+    box.className = "ui-busy-box";
     const spinner = document.createElement("div");
     spinner.className = "ui-busy-spinner";
-    element.append(spinner);
+    box.append(spinner);
+    element.append(box);
     // Taps under the overlay must not reach the screen (a second order, a second sign-on).
     for (const type of ["click", "touchstart", "touchend", "pointerdown"]) {
       element.addEventListener(type, (ev) => {
