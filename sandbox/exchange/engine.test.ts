@@ -19,12 +19,14 @@ function orderOf(m: ReturnType<typeof testMarket>, no: number): OrderRow {
 }
 
 function enable(m: ReturnType<typeof testMarket>, account: number) {
-  const c = m.db.prepare("SELECT balance - frozen AS e FROM cash WHERE account_id = ? AND money_type = '0'").get(account) as {
+  const c = m.db
+    .prepare("SELECT balance - frozen AS e FROM cash WHERE account_id = ? AND money_type = '0'")
+    .get(account) as {
     e: number;
   };
-  const p = m.db.prepare("SELECT amount - frozen AS e FROM positions WHERE account_id = ? AND code = '700001'").get(
-    account,
-  ) as { e: number } | undefined;
+  const p = m.db
+    .prepare("SELECT amount - frozen AS e FROM positions WHERE account_id = ? AND code = '700001'")
+    .get(account) as { e: number } | undefined;
   return { cash: c.e, goods: p?.e ?? 0 };
 }
 
@@ -180,51 +182,63 @@ describe("invariants over random order sequences", () => {
 
   it("hold after every step", () => {
     fc.assert(
-      fc.property(fc.array(command, { minLength: 1, maxLength: 40 }), fc.integer({ min: 1, max: 1000 }), (cmds, seedNo) => {
-        const m = testMarket();
-        const maker = new MarketMaker(m.db, m.ids.mm, seedNo);
-        const start = totals(m.db);
-        for (const c of cmds) {
-          m.db.transaction(() => {
-            if (c.kind === "maker") maker.tick(now);
-            else if (c.kind === "cancel") {
-              const live = m.db.prepare("SELECT entrust_no, account_id FROM orders WHERE live = 1 ORDER BY entrust_no").all() as {
-                entrust_no: number;
-                account_id: number;
-              }[];
-              const o = live[c.pick % Math.max(1, live.length)];
-              if (o) expect(cancelOrder(m.db, o.account_id, o.entrust_no, now).ok).toBe(true);
-            } else {
-              const req = order(c.code, c.side, base[c.code] + c.ticks * tick[c.code], c.lots * unit[c.code]);
-              const opposite = m.db
-                .prepare(`SELECT * FROM orders WHERE live = 1 AND code = ? AND side = ?`)
-                .all(c.code, c.side === "B" ? "S" : "B") as OrderRow[];
-              const eligible = opposite
-                .filter((o) => (c.side === "B" ? o.price <= req.price : o.price >= req.price))
-                .sort((x, y) => (c.side === "B" ? x.price - y.price : y.price - x.price) || x.entrust_no - y.entrust_no);
-              const r = placeOrder(m.db, m.ids[c.who], req, now);
-              if (r.ok) {
-                const hit = (
-                  m.db
-                    .prepare(`SELECT ${c.side === "B" ? "sell_no" : "buy_no"} AS no FROM deals WHERE ${c.side === "B" ? "buy_no" : "sell_no"} = ? ORDER BY id`)
-                    .all(r.entrust_no) as { no: number }[]
-                ).map((d) => d.no);
-                expect(hit).toEqual(eligible.slice(0, hit.length).map((o) => o.entrust_no));
-                for (const no of hit.slice(0, -1)) expect(remaining(orderOf(m, no))).toBe(0);
+      fc.property(
+        fc.array(command, { minLength: 1, maxLength: 40 }),
+        fc.integer({ min: 1, max: 1000 }),
+        (cmds, seedNo) => {
+          const m = testMarket();
+          const maker = new MarketMaker(m.db, m.ids.mm, seedNo);
+          const start = totals(m.db);
+          for (const c of cmds) {
+            m.db.transaction(() => {
+              if (c.kind === "maker") maker.tick(now);
+              else if (c.kind === "cancel") {
+                const live = m.db
+                  .prepare("SELECT entrust_no, account_id FROM orders WHERE live = 1 ORDER BY entrust_no")
+                  .all() as {
+                  entrust_no: number;
+                  account_id: number;
+                }[];
+                const o = live[c.pick % Math.max(1, live.length)];
+                if (o) expect(cancelOrder(m.db, o.account_id, o.entrust_no, now).ok).toBe(true);
+              } else {
+                const req = order(c.code, c.side, base[c.code] + c.ticks * tick[c.code], c.lots * unit[c.code]);
+                const opposite = m.db
+                  .prepare(`SELECT * FROM orders WHERE live = 1 AND code = ? AND side = ?`)
+                  .all(c.code, c.side === "B" ? "S" : "B") as OrderRow[];
+                const eligible = opposite
+                  .filter((o) => (c.side === "B" ? o.price <= req.price : o.price >= req.price))
+                  .sort(
+                    (x, y) => (c.side === "B" ? x.price - y.price : y.price - x.price) || x.entrust_no - y.entrust_no,
+                  );
+                const r = placeOrder(m.db, m.ids[c.who], req, now);
+                if (r.ok) {
+                  const hit = (
+                    m.db
+                      .prepare(
+                        `SELECT ${c.side === "B" ? "sell_no" : "buy_no"} AS no FROM deals WHERE ${c.side === "B" ? "buy_no" : "sell_no"} = ? ORDER BY id`,
+                      )
+                      .all(r.entrust_no) as { no: number }[]
+                  ).map((d) => d.no);
+                  expect(hit).toEqual(eligible.slice(0, hit.length).map((o) => o.entrust_no));
+                  for (const no of hit.slice(0, -1)) expect(remaining(orderOf(m, no))).toBe(0);
+                }
               }
-            }
-          })();
-          expect(violations(m.db)).toEqual([]);
-          const now_ = totals(m.db);
-          expect(now_.cash["0"] + now_.fees).toBe(start.cash["0"] + start.fees);
-          expect(now_.goods).toEqual(start.goods);
-          const negatives = m.db
-            .prepare("SELECT (SELECT COUNT(*) FROM cash WHERE balance < frozen) + (SELECT COUNT(*) FROM positions WHERE amount < frozen) AS n")
-            .get() as { n: number };
-          expect(negatives.n).toBe(0);
-        }
-        m.db.close();
-      }),
+            })();
+            expect(violations(m.db)).toEqual([]);
+            const now_ = totals(m.db);
+            expect(now_.cash["0"] + now_.fees).toBe(start.cash["0"] + start.fees);
+            expect(now_.goods).toEqual(start.goods);
+            const negatives = m.db
+              .prepare(
+                "SELECT (SELECT COUNT(*) FROM cash WHERE balance < frozen) + (SELECT COUNT(*) FROM positions WHERE amount < frozen) AS n",
+              )
+              .get() as { n: number };
+            expect(negatives.n).toBe(0);
+          }
+          m.db.close();
+        },
+      ),
       { numRuns: 60 },
     );
   });

@@ -50,7 +50,15 @@ const active: Snapshot = {
   asks: [{ price: 10_120, volume: 200 }],
   outstanding: 10_000_000,
 };
-const unlimited: Snapshot = { ...active, code: "700009", name: "沉香手串", limits: null, day: quiet, bids: [], asks: [] };
+const unlimited: Snapshot = {
+  ...active,
+  code: "700009",
+  name: "沉香手串",
+  limits: null,
+  day: quiet,
+  bids: [],
+  asks: [],
+};
 
 describe("levelGroup", () => {
   it.each([
