@@ -171,7 +171,8 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
     element,
     scroller,
     setRows,
-    rows: () => Array.from(tbody.rows),
+    // children, not tbody.rows: the same rows, and every DOM used for tests implements it.
+    rows: () => Array.from(tbody.children) as HTMLTableRowElement[],
     getMain() {
       resize();
       if (!sized) {

@@ -1,0 +1,302 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Envelope } from "../../../protocol/envelope";
+import { session } from "../common/tcf/store";
+import { mountPositions, type PositionsTab } from "./trade-positions";
+
+const bridgeCall = vi.hoisted(() => vi.fn());
+vi.mock("../../res/BeaconJSBridge", () => ({ BeaconJSBridge: { call: bridgeCall } }));
+vi.mock("../../res/hybrid/core", () => ({ writeDataset: vi.fn(async () => undefined) }));
+
+const EXPIRED = "身份验证过期，请重新登录";
+
+let answers: Record<string, () => Envelope | "fail">;
+let sent: URL[];
+let opened: string[];
+
+function backend(): void {
+  sent = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string) => {
+      const u = new URL(url);
+      sent.push(u);
+      const no = u.pathname.split("/").pop() ?? "";
+      const answer = answers[no]?.() ?? { error_no: "-1", error_info: `no answer for ${no}` };
+      if (answer === "fail") throw new TypeError("network down");
+      return new Response(`success_jsonpCallback(${JSON.stringify(answer)});`);
+    }),
+  );
+}
+
+/** Lets every pending fetch and answer handler run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+const position = (code: string, income: string, last = "10.00") => ({
+  otc_code: code,
+  otc_name: `名${code}`,
+  market_value: "1000.00",
+  income_balance: income,
+  income_balance_ratio: "1.5",
+  hold_amount: "100",
+  enable_amount: "100",
+  cost_price: "9.50",
+  last_price: last,
+});
+
+let pane: HTMLElement;
+let tab: PositionsTab;
+let hooks: { onBuy: ReturnType<typeof vi.fn>; onSell: ReturnType<typeof vi.fn> };
+
+function texts(selector: string): string[] {
+  return Array.from(pane.querySelectorAll(selector)).map((e) => e.textContent ?? "");
+}
+
+function bodyRows(): string[][] {
+  return Array.from(pane.querySelectorAll("tbody tr")).map((tr) =>
+    Array.from((tr as HTMLTableRowElement).cells).map((c) => c.textContent ?? ""),
+  );
+}
+
+beforeEach(() => {
+  sessionStorage.clear();
+  document.body.replaceChildren();
+  session.set("ajaxurl", "http://127.0.0.1:8020/");
+  session.set("token_id", "T".repeat(32));
+  session.set("hqdm", ".XSHE");
+  session.set("titlecpsz", "商品市值");
+  session.set("crj", "on");
+  session.set("iscrjmode", "");
+  opened = [];
+  const showModal = HTMLDialogElement.prototype.showModal;
+  vi.spyOn(HTMLDialogElement.prototype, "showModal").mockImplementation(function (this: HTMLDialogElement) {
+    opened.push(this.querySelector(".ui-dialog-text")?.textContent ?? "");
+    showModal.call(this);
+  });
+  answers = {};
+  backend();
+  bridgeCall.mockReset();
+  pane = document.createElement("div");
+  document.body.append(pane);
+  hooks = { onBuy: vi.fn(), onSell: vi.fn() };
+  tab = mountPositions(pane, hooks);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.querySelector<HTMLButtonElement>("dialog .ui-dialog-cancel")?.click();
+  document.querySelector<HTMLButtonElement>("dialog .ui-dialog-ok")?.click();
+});
+
+describe("getzhxx", () => {
+  const funds = (asset: string) => ({
+    asset_balance: asset,
+    market_value: "2500",
+    enable_balance: "97500.5",
+    fetch_balance: "97500.5",
+    en_money_type: "0",
+  });
+
+  it("shows the four lines of the first currency row only, with 出入金", async () => {
+    answers["619014"] = () => ({ error_no: "0", resultList: [funds("100000"), funds("1")] });
+    tab.getzhxx();
+    await settle();
+    expect(sent.map((u) => u.searchParams.get("token_id"))).toEqual(["T".repeat(32)]);
+    expect(texts(".pos-summary p")).toEqual([
+      "资产总值：￥100,000.00出入金",
+      "商品市值：￥2,500.00",
+      "可用资金：￥97,500.50",
+      "可取资金：￥97,500.50",
+    ]);
+    expect(pane.querySelector(".pos-crj")?.getAttribute("href")).toBe("querybanknew.html");
+  });
+
+  it.each<[string, string, string | null]>([
+    ["on", "runa", "querybanknew-runa.html"],
+    ["on", "jt", "querybanknew-jt.html"],
+    ["off", "", null],
+    ["ON", "", null],
+  ])("crj %j iscrjmode %j → 出入金 leads to %j", async (crj, mode, href) => {
+    session.set("crj", crj);
+    session.set("iscrjmode", mode);
+    answers["619014"] = () => ({ error_no: 0, resultList: [funds("1")] });
+    tab.getzhxx();
+    await settle();
+    const button = pane.querySelector(".pos-crj");
+    expect(button?.getAttribute("href") ?? null).toBe(href);
+    expect(texts(".pos-summary-head")).toEqual([href ? "资产总值：￥1.00出入金" : "资产总值：￥1.00"]);
+  });
+
+  it("an empty list empties the area without a message", async () => {
+    answers["619014"] = () => ({ error_no: "0", resultList: [funds("1")] });
+    tab.getzhxx();
+    await settle();
+    answers["619014"] = () => ({ error_no: "0", resultList: [] });
+    tab.getzhxx();
+    await settle();
+    expect(texts(".pos-summary p")).toEqual([]);
+    expect(opened).toEqual([]);
+  });
+
+  it("a refused refresh keeps the figures and alerts error_info", async () => {
+    answers["619014"] = () => ({ error_no: "0", resultList: [funds("1")] });
+    tab.getzhxx();
+    await settle();
+    answers["619014"] = () => ({ error_no: "-1", error_info: "系统忙" });
+    tab.getzhxx();
+    await settle();
+    expect(texts(".pos-summary p")[0]).toBe("资产总值：￥1.00出入金");
+    expect(opened).toEqual(["系统忙"]);
+  });
+
+  it("expiry answered by several ticks asks once", async () => {
+    answers["619014"] = () => ({ error_no: "-3", error_info: EXPIRED });
+    answers["619008"] = () => ({ error_no: "-3", error_info: EXPIRED });
+    tab.getzhxx();
+    tab.getccxxList_date();
+    await settle();
+    tab.getzhxx();
+    await settle();
+    expect(opened).toEqual([EXPIRED]);
+  });
+
+  it("a transport failure says so and keeps the figures", async () => {
+    answers["619014"] = () => "fail";
+    tab.getzhxx();
+    await settle();
+    expect(opened).toEqual(["网络连接问题，请重新连接网络！"]);
+  });
+});
+
+describe("getccxxList_date", () => {
+  it("draws the rows in answer order, values as received, coloured by profit", async () => {
+    answers["619008"] = () => ({
+      error_no: "0",
+      resultList: [position("700001", "38.00"), position(" ", "-501.00"), position("700003", "0")],
+    });
+    tab.getccxxList_date();
+    await settle();
+    expect(bodyRows()).toEqual([
+      ["700001", "买卖", "名700001", "1000.00", "38.00", "1.5", "100", "100", "9.50", "10.00"],
+      ["空", "买卖", "名 ", "1000.00", "-501.00", "1.5", "100", "100", "9.50", "10.00"],
+      ["700003", "买卖", "名700003", "1000.00", "0", "1.5", "100", "100", "9.50", "10.00"],
+    ]);
+    expect(Array.from(pane.querySelectorAll("tbody tr")).map((tr) => tr.className)).toEqual([
+      "pos-red",
+      "pos-green",
+      "pos-red",
+    ]);
+    expect(texts("thead th")).toEqual([
+      "藏品代码",
+      "买入/卖出",
+      "藏品名称",
+      "市值",
+      "亏盈",
+      "亏盈比例(%)",
+      "持仓数量",
+      "可用数量",
+      "成本价",
+      "现价",
+    ]);
+  });
+
+  it("a refill replaces every row; an answer without rows leaves the table empty", async () => {
+    answers["619008"] = () => ({ error_no: "0", resultList: [position("700001", "1"), position("700002", "1")] });
+    tab.getccxxList_date();
+    await settle();
+    answers["619008"] = () => ({ error_no: "0" });
+    tab.getccxxList_date();
+    await settle();
+    expect(bodyRows()).toEqual([]);
+    expect(opened).toEqual([]);
+  });
+
+  it("a refusal keeps the rows and alerts", async () => {
+    answers["619008"] = () => ({ error_no: "0", resultList: [position("700001", "1")] });
+    tab.getccxxList_date();
+    await settle();
+    answers["619008"] = () => ({ error_no: "-9", error_info: "查询失败" });
+    tab.getccxxList_date();
+    await settle();
+    expect(bodyRows().map((r) => r[0])).toEqual(["700001"]);
+    expect(opened).toEqual(["查询失败"]);
+  });
+
+  it("applies the configured titles to the code and name headings", () => {
+    session.set("titlecode", "商品代码");
+    session.set("titlename", "商品名称");
+    const other = document.createElement("div");
+    mountPositions(other, hooks);
+    const heads = Array.from(other.querySelectorAll("thead th")).map((e) => e.textContent);
+    expect(heads.slice(0, 3)).toEqual(["商品代码", "买入/卖出", "商品名称"]);
+  });
+
+  it.each<["买" | "卖", "onBuy" | "onSell"]>([
+    ["买", "onBuy"],
+    ["卖", "onSell"],
+  ])("%s hands the row's code to %s", async (caption, hook) => {
+    answers["619008"] = () => ({ error_no: "0", resultList: [position("700001", "1"), position("700002", "1")] });
+    tab.getccxxList_date();
+    await settle();
+    const second = pane.querySelectorAll("tbody tr")[1];
+    const button = Array.from(second?.querySelectorAll("button") ?? []).find((b) => b.textContent === caption);
+    button?.click();
+    expect(hooks[hook]).toHaveBeenCalledWith("700002");
+    expect(hooks[hook === "onBuy" ? "onSell" : "onBuy"]).not.toHaveBeenCalled();
+  });
+});
+
+describe("get5hq_ccxj", () => {
+  beforeEach(async () => {
+    answers["619008"] = () => ({
+      error_no: "0",
+      resultList: [position("700001", "1", "10.00"), position("700002", "1", "5.00"), position("700003", "1", "7.00")],
+    });
+    tab.getccxxList_date();
+    await settle();
+  });
+
+  function answerWith(answer: unknown): void {
+    bridgeCall.mockImplementation((_m: string, _p: unknown, cb: (a: unknown) => void) => cb(answer));
+  }
+
+  it("asks the host for every listed code with last_px and writes the prices found", () => {
+    answerWith({ data: { fields: ["last_px"], data: [{ "700001.XSHE": ["10.5"] }, { "700003.XSHE": ["6.9"] }] } });
+    tab.get5hq_ccxj();
+    expect(bridgeCall).toHaveBeenCalledWith(
+      "quote.real",
+      { en_prod_code: ["700001.XSHE", "700002.XSHE", "700003.XSHE"], fields: ["last_px"] },
+      expect.any(Function),
+    );
+    expect(bodyRows().map((r) => r[9])).toEqual(["10.5", "5.00", "6.9"]);
+  });
+
+  it.each<[string, unknown]>([
+    ["a failure report", { error_no: "-1", error_info: "timeout" }],
+    ["another layout", { data: { snapshot: {} } }],
+  ])("%s changes nothing and shows nothing", (_name, answer) => {
+    answerWith(answer);
+    tab.get5hq_ccxj();
+    expect(bodyRows().map((r) => r[9])).toEqual(["10.00", "5.00", "7.00"]);
+    expect(opened).toEqual([]);
+  });
+
+  it("an empty list asks nothing", async () => {
+    answers["619008"] = () => ({ error_no: "0", resultList: [] });
+    tab.getccxxList_date();
+    await settle();
+    tab.get5hq_ccxj();
+    expect(bridgeCall).not.toHaveBeenCalled();
+  });
+
+  it("a full refresh puts the Backend's price back", async () => {
+    answerWith({ data: { fields: ["last_px"], data: [{ "700001.XSHE": ["10.5"] }] } });
+    tab.get5hq_ccxj();
+    tab.getccxxList_date();
+    await settle();
+    expect(bodyRows().map((r) => r[9])).toEqual(["10.00", "5.00", "7.00"]);
+  });
+});
