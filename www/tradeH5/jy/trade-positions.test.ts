@@ -48,7 +48,10 @@ const position = (code: string, income: string, last = "10.00") => ({
 
 let pane: HTMLElement;
 let tab: PositionsTab;
-let hooks: { onBuy: ReturnType<typeof vi.fn>; onSell: ReturnType<typeof vi.fn> };
+let hooks: {
+  onBuy: ReturnType<typeof vi.fn<(code: string) => void>>;
+  onSell: ReturnType<typeof vi.fn<(code: string) => void>>;
+};
 
 function texts(selector: string): string[] {
   return Array.from(pane.querySelectorAll(selector)).map((e) => e.textContent ?? "");
@@ -80,7 +83,7 @@ beforeEach(() => {
   bridgeCall.mockReset();
   pane = document.createElement("div");
   document.body.append(pane);
-  hooks = { onBuy: vi.fn(), onSell: vi.fn() };
+  hooks = { onBuy: vi.fn<(code: string) => void>(), onSell: vi.fn<(code: string) => void>() };
   tab = mountPositions(pane, hooks);
 });
 
