@@ -88,3 +88,11 @@ export function digitsOnly(text: string): string {
 export function codeComplete(code: string): boolean {
   return code.length === 6;
 }
+
+/**
+ * After a successful order: "0" in the Device store's switchRefresh (the settings switch
+ * "下单之后清除数据" off) empties only the quantities; any other value clears both forms.
+ */
+export function clearsFormsAfterOrder(switchRefresh: string | undefined): boolean {
+  return switchRefresh !== "0";
+}

@@ -1,0 +1,98 @@
+// The order forms' Backend requests: product look-up (619000), the largest quantity to buy
+// (619001) or to sell (619008), and placing an order (619003). Each takes texts and hands the
+// result to the caller; the screen decides which field it lands in.
+
+import { type Envelope, isSuccess } from "../../../../protocol/envelope";
+import { alert } from "../ui/dialog";
+import { enableAmountText, otcPropOf, type Side } from "./orders-rules";
+import { isSessionExpired, sessionExpired, standardAnswer, tcfjsonp } from "./request";
+import { session } from "./store";
+
+function firstRow(envelope: Envelope): Record<string, unknown> | undefined {
+  const list = envelope.resultList;
+  const row: unknown = Array.isArray(list) ? list[0] : undefined;
+  return row !== null && typeof row === "object" ? (row as Record<string, unknown>) : undefined;
+}
+
+/**
+ * 619000 for one code. A known product hands its name to `onFound` and its trading unit to the
+ * Session store (`onehand`); an unknown one alerts "查询不到指定代码的数据". A refusal and a
+ * transport failure show nothing; a time-out says "连接超时！".
+ */
+export function getqyinfo(code: string, onFound: (name: string) => void): Promise<void> {
+  return tcfjsonp({
+    no: "619000",
+    fields: { otc_code: code },
+    failure: { timeout: "连接超时！" },
+    onAnswer: (envelope) => {
+      if (!isSuccess(envelope)) return;
+      const row = firstRow(envelope);
+      if (!row) {
+        void alert("查询不到指定代码的数据");
+        return;
+      }
+      session.set("onehand", String(row.buy_unit ?? ""));
+      onFound(String(row.otc_name ?? ""));
+    },
+  });
+}
+
+/**
+ * 619001: the largest quantity the funds buy at `price`. A refusal counts as 0 (and an expired
+ * session asks to sign on again); nothing else is said, apart from "连接超时！" on a time-out.
+ */
+export function getdykm(code: string, price: string, onMax: (n: string) => void): Promise<void> {
+  return tcfjsonp({
+    no: "619001",
+    fields: { otc_code: code, entrust_price: price },
+    failure: { timeout: "连接超时！" },
+    onAnswer: (envelope) => {
+      if (isSuccess(envelope)) {
+        onMax(enableAmountText(envelope.enable_amount));
+        return;
+      }
+      onMax("0");
+      if (isSessionExpired(envelope)) sessionExpired();
+    },
+  });
+}
+
+/**
+ * 619008 for one product: its position's available quantity. An answer without rows, or a
+ * refusal, leaves the maximum as it was (only an expired session is answered).
+ */
+export function getdykm_sell(code: string, onMax: (n: string) => void): Promise<void> {
+  return tcfjsonp({
+    no: "619008",
+    form: "product",
+    fields: { otc_code: code },
+    failure: { timeout: "连接超时！" },
+    onAnswer: (envelope) => {
+      if (isSuccess(envelope)) {
+        const row = firstRow(envelope);
+        if (row) onMax(enableAmountText(row.enable_amount));
+        return;
+      }
+      if (isSessionExpired(envelope)) sessionExpired();
+    },
+  });
+}
+
+/**
+ * 619003: one order, its code, price and quantity exactly as typed. Success shows "操作成功"
+ * and calls `onPlaced`; a refusal shows its text (or the expiry question). The promise settles
+ * when the request completes, whatever the outcome, so the caller can enable its button again.
+ */
+export function dowt(code: string, price: string, amount: string, side: Side, onPlaced: () => void): Promise<void> {
+  return tcfjsonp({
+    no: "619003",
+    fields: { otc_code: code, entrust_price: price, entrust_amount: amount, otc_prop: otcPropOf(side) },
+    failure: { transport: "网络连接问题，请重新连接网络！", timeout: "服务器断开连接！" },
+    busy: true,
+    onAnswer: (envelope) =>
+      standardAnswer(envelope, () => {
+        void alert("操作成功");
+        onPlaced();
+      }),
+  });
+}
