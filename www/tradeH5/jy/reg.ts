@@ -1,0 +1,308 @@
+import "../common/ui/ui.css";
+import "../common/screen.css";
+import "./reg.css";
+import { IDValidator } from "../common/IDValidator";
+import { compressImage, imageTypeOf, previewCaption } from "../common/image-compress";
+import { replacePage } from "../common/tcf/address";
+import { applyconf, updateconf } from "../common/tcf/conf";
+import { countdown } from "../common/tcf/helpers";
+import {
+  AGENT_TEXT,
+  digitsOnly,
+  getPhoneCode,
+  idNoLine,
+  isCompleteSmsCode,
+  isRegValid,
+  type LineField,
+  maySendCode,
+  mobileLine,
+  NET_FAILURE,
+  nameLine,
+  type Photo,
+  passwordLine,
+  RECOMMENDER_TEXT,
+  type Referral,
+  referralFields,
+  regId,
+  resultOf,
+  SEND_MOBILE_TEXT,
+  TIME_OUT,
+} from "../common/tcf/registration";
+import { tcfjson } from "../common/tcf/request";
+import { device, session } from "../common/tcf/store";
+import { alert } from "../common/ui/dialog";
+import { byId, el } from "../common/ui/dom";
+
+// The registration screen: identity data, two identity photos, passwords, a mobile number
+// verified by text message, an optional recommender or agent, and the agreement.
+
+const form = byId<HTMLFormElement>("regForm");
+const referralInputs = [...form.querySelectorAll<HTMLInputElement>('input[name="referral"]')];
+const recommenderRows = [byId("recommenderRow"), byId("recommenderNameRow")];
+const agentRows = [byId("agentRow"), byId("agentNameRow")];
+const recommenderCode = byId<HTMLInputElement>("recommenderCode");
+const recommenderName = byId<HTMLInputElement>("recommenderName");
+const agentCode = byId<HTMLInputElement>("agentCode");
+const agentName = byId<HTMLInputElement>("agentName");
+const organFlag = byId<HTMLSelectElement>("organFlag");
+const idKind = byId<HTMLSelectElement>("idKind");
+const idNo = byId<HTMLInputElement>("idNo");
+const photoFront = byId<HTMLInputElement>("photoFront");
+const photoBack = byId<HTMLInputElement>("photoBack");
+const previewFront = byId("previewFront");
+const previewBack = byId("previewBack");
+const clientName = byId<HTMLInputElement>("clientName");
+const password = byId<HTMLInputElement>("password");
+const fundpwd = byId<HTMLInputElement>("fundpwd");
+const mobile = byId<HTMLInputElement>("mobile");
+const smsCode = byId<HTMLInputElement>("smsCode");
+const sendCode = byId<HTMLButtonElement>("sendCode");
+const agree = byId<HTMLInputElement>("agree");
+const registerButton = byId<HTMLButtonElement>("registerButton");
+const errorLines: Record<LineField, HTMLElement> = {
+  idNo: byId("idNoError"),
+  photoFront: byId("photoFrontError"),
+  photoBack: byId("photoBackError"),
+  clientName: byId("clientNameError"),
+  password: byId("passwordError"),
+  fundpwd: byId("fundpwdError"),
+  mobile: byId("mobileError"),
+};
+
+const FAILURE = { transport: NET_FAILURE, timeout: TIME_OUT };
+const validator = new IDValidator();
+
+/** A picker's compressed image; `pending` settles when the compressor has answered. */
+interface PickedPhoto extends Photo {
+  pending: Promise<void>;
+  /** Sequence of the latest pick, so that a slow earlier compression cannot overwrite it. */
+  seq: number;
+}
+
+const state = {
+  recommenderResult: "",
+  agentResult: "",
+  agentFundAccount: "",
+  verifiedMobile: "",
+  front: { dataUrl: "", fileType: "", pending: Promise.resolve(), seq: 0 } as PickedPhoto,
+  back: { dataUrl: "", fileType: "", pending: Promise.resolve(), seq: 0 } as PickedPhoto,
+};
+
+for (const input of referralInputs) input.addEventListener("change", selected);
+recommenderCode.addEventListener("input", onRecommenderInput);
+recommenderCode.addEventListener("blur", onRecommenderLeave);
+agentCode.addEventListener("blur", onAgentLeave);
+idNo.addEventListener("blur", () => setLine("idNo", idNoLine(idNo.value, validator)));
+clientName.addEventListener("blur", () => setLine("clientName", nameLine(clientName.value)));
+password.addEventListener("blur", () => setLine("password", passwordLine(password.value)));
+fundpwd.addEventListener("blur", () => setLine("fundpwd", passwordLine(fundpwd.value)));
+mobile.addEventListener("blur", () => setLine("mobile", mobileLine(mobile.value)));
+photoFront.addEventListener("change", readfile_f);
+photoBack.addEventListener("change", readfile_b);
+sendCode.addEventListener("click", onSendCode);
+smsCode.addEventListener("input", onSmsCodeInput);
+form.addEventListener("submit", onRegister);
+
+start();
+
+async function start(): Promise<void> {
+  // Reached from the login screen the configuration is in the Session store already; a screen
+  // opened on its own reads it, or it would have no Backend address.
+  if (!session.get("ajaxurl")) await updateconf("../json/conf.json");
+  applyconf();
+  selected();
+}
+
+function setLine(field: LineField, text: string): void {
+  errorLines[field].textContent = text;
+}
+
+function referral(): Referral {
+  const value = referralInputs.find((r) => r.checked)?.value;
+  return value === "recommender" || value === "agent" ? value : "default";
+}
+
+/** Shows the rows of the chosen referral; values in hidden rows stay. */
+function selected(): void {
+  const choice = referral();
+  for (const row of recommenderRows) row.hidden = choice !== "recommender";
+  for (const row of agentRows) row.hidden = choice !== "agent";
+}
+
+function onRecommenderInput(): void {
+  const digits = digitsOnly(recommenderCode.value);
+  if (digits !== recommenderCode.value) recommenderCode.value = digits;
+}
+
+function onRecommenderLeave(): void {
+  const code = recommenderCode.value;
+  void tcfjson({
+    no: "619846",
+    fields: { client_id: code },
+    failure: FAILURE,
+    onAnswer: (answer) => {
+      state.recommenderResult = resultOf(answer);
+      if (state.recommenderResult === "0") {
+        session.set("agent_no", String(answer.agent_no ?? ""));
+        recommenderName.value = String(answer.client_name ?? "");
+      } else {
+        recommenderName.value = "";
+        if (code !== "") void alert(RECOMMENDER_TEXT);
+      }
+    },
+  });
+}
+
+function onAgentLeave(): void {
+  const code = agentCode.value;
+  void tcfjson({
+    no: "619602",
+    fields: { agent_no: code },
+    failure: FAILURE,
+    onAnswer: (answer) => {
+      state.agentResult = resultOf(answer);
+      if (state.agentResult === "0") {
+        state.agentFundAccount = String(answer.fund_account ?? "");
+        session.set("agent_no", String(answer.agent_no ?? ""));
+        agentName.value = String(answer.agent_name ?? "");
+      } else {
+        agentName.value = "";
+        if (code !== "") void alert(AGENT_TEXT);
+      }
+    },
+  });
+}
+
+function readfile_f(): void {
+  readPhoto(photoFront, state.front, previewFront, "filetype_f", "photoFront");
+}
+
+function readfile_b(): void {
+  readPhoto(photoBack, state.back, previewBack, "filetype_b", "photoBack");
+}
+
+function readPhoto(
+  picker: HTMLInputElement,
+  photo: PickedPhoto,
+  preview: HTMLElement,
+  typeKey: "filetype_f" | "filetype_b",
+  line: LineField,
+): void {
+  const file = picker.files?.[0];
+  const seq = ++photo.seq;
+  photo.dataUrl = "";
+  photo.fileType = "";
+  session.set(typeKey, "");
+  if (!file) {
+    preview.replaceChildren();
+    photo.pending = Promise.resolve();
+    return;
+  }
+  photo.pending = compressImage(file).then(
+    (image) => {
+      if (seq !== photo.seq) return;
+      photo.dataUrl = image.dataUrl;
+      photo.fileType = imageTypeOf(image.type);
+      session.set(typeKey, photo.fileType);
+      setLine(line, "");
+      const [source, sent] = previewCaption(file.size, image.length);
+      preview.replaceChildren(
+        el("img", { src: image.dataUrl, alt: "" }),
+        el("p", { class: "caption" }, source, el("br"), sent),
+      );
+    },
+    () => {
+      if (seq !== photo.seq) return;
+      preview.replaceChildren();
+      picker.value = "";
+      void alert("无法读取该图片，请重新选择");
+    },
+  );
+}
+
+function onSendCode(): void {
+  const number = mobile.value;
+  const line = mobileLine(number);
+  setLine("mobile", line);
+  if (!maySendCode(number, line)) {
+    void alert(SEND_MOBILE_TEXT);
+    return;
+  }
+  void getPhoneCode(number, "0", "", () => {
+    countdown(60, sendCode, "重新获取", "重新获取(", ")");
+  });
+}
+
+function onSmsCodeInput(): void {
+  const code = smsCode.value;
+  if (!isCompleteSmsCode(code)) return;
+  const number = mobile.value;
+  void getPhoneCode(number, "1", code, () => {
+    state.verifiedMobile = number;
+  });
+}
+
+async function onRegister(ev: Event): Promise<void> {
+  ev.preventDefault();
+  if (registerButton.disabled) return;
+  registerButton.disabled = true;
+  try {
+    // A photo still being compressed counts once the compressor has answered.
+    await Promise.all([state.front.pending, state.back.pending]);
+    const verdict = isRegValid(
+      {
+        referral: referral(),
+        recommenderResult: state.recommenderResult,
+        agentResult: state.agentResult,
+        idNo: idNo.value,
+        clientName: clientName.value,
+        password: password.value,
+        fundpwd: fundpwd.value,
+        hasFront: state.front.dataUrl !== "",
+        hasBack: state.back.dataUrl !== "",
+        mobile: mobile.value,
+        agreed: agree.checked,
+        verifiedMobile: state.verifiedMobile,
+      },
+      validator,
+    );
+    for (const check of verdict.checks) {
+      if (check.kind === "line") setLine(check.field, check.text);
+      else void alert(check.text);
+    }
+    if (!verdict.ok) return;
+
+    const { developer, up_client_id } = referralFields({
+      referral: referral(),
+      storedAgentNo: session.text("agent_no"),
+      recommenderCode: recommenderCode.value,
+      agentCode: agentCode.value,
+      agentFundAccount: state.agentFundAccount,
+    });
+    await regId(
+      {
+        id_kind: idKind.value,
+        id_no: idNo.value,
+        client_name: clientName.value,
+        password: password.value,
+        fundpwd: fundpwd.value,
+        organ_flag: organFlag.value,
+        mobile_tel: mobile.value,
+        e_mail: "",
+        address: "",
+        developer,
+        up_client_id,
+      },
+      { front: state.front, back: state.back },
+      { onLogin },
+    );
+  } finally {
+    registerButton.disabled = false;
+  }
+}
+
+function onLogin(clientId: string): void {
+  device.set("zh_switch", "1");
+  device.set("zh_user", clientId);
+  replacePage("../index.html");
+}
