@@ -36,6 +36,7 @@ export function createWatchlistView(
       table.setColumns(columnsNow());
     },
     (c) => (c.id !== "COL_NEW_PRICE" && choices.length > 1 ? " ⇄" : ""),
+    (c) => c.id !== "COL_NEW_PRICE" && choices.length > 1,
   );
   const empty = el("p", { class: "empty-note" }, "还没有自选商品，在商品详情中点“加自选”添加。");
   const root = el(

@@ -43,6 +43,7 @@ export function createRankView(
     (row) => openDetail(ctx, row, firstText(manifest, "detailAction")),
     onHeader,
     (c) => (c.sortId === params.sortId ? (params.orderType === "asc" ? " ↑" : " ↓") : ""),
+    (c) => c.sortId !== undefined,
   );
   const root = el(
     "section",

@@ -17,6 +17,7 @@ export function createStockTable(
   onPick: (row: QuoteRow) => void,
   onHeader?: (column: Column) => void,
   marker?: (column: Column) => string,
+  canTap: (column: Column) => boolean = () => true,
 ): StockTable {
   let cols = columns;
   let last: QuoteRow[] = [];
@@ -30,7 +31,7 @@ export function createStockTable(
     const name = el("th", { class: "name-col", scope: "col" }, "名称代码");
     const cells = cols.map((c) => {
       const th = el("th", { scope: "col" }, c.caption + (marker?.(c) ?? ""));
-      if (onHeader) {
+      if (onHeader && canTap(c)) {
         th.classList.add("tappable");
         th.addEventListener("click", () => onHeader(c));
       }
