@@ -49,6 +49,8 @@ const idKind = byId<HTMLSelectElement>("idKind");
 const idNo = byId<HTMLInputElement>("idNo");
 const photoFront = byId<HTMLInputElement>("photoFront");
 const photoBack = byId<HTMLInputElement>("photoBack");
+const pickFront = byId("pickFront");
+const pickBack = byId("pickBack");
 const previewFront = byId("previewFront");
 const previewBack = byId("previewBack");
 const clientName = byId<HTMLInputElement>("clientName");
@@ -174,15 +176,16 @@ function onAgentLeave(): void {
 }
 
 function readfile_f(): void {
-  readPhoto(photoFront, state.front, previewFront, "filetype_f", "photoFront");
+  readPhoto(photoFront, pickFront, state.front, previewFront, "filetype_f", "photoFront");
 }
 
 function readfile_b(): void {
-  readPhoto(photoBack, state.back, previewBack, "filetype_b", "photoBack");
+  readPhoto(photoBack, pickBack, state.back, previewBack, "filetype_b", "photoBack");
 }
 
 function readPhoto(
   picker: HTMLInputElement,
+  pick: HTMLElement,
   photo: PickedPhoto,
   preview: HTMLElement,
   typeKey: "filetype_f" | "filetype_b",
@@ -193,6 +196,7 @@ function readPhoto(
   photo.dataUrl = "";
   photo.fileType = "";
   session.set(typeKey, "");
+  pick.textContent = file ? "重新选择" : "选择图片";
   if (!file) {
     preview.replaceChildren();
     photo.pending = Promise.resolve();
@@ -215,6 +219,7 @@ function readPhoto(
       if (seq !== photo.seq) return;
       preview.replaceChildren();
       picker.value = "";
+      pick.textContent = "选择图片";
       void alert("无法读取该图片，请重新选择");
     },
   );
