@@ -139,7 +139,7 @@ describe("market maker", () => {
       expect(levels(m.db, code, "S", 5)).toHaveLength(5);
     }
     const end = totals(m.db);
-    expect(end.cash["0"] + end.fees).toBe(start.cash["0"] + start.fees);
+    expect((end.cash["0"] ?? 0) + end.fees).toBe((start.cash["0"] ?? 0) + start.fees);
     expect(end.goods).toEqual(start.goods);
     expect(violations(m.db)).toEqual([]);
     // It deals now and then (moving the last price), never in 700010, the product without deals today.
@@ -227,7 +227,7 @@ describe("invariants over random order sequences", () => {
             })();
             expect(violations(m.db)).toEqual([]);
             const now_ = totals(m.db);
-            expect(now_.cash["0"] + now_.fees).toBe(start.cash["0"] + start.fees);
+            expect((now_.cash["0"] ?? 0) + now_.fees).toBe((start.cash["0"] ?? 0) + start.fees);
             expect(now_.goods).toEqual(start.goods);
             const negatives = m.db
               .prepare(

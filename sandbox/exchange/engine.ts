@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { tradeDate, tradeTime } from "./market-time";
 import { buyCost, dealBalance, fee, MAX_PRICE, MAX_QUANTITY } from "./money";
-import { dayOf, limitsOf, type Product, productOf, recordDayDeal } from "./products";
+import { type Day, dayOf, limitsOf, type Product, productOf, recordDayDeal } from "./products";
 import { stmt } from "./statements";
 
 // The matching engine over the database: one limit order book per product, price-time
@@ -121,12 +121,12 @@ function refusedOrder(
 }
 
 /** Why an order breaks the product's trading rules today; null when it may enter the book. */
-export function orderRuleBreach(db: Database, product: Product, req: OrderRequest, date: string): string | null {
+export function orderRuleBreach(product: Product, req: OrderRequest, day: Day): string | null {
   if (req.price <= 0 || req.price > MAX_PRICE) return "委托价格不正确";
   if (req.price % product.tick !== 0) return "委托价格不是最小价位的整数倍";
   if (req.quantity <= 0 || req.quantity > MAX_QUANTITY) return "委托数量超出允许范围";
   if (req.quantity % product.buy_unit !== 0) return `委托数量必须是交易单位${product.buy_unit}的整数倍`;
-  const limits = limitsOf(dayOf(db, product, date).preclose, product.limit_rate, product.tick);
+  const limits = limitsOf(day.preclose, product.limit_rate, product.tick);
   if (limits && req.price > limits.up) return "委托价格高于涨停价";
   if (limits && req.price < limits.down) return "委托价格低于跌停价";
   return null;
@@ -137,7 +137,8 @@ export function placeOrder(db: Database, accountId: number, req: OrderRequest, n
   const product = productOf(db, req.code);
   if (!product) return { ok: false, error_info: "藏品代码不存在" };
   const date = tradeDate(now);
-  const breach = orderRuleBreach(db, product, req, date);
+  const day = dayOf(db, product, date);
+  const breach = orderRuleBreach(product, req, day);
   if (breach) return refusedOrder(db, accountId, req, now, breach);
 
   let frozenCash = 0;
@@ -179,7 +180,7 @@ export function placeOrder(db: Database, accountId: number, req: OrderRequest, n
     entrust_date: date,
     entrust_time: tradeTime(now),
   });
-  const status = match(db, product, entrust_no, now);
+  const status = match(db, product, day.preclose, entrust_no, now);
   return { ok: true, entrust_no, status };
 }
 
@@ -204,18 +205,35 @@ function bestOpposite(db: Database, incoming: OrderRow): OrderRow | undefined {
 }
 
 /** Matches a newly entered order against the book until it is filled or no price crosses. */
-function match(db: Database, product: Product, entrust_no: number, now: Date): string {
+function match(db: Database, product: Product, preclose: number, entrust_no: number, now: Date): string {
   const date = tradeDate(now);
   const time = tradeTime(now);
-  let incoming = orderOf(db, entrust_no) as OrderRow;
+  const incoming = orderOf(db, entrust_no) as OrderRow;
   while (remaining(incoming) > 0) {
     const resting = bestOpposite(db, incoming);
     if (!resting) break;
     const quantity = Math.min(remaining(incoming), remaining(resting));
     const buy = incoming.side === "B" ? incoming : resting;
     const sell = incoming.side === "B" ? resting : incoming;
-    settle(db, product, buy, sell, resting.price, quantity, incoming.side as Side, date, time);
-    incoming = orderOf(db, entrust_no) as OrderRow;
+    const balance = settle(
+      db,
+      product,
+      preclose,
+      buy,
+      sell,
+      resting.price,
+      quantity,
+      incoming.side as Side,
+      date,
+      time,
+    );
+    // Keep the incoming order's row in step with what afterFill wrote.
+    const rest = remaining(incoming) - quantity;
+    if (incoming.side === "B") incoming.frozen_cash = rest > 0 ? buyCost(incoming.price, rest) : 0;
+    incoming.filled += quantity;
+    incoming.filled_balance += balance;
+    incoming.status = rest > 0 ? WTZT.partFilled : WTZT.filled;
+    incoming.live = rest > 0 ? 1 : 0;
   }
   return incoming.status;
 }
@@ -235,6 +253,7 @@ function afterFill(db: Database, o: OrderRow, quantity: number, balance: number)
 function settle(
   db: Database,
   product: Product,
+  preclose: number,
   buy: OrderRow,
   sell: OrderRow,
   price: number,
@@ -242,7 +261,7 @@ function settle(
   aggressor: Side,
   date: string,
   time: string,
-): void {
+): number {
   const balance = dealBalance(price, quantity);
   const buyFee = fee(balance);
   const sellFee = fee(balance);
@@ -301,12 +320,13 @@ function settle(
   );
   afterFill(db, buy, quantity, balance);
   afterFill(db, sell, quantity, balance);
-  recordDayDeal(db, product.code, date, dayOf(db, product, date).preclose, {
+  recordDayDeal(db, product.code, date, preclose, {
     price,
     amount: quantity,
     balance,
     aggressor,
   });
+  return balance;
 }
 
 /** Cancels the rest of a resting order and writes its cancellation record ("0C2"). */

@@ -45,12 +45,24 @@ export function limitsOf(preclose: number, rateBp: number | null, tick: number):
   return { up, down };
 }
 
+// The product list is fixed once the database is seeded, so it is read once per database.
+const listed = new WeakMap<Database, Map<string, Product>>();
+
+function productMap(db: Database): Map<string, Product> {
+  let map = listed.get(db);
+  if (!map || map.size === 0) {
+    map = new Map((stmt(db, "SELECT * FROM products ORDER BY code").all() as Product[]).map((p) => [p.code, p]));
+    listed.set(db, map);
+  }
+  return map;
+}
+
 export function allProducts(db: Database): Product[] {
-  return stmt(db, "SELECT * FROM products ORDER BY code").all() as Product[];
+  return [...productMap(db).values()];
 }
 
 export function productOf(db: Database, code: string): Product | undefined {
-  return stmt(db, "SELECT * FROM products WHERE code = ?").get(code) as Product | undefined;
+  return productMap(db).get(code);
 }
 
 interface DayRow {

@@ -78,4 +78,3 @@ CREATE TABLE deals (
 );
 CREATE INDEX deals_buy ON deals (buy_account, date);
 CREATE INDEX deals_sell ON deals (sell_account, date);
-CREATE INDEX deals_code ON deals (code, date);
