@@ -71,8 +71,8 @@ export function handleQuote(req: IncomingMessage, res: ServerResponse, url: URL,
       return true;
     case "/host/wizard": {
       const mic = q.get("en_finance_mic");
-      const names = mic === null || mic === MARKET ? listedNames(exchange.db) : [];
-      send(res, 200, wizardAnswer(names, q.get("prod_code") ?? "", countParam(q.get("data_count"), 10, 50)));
+      const names = mic === null || mic.split(",").includes(MARKET) ? listedNames(exchange.db) : [];
+      send(res, 200, wizardAnswer(names, q.get("prod_code") ?? "", countParam(q.get("data_count"), 10, 100)));
       return true;
     }
     case "/host/rank": {
