@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IDValidator } from "../IDValidator";
 import {
   digitsOnly,
@@ -11,12 +12,17 @@ import {
   maySendCode,
   mobileLine,
   nameLine,
+  type Photo,
   passwordLine,
   type RegState,
   referralFields,
+  regId,
   resultOf,
   successText,
 } from "./registration";
+import { session } from "./store";
+
+vi.mock("../../../res/hybrid/core", () => ({ writeDataset: vi.fn(async () => undefined) }));
 
 const validator = new IDValidator();
 
@@ -242,5 +248,151 @@ describe("resultOf and successText", () => {
 
   it("puts the account name on its own line", () => {
     expect(successText("10000020")).toBe("注册成功！是否登录。\n请记住账户名：10000020");
+  });
+});
+
+describe("regId", () => {
+  const ARGS = {
+    id_kind: "0",
+    id_no: "11010519491231002X",
+    client_name: "张三",
+    password: "pw123",
+    fundpwd: "fp456",
+    organ_flag: "0",
+    mobile_tel: "13800000000",
+    e_mail: "",
+    address: "",
+    developer: "98888",
+    up_client_id: "80006227",
+  };
+  const PHOTOS: { front: Photo; back: Photo } = {
+    front: { dataUrl: "data:image/jpeg;base64,/9j/AA==", fileType: "jpeg" },
+    back: { dataUrl: "data:image/png;base64,iVBORw0=", fileType: "png" },
+  };
+
+  /** Answers held back until the test releases them, by function number in call order. */
+  let pending: { url: string; body: Record<string, string>; answer: (r: Response | Error) => void }[];
+  let opened: string[];
+  const json = (v: unknown) => new Response(JSON.stringify(v));
+  const calls = (no: string) => pending.filter((p) => new URL(p.url).pathname === `/${no}`);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const dialogText = () => document.querySelector("dialog .ui-dialog-text")?.textContent;
+  const tap = (button: "ok" | "cancel") =>
+    document.querySelector<HTMLButtonElement>(`dialog .ui-dialog-${button}`)?.click();
+
+  beforeEach(() => {
+    sessionStorage.clear();
+    document.body.replaceChildren();
+    session.set("ajaxurl", "http://127.0.0.1:8020/");
+    session.set("timeout", "10000");
+    pending = [];
+    opened = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        (url: string, init: RequestInit) =>
+          new Promise<Response>((resolve, reject) => {
+            pending.push({
+              url,
+              body: JSON.parse(String(init.body)) as Record<string, string>,
+              answer: (r) => (r instanceof Error ? reject(r) : resolve(r)),
+            });
+          }),
+      ),
+    );
+    const showModal = HTMLDialogElement.prototype.showModal;
+    vi.spyOn(HTMLDialogElement.prototype, "showModal").mockImplementation(function (this: HTMLDialogElement) {
+      opened.push(this.querySelector(".ui-dialog-text")?.textContent ?? "");
+      showModal.call(this);
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("sends 619840 with apppost, then both photos at once, and asks to log in without waiting", async () => {
+    const onLogin = vi.fn();
+    void regId(ARGS, PHOTOS, { onLogin });
+    await settle();
+    const [open] = calls("619840");
+    expect(open?.url).toMatch(/\/619840\?apppost=[A-Za-z0-9]{13}&$/);
+    expect(Object.keys(open?.body ?? {})).toEqual(Object.keys(ARGS));
+    open?.answer(json({ error_no: 0, error_info: "", client_id: "10000020", fund_account: "610000020" }));
+    await settle();
+
+    // The back photo goes out before the front one has been answered.
+    const uploads = calls("619810");
+    expect(uploads.map((u) => u.url)).toEqual(["http://127.0.0.1:8020/619810", "http://127.0.0.1:8020/619810"]);
+    expect(uploads.map((u) => u.body)).toEqual([
+      {
+        client_id: "10000020",
+        fund_account: "610000020",
+        password: "pw123",
+        image_no: "60",
+        file_type: "jpeg",
+        base64_string: PHOTOS.front.dataUrl,
+      },
+      {
+        client_id: "10000020",
+        fund_account: "610000020",
+        password: "pw123",
+        image_no: "60",
+        file_type: "png",
+        base64_string: PHOTOS.back.dataUrl,
+      },
+    ]);
+    expect(dialogText()).toBe("注册成功！是否登录。\n请记住账户名：10000020");
+
+    // OK waits for the uploads, so that leaving the screen does not cut them short.
+    tap("ok");
+    await settle();
+    expect(onLogin).not.toHaveBeenCalled();
+    uploads[0]?.answer(json({ error_no: 0, error_info: "" }));
+    uploads[1]?.answer(json({ error_no: 0, error_info: "" }));
+    await settle();
+    await settle();
+    expect(onLogin).toHaveBeenCalledWith("10000020");
+    expect(opened).toEqual(["注册成功！是否登录。\n请记住账户名：10000020"]);
+  });
+
+  it("shows a failed upload's alert, then the success question again; the account stays", async () => {
+    const onLogin = vi.fn();
+    void regId(ARGS, PHOTOS, { onLogin });
+    await settle();
+    calls("619840")[0]?.answer(json({ error_no: 0, client_id: "10000021", fund_account: "610000021" }));
+    await settle();
+    const [front, back] = calls("619810");
+    back?.answer(new TypeError("network down"));
+    await settle();
+    expect(dialogText()).toBe("网络连接问题，请重新连接网络！");
+    tap("ok");
+    await settle();
+    expect(dialogText()).toBe("注册成功！是否登录。\n请记住账户名：10000021");
+    front?.answer(json({ error_no: -61, error_info: "账户或密码错误" }));
+    await settle();
+    expect(dialogText()).toBe("账户或密码错误");
+    tap("ok");
+    await settle();
+    tap("cancel");
+    await settle();
+    expect(dialogText()).toBeUndefined();
+    expect(onLogin).not.toHaveBeenCalled();
+    expect(opened).toEqual([
+      "注册成功！是否登录。\n请记住账户名：10000021",
+      "网络连接问题，请重新连接网络！",
+      "注册成功！是否登录。\n请记住账户名：10000021",
+      "账户或密码错误",
+      "注册成功！是否登录。\n请记住账户名：10000021",
+    ]);
+  });
+
+  it("shows a refusal of 619840 and uploads nothing", async () => {
+    void regId(ARGS, PHOTOS, { onLogin: vi.fn() });
+    await settle();
+    calls("619840")[0]?.answer(json({ error_no: -51, error_info: "该证件号码已开户，请勿重复注册" }));
+    await settle();
+    expect(dialogText()).toBe("该证件号码已开户，请勿重复注册");
+    expect(calls("619810")).toEqual([]);
   });
 });
