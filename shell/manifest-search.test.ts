@@ -53,8 +53,9 @@ describe("tradeActions", () => {
       },
     ],
     ["no manifest", null, DEFAULT_TRADE_ACTIONS],
+    ["a manifest without trade buttons", { bottomMenu: { left: [{ title: "分享", type: "share" }] } }, {}],
     // tradeType=12 is not tradeType=1
-    ["a longer trade type does not count", { a: "gmu://web?tradeType=12#stockTrade" }, DEFAULT_TRADE_ACTIONS],
+    ["a longer trade type does not count", { a: "gmu://web?tradeType=12#stockTrade" }, {}],
   ])("%s", (_name, doc, expected) => {
     expect(tradeActions(doc)).toEqual(expected);
   });

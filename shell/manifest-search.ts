@@ -57,9 +57,11 @@ const LABEL_KEYS = ["title", "name", "text", "label"];
 
 /**
  * The actions of the detail screen's "买入" and "卖出" buttons: an entry labelled so with an
- * `action`, else an action leading to the trade page with tradeType 1 or 2, else the standard ones.
+ * `action`, else an action leading to the trade page with tradeType 1 or 2. Without a manifest the
+ * standard ones; a manifest that has neither (the dark set has no way into trading) has no button.
  */
-export function tradeActions(doc: unknown): TradeActions {
+export function tradeActions(doc: unknown): Partial<TradeActions> {
+  if (doc === null || doc === undefined) return DEFAULT_TRADE_ACTIONS;
   const out: Partial<TradeActions> = {};
   for (const v of walk(doc)) {
     if (v === null || typeof v !== "object" || Array.isArray(v)) continue;
@@ -74,7 +76,7 @@ export function tradeActions(doc: unknown): TradeActions {
     if (!out.buy && /[?&]tradeType=1(&|#|$)/.test(v)) out.buy = v;
     if (!out.sell && /[?&]tradeType=2(&|#|$)/.test(v)) out.sell = v;
   }
-  return { buy: out.buy ?? DEFAULT_TRADE_ACTIONS.buy, sell: out.sell ?? DEFAULT_TRADE_ACTIONS.sell };
+  return out;
 }
 
 /** The entries of a list screen (settings): objects with a text label and a gmu:// action, in order. */

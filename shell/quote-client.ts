@@ -47,14 +47,17 @@ async function getJson(address: string): Promise<unknown> {
   }
 }
 
-async function rows(build: (b: string) => string): Promise<QuoteRow[]> {
-  let b: string;
+/** The base address; without a readable configuration the quote service counts as down. */
+async function baseOrDown(): Promise<string> {
   try {
-    b = await quoteBaseAddress();
+    return await quoteBaseAddress();
   } catch {
     throw new Error(QUOTE_DOWN);
   }
-  const list = quoteRows(await getJson(build(b)));
+}
+
+async function rows(build: (b: string) => string): Promise<QuoteRow[]> {
+  const list = quoteRows(await getJson(build(await baseOrDown())));
   if (!list) throw new Error(QUOTE_DOWN);
   return list;
 }
@@ -65,10 +68,10 @@ export const quotes = {
   block: (count: string) => rows((b) => blockAddress(b, count)),
   /** Bridge "quote.real": the host layout answer as the Quote server sends it. */
   async hostReal(parameter: unknown): Promise<unknown> {
-    return getJson(hostRealAddress(await quoteBaseAddress(), parameter));
+    return getJson(hostRealAddress(await baseOrDown(), parameter));
   },
   /** Bridge "quote.wizard". */
   async hostWizard(parameter: unknown): Promise<unknown> {
-    return getJson(hostWizardAddress(await quoteBaseAddress(), parameter));
+    return getJson(hostWizardAddress(await baseOrDown(), parameter));
   },
 };

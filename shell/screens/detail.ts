@@ -61,13 +61,21 @@ export function createDetailView(
     el("div", { class: "detail-bar" }, buy, sell, watch),
   );
 
-  buy.addEventListener("click", () => ctx.open(substituteStockCode(actions.buy, stockCode)));
-  sell.addEventListener("click", () => ctx.open(substituteStockCode(actions.sell, stockCode)));
+  wireTrade(buy, actions.buy);
+  wireTrade(sell, actions.sell);
   watch.addEventListener("click", onWatch);
 
   const fresh = latestOnly();
   const timer = visibleTimer(load);
   drawWatch();
+
+  function wireTrade(button: HTMLButtonElement, action: string | undefined): void {
+    if (!action) {
+      button.hidden = true;
+      return;
+    }
+    button.addEventListener("click", () => ctx.open(substituteStockCode(action, stockCode)));
+  }
 
   function onWatch(): void {
     if (inWatchlist(ctx.storage, stockCode)) removeFromWatchlist(ctx.storage, stockCode);
