@@ -23,6 +23,40 @@ function copyStatic(): Plugin {
   };
 }
 
+// The loading screen hands over to the login screen at once on a first start: it prefetches
+// that screen's code while it waits for the host, so that screen's files cost no round trip. The trade screen's heavier code is not fetched here: it would compete with the
+// loading screen's own files for a slow line.
+const NEXT_SCREENS = ["tradeH5/index.html"];
+
+function prefetchNextScreens(): Plugin {
+  return {
+    name: "prefetch-next-screens",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith("tradeH5/loading.html")) return;
+        const bundle = ctx.bundle;
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== "chunk" || files.has(fileName)) return;
+          files.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && chunk.isEntry && NEXT_SCREENS.some((p) => chunk.facadeModuleId?.endsWith(p)))
+            add(chunk.fileName);
+        }
+        return [...files]
+          .filter((f) => !html.includes(`/${f}"`))
+          .map((f) => ({ tag: "link", attrs: { rel: "prefetch", href: `/${f}` }, injectTo: "head" as const }));
+      },
+    },
+  };
+}
+
 // Every .html under www/ is a page, built at the same path.
 const input = Object.fromEntries(
   filesUnder(root, (n) => n.endsWith(".html")).map((f) => [f.replace(/\.html$/, ""), resolve(root, f)]),
@@ -39,5 +73,5 @@ export default defineConfig({
     rollupOptions: { input },
     modulePreload: { polyfill: false },
   },
-  plugins: [copyStatic()],
+  plugins: [copyStatic(), prefetchNextScreens()],
 });

@@ -103,7 +103,8 @@ export function webHandler(deps: WebDeps) {
       if (file) {
         const asked = (req.headers.host ?? "").replace(/:\d+$/, "");
         const host = deps.hosts.has(asked) ? asked : deps.defaultHost;
-        res.writeHead(200, { "Content-Type": TYPES[".json"] as string, "Cache-Control": "no-store" });
+        // Each screen preloads the file while its code loads, so no cached copy is needed.
+        res.writeHead(200, { "Content-Type": TYPES[".json"] as string, "Cache-Control": "no-cache" });
         res.end(localConf(readFileSync(file, "utf8"), host, deps.backendPort, deps.quotePort));
         return;
       }

@@ -26,13 +26,14 @@ import { session } from "./store";
  * Reads the configuration file at `location` (relative to the calling screen: "json/conf.json"
  * at the top of the module, "../json/conf.json" under jy/) and stores its keys in the Session
  * store. A file that cannot be read or parsed stores nothing and shows nothing; the promise
- * resolves either way, once the work is done.
+ * resolves either way, once the work is done. The start-up road takes the copy the page preloaded
+ * (or the host's short-lived cache of it); `fresh` asks the server again, as the settings screen
+ * does to pick up a changed deployment.
  */
-export async function updateconf(location: string): Promise<void> {
+export async function updateconf(location: string, options: { fresh?: boolean } = {}): Promise<void> {
   let entries: ReturnType<typeof confEntries>;
   try {
-    // no-cache: the settings screen reloads the file to pick up a changed deployment.
-    const res = await fetch(location, { cache: "no-cache" });
+    const res = await fetch(location, { cache: options.fresh ? "no-cache" : "default" });
     if (!res.ok) return;
     entries = confEntries(JSON.parse(await res.text()));
   } catch {

@@ -1,0 +1,146 @@
+// Bench page for the frozen-column tables: the positions and cancel tabs mounted for real, their
+// Backend answers served from memory, so a fill measures the screen's own work (decode, rows,
+// column fitting, layout and the first frame) without the network.
+
+import { session } from "../www/tradeH5/common/tcf/store";
+import { mountCancel } from "../www/tradeH5/jy/trade-cancel";
+import { mountPositions } from "../www/tradeH5/jy/trade-positions";
+
+type Kind = "positions" | "cancel";
+
+interface FillResult {
+  /** From the request to the moment the rows are in the table, ms. */
+  rows: number;
+  /** From the request to the end of the first frame that shows them, ms. */
+  frame: number;
+}
+
+interface AlignResult {
+  frames: number;
+  outOfLine: number;
+  worst: number;
+  scrolledY: number;
+  scrolledX: number;
+}
+
+declare global {
+  interface Window {
+    benchFill(kind: Kind, n: number): Promise<FillResult>;
+    benchAlignStart(): void;
+    benchAlignStop(): AlignResult;
+  }
+}
+
+function position(i: number): Record<string, string> {
+  return {
+    otc_code: String(700001 + (i % 12)),
+    otc_name: `藏品${i}`,
+    market_value: (1000 + i).toFixed(2),
+    income_balance: i % 3 === 0 ? "-12.50" : "38.00",
+    income_balance_ratio: "1.25",
+    hold_amount: "100",
+    enable_amount: "100",
+    cost_price: "10.000",
+    last_price: "10.120",
+  };
+}
+
+function order(i: number): Record<string, string> {
+  return {
+    entrust_no: String(i + 1),
+    otc_code: String(700001 + (i % 12)),
+    otc_name: `藏品${i}`,
+    entrust_time: "93005",
+    otc_prop: i % 2 ? "0S0" : "0B0",
+    entrust_price: "10.00",
+    business_price: "0",
+    entrust_amount: "100",
+    business_amount: "0",
+    entrust_status: "2",
+  };
+}
+
+let answer = "";
+window.fetch = async () => new Response(answer);
+session.set("ajaxurl", `${location.origin}/`);
+session.set("token_id", "B".repeat(32));
+session.set("timeout", "60000");
+
+const frame = (): Promise<number> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+
+let live: HTMLElement | undefined;
+
+window.benchFill = async (kind, n) => {
+  live?.remove();
+  const pane = document.createElement("div");
+  pane.className = "pane";
+  document.body.append(pane);
+  live = pane;
+  const rows = Array.from({ length: n }, (_, i) => (kind === "positions" ? position(i) : order(i)));
+  answer = `success_jsonpCallback(${JSON.stringify({ error_no: "0", error_info: "", resultList: rows })});`;
+  const filled = new Promise<number>((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (pane.querySelectorAll("tbody tr").length >= n) {
+        observer.disconnect();
+        resolve(performance.now());
+      }
+    });
+    observer.observe(pane, { childList: true, subtree: true });
+  });
+  await frame();
+  const t0 = performance.now();
+  if (kind === "positions") mountPositions(pane, { onBuy() {}, onSell() {} }).getccxxList_date();
+  else mountCancel(pane).refreshdc();
+  const t1 = await filled;
+  const t2 = await frame();
+  return { rows: t1 - t0, frame: t2 - t0 };
+};
+
+let sampling = false;
+let result: AlignResult = { frames: 0, outOfLine: 0, worst: 0, scrolledY: 0, scrolledX: 0 };
+
+/**
+ * Every frame: the header row must sit at the scroll area's top edge with each header cell
+ * over its column, and the code cells at its left edge, each level with its body row.
+ */
+function sample(): void {
+  if (!sampling || !live) return;
+  const scroller = live.querySelector<HTMLElement>(".ft-scroll");
+  const head = live.querySelectorAll<HTMLElement>("thead th");
+  const body = live.querySelectorAll<HTMLTableRowElement>("tbody tr");
+  if (scroller && head.length > 1 && body.length > 0) {
+    const box = scroller.getBoundingClientRect();
+    const rowHeight = (body[0] as HTMLTableRowElement).getBoundingClientRect().height || 44;
+    const first = Math.min(body.length - 1, Math.floor(scroller.scrollTop / rowHeight) + 2);
+    let off = 0;
+    for (let k = first; k < Math.min(body.length, first + 5); k++) {
+      const tr = body[k] as HTMLTableRowElement;
+      const code = (tr.cells[0] as HTMLElement).getBoundingClientRect();
+      const cell = (tr.cells[1] as HTMLElement).getBoundingClientRect();
+      off = Math.max(off, Math.abs(code.left - box.left), Math.abs(code.top - cell.top));
+      for (let i = 1; i < head.length; i++) {
+        const h = (head[i] as HTMLElement).getBoundingClientRect();
+        const c = (tr.cells[i] as HTMLElement).getBoundingClientRect();
+        off = Math.max(off, Math.abs(h.left - c.left), Math.abs(h.top - box.top));
+      }
+    }
+    result.frames += 1;
+    if (off > 0.5) result.outOfLine += 1;
+    result.worst = Math.max(result.worst, off);
+    result.scrolledY = Math.max(result.scrolledY, scroller.scrollTop);
+    result.scrolledX = Math.max(result.scrolledX, scroller.scrollLeft);
+  }
+  requestAnimationFrame(sample);
+}
+
+window.benchAlignStart = () => {
+  result = { frames: 0, outOfLine: 0, worst: 0, scrolledY: 0, scrolledX: 0 };
+  sampling = true;
+  requestAnimationFrame(sample);
+};
+
+window.benchAlignStop = () => {
+  sampling = false;
+  return result;
+};
