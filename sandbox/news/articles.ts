@@ -36,11 +36,11 @@ export const ARTICLES: Record<string, Article> = {
 export const PRODUCT_ARTICLES: Record<string, Record<string, Article>> = {
   "2001": {
     "700001": {
-      title: "青花瓷盘藏品研究报告",
+      title: "青花瓷瓶藏品研究报告",
       media: "交易中心研究部",
       date: "2026-03-03 10:00:00",
       content:
-        "品种概况：\n  该藏品为清代青花瓷盘，品相完好。\n  托管于交易中心指定仓库。\n\n风险提示：  价格波动较大。",
+        "品种概况：\n  该藏品为清代青花瓷瓶，品相完好。\n  托管于交易中心指定仓库。\n\n风险提示：  价格波动较大。",
     },
     "700002": {
       title: "紫砂壶藏品点评",

@@ -5,7 +5,7 @@ import type { OpenPlatformInterfaceApi } from "./OpenPlatformInterface";
 
 const CALLBACK = "callback";
 // A product of the exchange's board, with its market type as the quote screens use it.
-const DEMO_STOCK = { code: "700001", type: "1", name: "青花瓷盘" };
+const DEMO_STOCK = { code: "700001", type: "1", name: "青花瓷瓶" };
 
 export interface AppCenter {
   getUserInfo(param: Record<string, unknown>): void;

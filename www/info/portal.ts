@@ -37,14 +37,20 @@ export function portalUrl(kind: PortalKind, code: string, base: string): string 
   }
 }
 
-/** Each cell of a table head becomes a row of its own holding just that cell. */
+/**
+ * Each cell of a table head becomes a row of its own holding just that cell (on a phone the
+ * head's columns do not fit side by side); the cell spans the table's width.
+ */
 export function headCellsToRows(part: Element): void {
   const doc = part.ownerDocument;
   const heads = part.matches("thead") ? [part] : [...part.querySelectorAll("thead")];
   for (const head of heads) {
+    const table = head.closest("table");
+    const width = Math.max(1, ...[...(table?.querySelectorAll("tbody tr") ?? [])].map((r) => r.children.length));
     const cells = [...head.querySelectorAll("th, td")];
     const rows = cells.map((cell) => {
       const row = doc.createElement("tr");
+      if (width > 1) cell.setAttribute("colspan", String(width));
       row.append(cell);
       return row;
     });

@@ -52,6 +52,11 @@ describe("headCellsToRows", () => {
     headCellsToRows(part);
     const rows = [...part.querySelectorAll("thead tr")].map((r) => [...r.children].map((c) => c.textContent));
     expect(rows).toEqual([["A"], ["B"], ["C"]]);
+    expect([...part.querySelectorAll("thead th, thead td")].map((c) => c.getAttribute("colspan"))).toEqual([
+      "2",
+      "2",
+      "2",
+    ]);
     expect(part.querySelectorAll("tbody tr td")).toHaveLength(2);
   });
 });
