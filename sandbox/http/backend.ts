@@ -46,7 +46,17 @@ function matchForm(entry: FunctionEntry, fields: Record<string, string>): readon
   return forms.find((form) => form.every((f) => typeof fields[f] === "string"));
 }
 
+/** Runs one request: the session look-up, its use mark and the handler commit together. */
 export function runFunction(deps: BackendDeps, entry: FunctionEntry, raw: Record<string, string>): Envelope {
+  try {
+    return deps.db.transaction(() => checkedRun(deps, entry, raw))();
+  } catch (e) {
+    deps.log(`function ${entry.no} failed: ${(e as Error).stack ?? e}`);
+    return refusal(BUSY, -9);
+  }
+}
+
+function checkedRun(deps: BackendDeps, entry: FunctionEntry, raw: Record<string, string>): Envelope {
   const form = matchForm(entry, raw);
   if (!form) {
     const missing = entry.fields.filter((f) => typeof raw[f] !== "string");
@@ -83,12 +93,7 @@ export function runFunction(deps: BackendDeps, entry: FunctionEntry, raw: Record
     exchange: deps.exchange,
     log: deps.log,
   };
-  try {
-    return deps.db.transaction(() => handler(ctx))();
-  } catch (e) {
-    deps.log(`function ${entry.no} failed: ${(e as Error).stack ?? e}`);
-    return refusal(BUSY, -9);
-  }
+  return handler(ctx);
 }
 
 export function backendHandler(deps: BackendDeps) {
