@@ -57,6 +57,11 @@ export async function phoneContext(browser: Browser, conf: Record<string, string
   return context;
 }
 
+/** A button of the shell's tab bar, found by its title as a person reads it. */
+export function tabButton(page: Page, title: string) {
+  return page.getByRole("navigation", { name: "标签栏" }).getByRole("button", { name: title, exact: true });
+}
+
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const sb = await freshSandbox(options.env);
   const browser = await launchChromium();
@@ -85,7 +90,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     }
   };
   const tab = async (title: string) => {
-    await page.getByRole("tab", { name: title, exact: true }).tap();
+    await tabButton(page, title).tap();
   };
   return {
     sb,
