@@ -63,7 +63,14 @@ export class Navigator {
     }
     if (this.current < 0 && this.tabs.length) await this.switchTab(0);
     const tab = this.tabs[this.current];
-    const view = await this.makeView(action, false);
+    let view: View;
+    try {
+      view = await this.makeView(action, false);
+    } catch (e) {
+      // A screen that fails to build leaves the current one in place and says why.
+      toast(`无法打开 ${actionText}: ${(e as Error).message}`);
+      return;
+    }
     if (tab) tab.stack.push(view);
     this.els.content.append(view.root);
     this.refresh();
