@@ -134,6 +134,8 @@ describe("619840 open an account", () => {
     await verify("13900000002");
     const b = await open(opening("13900000002"));
     expect(Number(b.client_id)).toBe(Number(a.client_id) + 1);
+    // Customers follow the seeded customer accounts, below the house accounts of 9xxxxxxx.
+    expect(String(a.client_id)).toMatch(/^1\d{7}$/);
   });
 
   it.each([

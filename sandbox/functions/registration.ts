@@ -50,18 +50,21 @@ export function decodePhoto(dataUrl: string, fileType: string): Buffer | string 
   return bytes;
 }
 
-/** The next free eight-digit account name. */
+/** Customer account names are eight digits below 90000000; the exchange's house accounts sit above. */
+const CUSTOMER_TOP = 89_999_999;
+
+/** The next free customer account name, after the highest one in use. */
 function nextClientId(db: Database): string {
   const row = db
     .prepare(
       `SELECT MAX(CAST(client_id AS INTEGER)) AS top FROM accounts
-       WHERE length(client_id) = 8 AND client_id GLOB '[1-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`,
+       WHERE client_id GLOB '[1-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]' AND CAST(client_id AS INTEGER) <= ?`,
     )
-    .get() as { top: number | null };
+    .get(CUSTOMER_TOP) as { top: number | null };
   let next = (row.top ?? 10000000) + 1;
   const taken = db.prepare("SELECT 1 FROM accounts WHERE client_id = ? OR fund_account = ?");
-  while (taken.get(String(next), `6${next}`)) next++;
-  if (next > 99_999_999) throw new Error("eight-digit account names exhausted");
+  while (next <= CUSTOMER_TOP && taken.get(String(next), `6${next}`)) next++;
+  if (next > CUSTOMER_TOP) throw new Error("customer account names exhausted");
   return String(next);
 }
 
