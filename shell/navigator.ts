@@ -186,7 +186,7 @@ export class Navigator {
       view?.show?.();
     }
     const { titleBar, title, back, right, tabBar } = this.els;
-    titleBar.hidden = !view || !view.navShow || this.titleBarHidden.has(view);
+    titleBar.hidden = view ? !view.navShow || this.titleBarHidden.has(view) : true;
     title.textContent = view?.title ?? "";
     const canBack = !!view && ((tab?.stack.length ?? 0) > 1 || (!!view.frame && frameCanGoBack(view.frame)));
     back.hidden = !canBack;
