@@ -387,6 +387,23 @@ describe("regId", () => {
     ]);
   });
 
+  it("writes no password to the console while the request log is on", async () => {
+    session.set("isopenlog", "on");
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    void regId(ARGS, PHOTOS, { onLogin: vi.fn() });
+    await settle();
+    calls("619840")[0]?.answer(json({ error_no: 0, client_id: "10000022", fund_account: "610000022" }));
+    await settle();
+    for (const upload of calls("619810")) upload.answer(json({ error_no: 0 }));
+    await settle();
+    expect(calls("619810")).toHaveLength(2);
+    expect(log).toHaveBeenCalled(); // the answers are logged
+    const logged = log.mock.calls.flat().join("\n");
+    expect(logged).not.toContain("pw123");
+    expect(logged).not.toContain("fp456");
+    expect(session.get("isopenlog")).toBe("on");
+  });
+
   it("shows a refusal of 619840 and uploads nothing", async () => {
     void regId(ARGS, PHOTOS, { onLogin: vi.fn() });
     await settle();
