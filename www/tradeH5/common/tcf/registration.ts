@@ -212,12 +212,15 @@ function unlogged(send: () => Promise<void>): Promise<void> {
 
 /** 555555: "0" sends a code to the number, "1" verifies the typed code. onSuccess on error_no 0. */
 export function getPhoneCode(mobile: string, smsFlag: "0" | "1", code: string, onSuccess: () => void): Promise<void> {
-  return tcfjson({
-    no: "555555",
-    fields: { mobile_tel: mobile, sms_flag: smsFlag, code },
-    failure: FAILURE,
-    onAnswer: (envelope) => standardAnswer(envelope, onSuccess),
-  });
+  // The typed code is a one-time credential: kept out of the console like the passwords.
+  return unlogged(() =>
+    tcfjson({
+      no: "555555",
+      fields: { mobile_tel: mobile, sms_flag: smsFlag, code },
+      failure: FAILURE,
+      onAnswer: (envelope) => standardAnswer(envelope, onSuccess),
+    }),
+  );
 }
 
 /** Resolves once no dialog is on screen (an upload's failure alert has been closed). */
