@@ -116,7 +116,7 @@ describe("risk disclosure", () => {
     let login = await loginScreen(phone);
     await signInOn(login);
     let letter = await phone.view("tradeH5/jy/fxtss.html");
-    await letter.getByText("风险提示书").waitFor();
+    await letter.getByRole("heading", { name: "风险提示书" }).waitFor();
     expect(await storedToken(phone)).toBe("");
     await letter.getByRole("button", { name: "拒绝" }).tap();
     login = await phone.view("tradeH5/index.html");
@@ -129,12 +129,15 @@ describe("risk disclosure", () => {
     expect(await storedToken(phone)).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it("leaves the user signed off when the disclosure is left by back navigation", async () => {
+  it("leaves the user signed off when the disclosure is left without an answer", async () => {
     phone = await openPhone({ conf: { dl_fxtss: "on" } });
     const login = await loginScreen(phone);
     await signInOn(login);
     const letter = await phone.view("tradeH5/jy/fxtss.html");
-    await letter.evaluate(() => history.back());
+    await letter.getByRole("button", { name: "同意" }).waitFor();
+    // The disclosure replaced the login screen, so the host has nothing to go back to inside
+    // the view: the user leaves it by leaving the app.
+    expect(await phone.page.getByRole("button", { name: "返回" }).isVisible()).toBe(false);
     await phone.page.reload();
     await loginScreen(phone);
     expect(await storedToken(phone)).toBe("");
