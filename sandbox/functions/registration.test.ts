@@ -167,6 +167,7 @@ describe("619840 open an account", () => {
     [{ client_name: "张" }, "请输入正确的姓名"],
     [{ client_name: "张三李四王五赵" }, "请输入正确的姓名"],
     [{ client_name: "Tom" }, "请输入正确的姓名"],
+    [{ client_name: "   " }, "请输入正确的姓名"], // blanks alone name nobody
     [{ password: "123456789" }, "请输入正确的登录密码，密码须小于等于8位"],
     [{ password: "" }, "请输入正确的登录密码，密码须小于等于8位"],
     [{ password: "密码12" }, "请输入正确的登录密码，密码须小于等于8位"],

@@ -16,9 +16,9 @@ export const PHOTO_MAX_BYTES = 2 * 1024 * 1024;
 
 const validator = new IDValidator();
 
-/** 2 to 6 characters, each a CJK ideograph or a blank (as the screen checks). */
+/** 2 to 6 characters, each a CJK ideograph or a blank (as the screen checks), and not blanks alone. */
 export function isClientName(text: string): boolean {
-  return /^[\u4e00-\u9fa5 ]{2,6}$/.test(text);
+  return /^[\u4e00-\u9fa5 ]{2,6}$/.test(text) && /[\u4e00-\u9fa5]/.test(text);
 }
 
 /** Not empty, at most 8 characters, no CJK ideograph (as the screen checks). */
