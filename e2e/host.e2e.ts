@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { openPhone, type Phone, signInOn, tabButton } from "./harness";
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+describe("the stand-in host", () => {
+  it("draws the tab bar of the main manifest", async () => {
+    phone = await openPhone();
+    for (const title of ["行情", "自选", "交易", "设置"]) await tabButton(phone.page, title).waitFor();
+  });
+
+  it("leads from the quote home through a product's detail screen into its buy form", async () => {
+    phone = await openPhone();
+    const page = phone.page;
+    await page.getByRole("button", { name: /涨幅/ }).waitFor();
+    const row = page.getByRole("row").filter({ hasText: "700001" });
+    await row.first().tap();
+    await page.getByRole("button", { name: "买入", exact: true }).tap();
+
+    const login = await phone.view("tradeH5/index.html");
+    expect(new URL(login.url()).search).toBe("?stockCode=700001&tradeType=1");
+    await signInOn(login);
+    const trade = await phone.view("tradeH5/jy/trade.html");
+    expect(new URL(trade.url()).search).toBe("?stockCode=700001&tradeType=1");
+    const buy = trade.locator("#item1mobile");
+    await expect.poll(() => buy.getByLabel("商品代码").inputValue()).toBe("700001");
+    await expect.poll(() => buy.getByLabel("商品名称").inputValue()).not.toBe("");
+    await expect.poll(() => buy.getByLabel("买入价格").inputValue()).toMatch(/^\d+(\.\d+)?$/);
+  });
+
+  it("opens the sell form from the detail screen's 卖出 through ?open=", async () => {
+    phone = await openPhone({ open: "gmu://web?stockCode=700001&tradeType=2#stockTrade" });
+    const login = await phone.view("tradeH5/index.html");
+    expect(new URL(login.url()).search).toBe("?stockCode=700001&tradeType=2");
+    await signInOn(login, "10000002");
+    const trade = await phone.view("tradeH5/jy/trade.html");
+    await expect.poll(() => trade.getByRole("tab", { name: "卖出" }).getAttribute("aria-selected")).toBe("true");
+    await expect.poll(() => trade.locator("#item2mobile").getByLabel("商品代码").inputValue()).toBe("700001");
+  });
+
+  it("shows the about page with the configured version, and the error page for a missing page", async () => {
+    phone = await openPhone();
+    await phone.tab("设置");
+    await phone.page.getByText("关于", { exact: true }).last().tap();
+    const about = await phone.view("about_us.html");
+    await about.getByText("版本号:v1.2.4.1").waitFor();
+
+    const missing = await phone.page.request.get(`${phone.sb.urls.web}tradeH5/jy/nowhere.html`);
+    expect(missing.status()).toBe(404);
+    expect(await missing.text()).toContain("哎呀…您访问的页面不存在!");
+  });
+});
