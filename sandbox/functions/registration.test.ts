@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Sandbox } from "../app";
 import { callPost, freshSandbox, signOn } from "../testing/client";
-import { decodePhoto, PHOTO_MAX_BYTES } from "./registration";
+import { canonicalIdNo, decodePhoto, PHOTO_MAX_BYTES } from "./registration";
 import { SMS_MAX_CHECKS, SMS_VALID_MS, smsInbox } from "./sms";
 
 let sb: Sandbox;
@@ -126,6 +126,14 @@ describe("619840 open an account", () => {
     await verify("13900000001");
     const again = await open(opening("13900000001", { id_no: "11010519491231002X" }));
     expect(again).toMatchObject({ error_no: -51, error_info: "该证件号码已开户，请勿重复注册" });
+  });
+
+  it("takes a 15-digit number and its 18-character successor for the same person", async () => {
+    await verify("13900000007");
+    expect(await open(opening("13900000007", { id_no: "110101900307123" }))).toMatchObject({ error_no: 0 });
+    expect(canonicalIdNo("110101900307123")).toBe("110101199003071233");
+    await verify("13900000007");
+    expect(await open(opening("13900000007", { id_no: "110101199003071233" }))).toMatchObject({ error_no: -51 });
   });
 
   it("gives each new account the next free name", async () => {

@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { IDValidator } from "../../www/tradeH5/common/IDValidator";
+import { checkCharacter, IDValidator } from "../../www/tradeH5/common/IDValidator";
 import { checkPassword, hashPassword } from "../db/passwords";
 import { consumeVerification, isMobileNumber, isVerified, sms } from "./sms";
 import { type FunctionGroup, ok, refuse } from "./types";
@@ -68,6 +68,18 @@ function nextClientId(db: Database): string {
   return String(next);
 }
 
+/**
+ * One form per person: upper-case check character, and a 15-digit number as its 18-character
+ * successor (century "19" inserted, check character added), so an old card and a new one of the
+ * same person are the same identity.
+ */
+export function canonicalIdNo(idNo: string): string {
+  const upper = idNo.toUpperCase();
+  if (upper.length !== 15) return upper;
+  const body = `${upper.slice(0, 6)}19${upper.slice(6)}`;
+  return body + checkCharacter(body);
+}
+
 /** The referral pair must be the default, a recommender with its agent, or an agent with its fund account. */
 function isKnownReferral(db: Database, developer: string, upClientId: string): boolean {
   if (developer === DEFAULT_DEVELOPER && upClientId === DEFAULT_UP_CLIENT_ID) return true;
@@ -92,8 +104,7 @@ export const registration: FunctionGroup = {
     if (f("e_mail").length > 100 || f("address").length > 200) return refuse("邮箱或地址过长");
     if (!isKnownReferral(db, f("developer"), f("up_client_id"))) return refuse("推荐人或代理商信息有误");
 
-    // One account per person: x and X are the same check character.
-    const idNo = f("id_no").toUpperCase();
+    const idNo = canonicalIdNo(f("id_no"));
     if (db.prepare("SELECT 1 FROM accounts WHERE id_no = ?").get(idNo))
       return refuse("该证件号码已开户，请勿重复注册", -51);
     if (!isVerified(db, mobile, now())) return refuse("手机号码未验证或验证码已过期，请重新获取验证码", -52);
