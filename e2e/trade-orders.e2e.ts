@@ -263,3 +263,40 @@ describe("search list and panels", () => {
     expect(await value(trade, "买入", "买入价格")).toBe(buyPrice);
   });
 });
+
+describe("quote sources", () => {
+  it("with ishttphq on, both forms and the panel are filled from the Quote server", async () => {
+    phone = await openPhone({ conf: { ishttphq: "on" } });
+    const quoteServer: string[] = [];
+    phone.page.on("request", (r) => {
+      if (new URL(r.url()).pathname.endsWith("/quote/v1/real")) quoteServer.push(r.method());
+    });
+    const trade = await signedInTrade(phone);
+    const buy = pane(trade, "买入");
+    await buy.getByPlaceholder("请输入代码").fill("700001");
+    await expect.poll(() => value(trade, "买入", "买入价格")).toBe("10");
+    await expect.poll(() => buy.locator(".max-box").textContent()).toMatch(/^最大买入数量[1-9]\d*$/);
+    await buy.getByRole("button", { name: "五档行情" }).tap();
+    await buy.locator(".quote-row", { hasText: "涨停价" }).waitFor();
+    // In a Quote server panel only the ten levels answer taps: the limit price stays out of the form.
+    await buy.locator(".quote-row", { hasText: "涨停价" }).tap();
+    expect(await value(trade, "买入", "买入价格")).toBe("10");
+    expect(await buy.locator(".quote-row", { hasText: "买一" }).locator(".quote-price").textContent()).toBe("--");
+
+    await trade.getByRole("tab", { name: "卖出" }).tap();
+    const sell = pane(trade, "卖出");
+    await sell.getByPlaceholder("请输入代码").fill("700003");
+    await expect.poll(() => value(trade, "卖出", "卖出价格")).not.toBe("");
+    // Buy price by POST, panel and sell price by GET.
+    expect(quoteServer).toEqual(["POST", "GET", "GET"]);
+  });
+
+  it("with isopencon on, the host answer is only shown in the diagnostic alert", async () => {
+    phone = await openPhone({ conf: { isopencon: "on" } });
+    const trade = await signedInTrade(phone);
+    await pane(trade, "买入").getByPlaceholder("请输入代码").fill("700001");
+    await expect.poll(() => dialogText(trade)).toMatch(/^开启调试模式:\{"data":/);
+    await answerDialog(trade, true);
+    expect(await value(trade, "买入", "买入价格")).toBe("");
+  });
+});

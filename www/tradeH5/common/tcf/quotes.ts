@@ -4,6 +4,7 @@
 // newest answer, so a price never lands in the wrong form or for a stale code.
 
 import { BeaconJSBridge } from "../../../res/BeaconJSBridge";
+import { hideBusy } from "../ui/busy";
 import { alert } from "../ui/dialog";
 import { timeoutOf } from "./conf-rules";
 import { showlog } from "./helpers";
@@ -185,6 +186,7 @@ function applyPanel(view: PanelView, lookup: QuoteLookup, source: "server" | "ho
 export function get5hq_buy(code: string, view: PanelView): void {
   const current = latest.next(`panel-${view.side}`);
   void serverQuote(code, false, { transport: NET, timeout: "服务器断开连接！" }).then((lookup) => {
+    hideBusy();
     if (lookup && current()) applyPanel(view, lookup, "server");
   });
 }
