@@ -7,7 +7,6 @@ import type { IDValidator } from "../IDValidator";
 import { hideBusy, showBusy } from "../ui/busy";
 import { alert, confirm } from "../ui/dialog";
 import { standardAnswer, tcfjson } from "./request";
-import { session } from "./store";
 
 export const NET_FAILURE = "网络连接问题，请重新连接网络！";
 export const TIME_OUT = "连接超时！";
@@ -194,33 +193,14 @@ export function successText(clientId: string): string {
 
 // ---- operations ----
 
-/**
- * Sends a request whose fields carry passwords as typed (619840, 619810: there is no session
- * key yet to encipher them with). The shared request log masks only enciphered fields, so the
- * console log is switched off while the request is framed: passwords never reach the console.
- */
-function unlogged(send: () => Promise<void>): Promise<void> {
-  const saved = session.get("isopenlog");
-  session.set("isopenlog", "off");
-  try {
-    return send();
-  } finally {
-    if (saved === undefined) session.remove("isopenlog");
-    else session.set("isopenlog", saved);
-  }
-}
-
 /** 555555: "0" sends a code to the number, "1" verifies the typed code. onSuccess on error_no 0. */
 export function getPhoneCode(mobile: string, smsFlag: "0" | "1", code: string, onSuccess: () => void): Promise<void> {
-  // The typed code is a one-time credential: kept out of the console like the passwords.
-  return unlogged(() =>
-    tcfjson({
-      no: "555555",
-      fields: { mobile_tel: mobile, sms_flag: smsFlag, code },
-      failure: FAILURE,
-      onAnswer: (envelope) => standardAnswer(envelope, onSuccess),
-    }),
-  );
+  return tcfjson({
+    no: "555555",
+    fields: { mobile_tel: mobile, sms_flag: smsFlag, code },
+    failure: FAILURE,
+    onAnswer: (envelope) => standardAnswer(envelope, onSuccess),
+  });
 }
 
 /** Resolves once no dialog is on screen (an upload's failure alert has been closed). */
@@ -250,40 +230,36 @@ export interface RegIdHooks {
  * leaving does not cut them short.
  */
 export function regId(args: RegIdArgs, photos: { front: Photo; back: Photo }, hooks: RegIdHooks): Promise<void> {
-  return unlogged(() =>
-    tcfjson({
-      no: "619840",
-      fields: { ...args },
-      failure: FAILURE,
-      busy: true,
-      onAnswer: (envelope) =>
-        standardAnswer(envelope, (answer) => {
-          const clientId = String(answer.client_id ?? "");
-          const fundAccount = String(answer.fund_account ?? "");
-          const upload = (photo: Photo) =>
-            unlogged(() =>
-              tcfjson({
-                no: "619810",
-                fields: {
-                  client_id: clientId,
-                  fund_account: fundAccount,
-                  password: args.password,
-                  image_no: "60",
-                  file_type: photo.fileType,
-                  base64_string: photo.dataUrl,
-                },
-                failure: FAILURE,
-                keepBusy: true,
-                onAnswer: (reply) => {
-                  if (!isSuccess(reply)) void alert(String(reply.error_info ?? ""));
-                },
-              }),
-            );
-          const uploads = Promise.allSettled([upload(photos.front), upload(photos.back)]);
-          void askToLogin(clientId, uploads, hooks);
-        }),
-    }),
-  );
+  return tcfjson({
+    no: "619840",
+    fields: { ...args },
+    failure: FAILURE,
+    busy: true,
+    onAnswer: (envelope) =>
+      standardAnswer(envelope, (answer) => {
+        const clientId = String(answer.client_id ?? "");
+        const fundAccount = String(answer.fund_account ?? "");
+        const upload = (photo: Photo) =>
+          tcfjson({
+            no: "619810",
+            fields: {
+              client_id: clientId,
+              fund_account: fundAccount,
+              password: args.password,
+              image_no: "60",
+              file_type: photo.fileType,
+              base64_string: photo.dataUrl,
+            },
+            failure: FAILURE,
+            keepBusy: true,
+            onAnswer: (reply) => {
+              if (!isSuccess(reply)) void alert(String(reply.error_info ?? ""));
+            },
+          });
+        const uploads = Promise.allSettled([upload(photos.front), upload(photos.back)]);
+        void askToLogin(clientId, uploads, hooks);
+      }),
+  });
 }
 
 async function askToLogin(clientId: string, uploads: Promise<unknown>, hooks: RegIdHooks): Promise<void> {

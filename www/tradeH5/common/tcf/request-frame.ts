@@ -89,10 +89,17 @@ export function postAddress(base: string, no: string, apppost: boolean, token: (
 
 const HIDDEN = "***";
 
-/** The fields as they may be logged: the token and every enciphered field masked. */
+// Credentials that travel as typed (the account-opening functions have no session key yet) and
+// one-time codes; never logged whatever the function.
+const CREDENTIALS = ["token_id", "password", "fundpwd", "fund_password", "new_password", "code"];
+const LOGGED_TEXT = 64;
+
+/** The fields as they may be logged: credentials and enciphered fields masked, long texts (photos) cut. */
 export function loggableFields(entry: FunctionEntry, pairs: readonly (readonly [string, string])[]): string {
-  const secret = new Set(["token_id", ...(entry.enciphered ?? [])]);
-  return pairs.map(([n, v]) => `${n}=${secret.has(n) ? HIDDEN : v}`).join("&");
+  const secret = new Set([...CREDENTIALS, ...(entry.enciphered ?? [])]);
+  const shown = (n: string, v: string) =>
+    secret.has(n) ? HIDDEN : v.length > LOGGED_TEXT ? `${v.slice(0, LOGGED_TEXT)}…(${v.length})` : v;
+  return pairs.map(([n, v]) => `${n}=${shown(n, v)}`).join("&");
 }
 
 /** An answer as it may be logged: a token it carries (200001 issues one) masked. */

@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { entryOf } from "../../../../protocol/catalogue";
+import { loggableAnswer, loggableFields } from "./request-frame";
+
+describe("what the request log may show", () => {
+  it.each([
+    [
+      "331100",
+      [
+        ["account_content", "c1"],
+        ["password", "p1"],
+        ["token_id", "t"],
+      ],
+      "account_content=***&password=***&token_id=***",
+    ],
+    [
+      "619840",
+      [
+        ["id_no", "110101199001011234"],
+        ["password", "111111"],
+        ["fundpwd", "222222"],
+      ],
+      "id_no=110101199001011234&password=***&fundpwd=***",
+    ],
+    [
+      "555555",
+      [
+        ["mobile_tel", "13800000000"],
+        ["sms_flag", "1"],
+        ["code", "123456"],
+      ],
+      "mobile_tel=13800000000&sms_flag=1&code=***",
+    ],
+    [
+      "619003",
+      [
+        ["token_id", "t"],
+        ["otc_code", "700001"],
+      ],
+      "token_id=***&otc_code=700001",
+    ],
+  ])("%s", (no, pairs, logged) => {
+    const entry = entryOf(no);
+    if (!entry) throw new Error(no);
+    expect(loggableFields(entry, pairs as [string, string][])).toBe(logged);
+  });
+
+  it("cuts a photo down to its start and length", () => {
+    const photo = `data:image/png;base64,${"A".repeat(5000)}`;
+    const text = loggableFields(entryOf("619810")!, [["base64_string", photo]]);
+    expect(text.length).toBeLessThan(100);
+    expect(text).toContain(`(${photo.length})`);
+  });
+
+  it("masks a token in an answer", () => {
+    expect(loggableAnswer({ error_no: 0, token_id: "abc" })).toBe('{"error_no":0,"token_id":"***"}');
+  });
+});
