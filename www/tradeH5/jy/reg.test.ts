@@ -105,6 +105,8 @@ beforeEach(async () => {
     showModal.call(this);
   });
   await import("./reg");
+  // The screen loads the region table after it is shown; wait for it as a user's typing would.
+  await import("../common/IDValidator");
   await settle();
 });
 
@@ -288,7 +290,7 @@ describe("registering", () => {
     await fillGoodForm();
     type(id, value);
     leave(id);
-    expect($(line).textContent).toBe(text);
+    await expect.poll(() => $(line).textContent).toBe(text);
     $(line).textContent = "";
     await register();
     expect($(line).textContent).toBe(text);

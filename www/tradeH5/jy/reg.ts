@@ -1,7 +1,7 @@
 import "../common/ui/ui.css";
 import "../common/screen.css";
 import "./reg.css";
-import { IDValidator } from "../common/IDValidator";
+import type { IDValidator } from "../common/IDValidator";
 import { compressImage, imageTypeOf, previewCaption } from "../common/image-compress";
 import { replacePage } from "../common/tcf/address";
 import { applyconf, updateconf } from "../common/tcf/conf";
@@ -72,7 +72,9 @@ const errorLines: Record<LineField, HTMLElement> = {
 };
 
 const FAILURE = { transport: NET_FAILURE, timeout: TIME_OUT };
-const validator = new IDValidator();
+// The region table is most of this screen's weight: it loads after the screen is usable, and
+// the identity checks wait for it.
+const validator: Promise<IDValidator> = import("../common/IDValidator").then((m) => new m.IDValidator());
 
 /** A picker's compressed image; `pending` settles when the compressor has answered. */
 interface PickedPhoto extends Photo {
@@ -94,7 +96,7 @@ for (const input of referralInputs) input.addEventListener("change", selected);
 recommenderCode.addEventListener("input", onRecommenderInput);
 recommenderCode.addEventListener("blur", onRecommenderLeave);
 agentCode.addEventListener("blur", onAgentLeave);
-idNo.addEventListener("blur", () => setLine("idNo", idNoLine(idNo.value, validator)));
+idNo.addEventListener("blur", async () => setLine("idNo", idNoLine(idNo.value, await validator)));
 clientName.addEventListener("blur", () => setLine("clientName", nameLine(clientName.value)));
 password.addEventListener("blur", () => setLine("password", passwordLine(password.value)));
 fundpwd.addEventListener("blur", () => setLine("fundpwd", passwordLine(fundpwd.value)));
@@ -269,7 +271,7 @@ async function onRegister(ev: Event): Promise<void> {
         agreed: agree.checked,
         verifiedMobile: state.verifiedMobile,
       },
-      validator,
+      await validator,
     );
     for (const check of verdict.checks) {
       if (check.kind === "line") setLine(check.field, check.text);
