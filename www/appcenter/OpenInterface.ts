@@ -1,4 +1,4 @@
-import { type FacadeMethod, forward } from "./facade";
+import { type FacadeMethod, facadeOf } from "./facade";
 
 // The full facade for the host's own web pages.
 
@@ -41,6 +41,4 @@ export const OPEN_INTERFACE_METHODS: Record<keyof OpenInterfaceApi, string> = {
   mystockAdd: "mystockAdd",
 };
 
-export const OpenInterface = Object.fromEntries(
-  Object.entries(OPEN_INTERFACE_METHODS).map(([method, host]) => [method, forward(host)]),
-) as unknown as OpenInterfaceApi;
+export const OpenInterface: OpenInterfaceApi = facadeOf(OPEN_INTERFACE_METHODS);

@@ -1,37 +1,31 @@
-import { type FacadeMethod, forward } from "./facade";
+import { facadeOf } from "./facade";
+import { OPEN_INTERFACE_METHODS, type OpenInterfaceApi } from "./OpenInterface";
 
 // The reduced facade for open-platform pages, and the page-level callback through which the
 // host hands its results back to them.
 
-export interface OpenPlatformInterfaceApi {
-  showMenu: FacadeMethod;
-  openWeb: FacadeMethod;
-  back: FacadeMethod;
-  close: FacadeMethod;
-  openStockQuery: FacadeMethod;
-  openStockQuote: FacadeMethod;
-  shareto: FacadeMethod;
-  feedback: FacadeMethod;
-  mystockList: FacadeMethod;
-  mystockAdd: FacadeMethod;
-}
+// The same host methods as the full facade, for the methods open-platform pages may use.
+const SHARED = [
+  "showMenu",
+  "openWeb",
+  "back",
+  "close",
+  "openStockQuery",
+  "openStockQuote",
+  "shareto",
+  "feedback",
+  "mystockList",
+  "mystockAdd",
+] as const;
 
-export const OPEN_PLATFORM_METHODS: Record<keyof OpenPlatformInterfaceApi, string> = {
-  showMenu: "showMenu",
-  openWeb: "openWeb",
-  back: "back",
-  close: "close",
-  openStockQuery: "openStockQuery",
-  openStockQuote: "openStockQuote",
-  shareto: "shareto",
-  feedback: "feedback",
-  mystockList: "mystockList",
-  mystockAdd: "mystockAdd",
-};
+export type OpenPlatformInterfaceApi = Pick<OpenInterfaceApi, (typeof SHARED)[number]>;
 
-export const OpenPlatformInterface = Object.fromEntries(
-  Object.entries(OPEN_PLATFORM_METHODS).map(([method, host]) => [method, forward(host)]),
-) as unknown as OpenPlatformInterfaceApi;
+export const OPEN_PLATFORM_METHODS = Object.fromEntries(SHARED.map((m) => [m, OPEN_INTERFACE_METHODS[m]])) as Record<
+  keyof OpenPlatformInterfaceApi,
+  string
+>;
+
+export const OpenPlatformInterface: OpenPlatformInterfaceApi = facadeOf(OPEN_PLATFORM_METHODS);
 
 /** Shows the host's result as JSON text in a plain alert. */
 export function callback(result: unknown): void {

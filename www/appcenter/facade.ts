@@ -9,3 +9,11 @@ export type FacadeMethod = (param?: FacadeParam) => void;
 export function forward(hostMethod: string, send: typeof execMethod = execMethod): FacadeMethod {
   return (param) => send(hostMethod, param === undefined ? undefined : JSON.stringify(param));
 }
+
+/** A facade object: one forwarding method per entry of facade method → host method. */
+export function facadeOf<K extends string>(methods: Readonly<Record<K, string>>): Record<K, FacadeMethod> {
+  return Object.fromEntries(Object.entries<string>(methods).map(([m, host]) => [m, forward(host)])) as Record<
+    K,
+    FacadeMethod
+  >;
+}
