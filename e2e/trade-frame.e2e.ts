@@ -97,7 +97,7 @@ describe("refresh timers per tab", () => {
     const log = requestLog(phone.page);
     const trade = await signedInTrade(phone);
     await tab(trade, "持仓").tap();
-    const row = trade.getByRole("tabpanel", { name: "持仓" }).locator("tbody tr", { hasText: "700001" });
+    const row = trade.getByRole("tabpanel", { name: "持仓" }).getByRole("row").filter({ hasText: "700001" });
     await row.getByRole("button", { name: "卖", exact: true }).tap();
     await expect.poll(() => selected(trade, "卖出")).toBe("true");
     expect(await trade.locator("#sellCode").inputValue()).toBe("700001");

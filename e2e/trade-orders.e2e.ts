@@ -33,16 +33,19 @@ async function expectDialog(trade: Frame, text: string): Promise<void> {
   await answerDialog(trade, true);
 }
 
+/** The cells of a table row, the code cell first (a native table or one built of ARIA roles). */
+const CELLS = "th, td, [role=rowheader], [role=cell], [role=columnheader]";
+
 /** The quantity held of a product, read off the positions table ("持仓数量" column). */
 async function heldAmount(trade: Frame, code: string): Promise<number> {
   await trade.getByRole("tab", { name: "持仓" }).tap();
-  const table = trade.getByRole("tabpanel", { name: "持仓" }).locator("table");
-  await table.locator("tbody tr").first().waitFor();
-  const headers = await table.locator("thead th").allTextContents();
+  const table = trade.getByRole("tabpanel", { name: "持仓" }).getByRole("table");
+  await table.getByRole("row").nth(1).waitFor();
+  const headers = await table.getByRole("row").first().locator(CELLS).allTextContents();
   const column = headers.findIndex((h) => h.trim() === "持仓数量");
-  const row = table.locator("tbody tr", { hasText: code });
+  const row = table.getByRole("row").filter({ hasText: code });
   if ((await row.count()) === 0) return 0;
-  return Number(await row.first().locator("td, th").nth(column).textContent());
+  return Number(await row.first().locator(CELLS).nth(column).textContent());
 }
 
 describe("buy and sell forms", () => {
@@ -99,6 +102,7 @@ describe("buy and sell forms", () => {
     expect(await value(trade, "买入", "商品代码")).toBe("");
     expect(await value(trade, "买入", "买入价格")).toBe("");
     expect(await buy.locator(".max-box").textContent()).toBe("最大买入数量0");
+    expect(await buy.getByRole("listbox").isHidden()).toBe(true);
     await expect.poll(() => submit.isEnabled()).toBe(true);
 
     expect(await heldAmount(trade, "700001")).toBe(before + 200);
@@ -193,7 +197,7 @@ describe("buy and sell forms", () => {
 
     await trade.getByRole("tab", { name: "撤单" }).tap();
     const list = trade.getByRole("tabpanel", { name: "撤单" });
-    const row = list.locator("tbody tr", { hasText: "10.50" });
+    const row = list.getByRole("row").filter({ hasText: "10.50" });
     await row.first().waitFor();
     await row.first().tap();
     await expectDialog(trade, "是否撤单?");

@@ -245,6 +245,9 @@ export function mountOrderForm(side: Side, deps: FormDeps): OrderForm {
       amountField.value = "";
       setMax("0");
       panel.close();
+      // An emptied code field has no search list.
+      forgetSearch(side);
+      search.remove();
     },
     setLimitsOk(ok) {
       limitsOk = ok;
