@@ -2,6 +2,7 @@
 // look-up and quote fill, the maximum box, the fraction buttons, the five-level panel with its
 // refresh timer, the search list and the order submission with its six checks.
 
+import { ready } from "../../res/hybrid/core";
 import { switchNotOff } from "../common/tcf/conf-rules";
 import { latestAnswer } from "../common/tcf/latest";
 import { dowt, getdykm, getdykm_sell, getqyinfo } from "../common/tcf/orders";
@@ -124,7 +125,9 @@ export function mountOrderForm(side: Side, deps: FormDeps): OrderForm {
     void getqyinfo(code, (name) => {
       if (current() && codeField.value === code) nameField.value = name;
     });
-    fillPrice(code, priceForm);
+    // The buy form asks from a handler of the host's ready event (run at once once it has fired).
+    if (side === "buy") ready(() => fillPrice(code, priceForm));
+    else fillPrice(code, priceForm);
   }
 
   function onCodeInput(): void {
