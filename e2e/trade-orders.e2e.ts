@@ -366,7 +366,7 @@ describe("bad input and faults", () => {
     expect(await value(trade, "卖出", "卖出数量")).toBe("");
   });
 
-  it("a price field holding 0 is emptied when it takes the focus; on iPhone a tap elsewhere closes the keyboard", async () => {
+  it("a price field holding 0 is emptied on focus; a touch elsewhere (iPhone) or over the tab bar closes the keyboard", async () => {
     phone = await openPhone();
     const trade = await signedInTrade(phone);
     const buy = pane(trade, "买入");
@@ -387,5 +387,10 @@ describe("bad input and faults", () => {
     await code.dispatchEvent("touchend");
     await phone.page.waitForTimeout(300);
     expect(await code.evaluate((e) => e === document.activeElement)).toBe(true);
+
+    // A finger moving over the tab bar takes the focus from the order fields.
+    await buy.getByLabel("买入数量").tap();
+    await trade.getByRole("tablist").dispatchEvent("touchmove");
+    expect(await buy.getByLabel("买入数量").evaluate((e) => e === document.activeElement)).toBe(false);
   });
 });
