@@ -198,3 +198,52 @@ describe("session expiry while timers run", () => {
     await phone.view("tradeH5/index.html");
   });
 });
+
+describe("更多 menu", () => {
+  it.each([
+    [
+      "shipped switches",
+      {},
+      ["当日成交", "当日委托", "历史成交", "商品申购", "配号查询", "中签查询", "出入金管理", "设置", "退出交易"],
+      "querybanknew.html?tabId=item5mobile",
+    ],
+    [
+      "every group on, funds transfer by runa",
+      { gd_lswt: "block", newbuy_sgcx: "", newbuy_sggd: "block", reservationhosting: "block", iscrjmode: "runa" },
+      [
+        "当日成交",
+        "当日委托",
+        "历史成交",
+        "历史委托",
+        "商品申购",
+        "申购查询",
+        "申购归档",
+        "配号查询",
+        "中签查询",
+        "商品信息",
+        "预约信息",
+        "出入金管理",
+        "设置",
+        "退出交易",
+      ],
+      "querybanknew-runa.html?tabId=item5mobile",
+    ],
+    [
+      "new products and funds transfer off (crj is case-sensitive)",
+      { newbuy: "none", crj: "ON" },
+      ["当日成交", "当日委托", "历史成交", "设置", "退出交易"],
+      undefined,
+    ],
+  ])("%s", async (_name, conf, entries, transferHref) => {
+    phone = await openPhone({ conf });
+    const trade = await signedInTrade(phone);
+    await tab(trade, "更多").tap();
+    const menu = trade.getByRole("tabpanel", { name: "更多" });
+    const shown = await menu.locator(".menu-entry:visible").allTextContents();
+    expect(shown.map((t) => t.trim())).toEqual(entries);
+    if (transferHref) {
+      const href = await menu.getByRole("link", { name: "出入金管理" }).getAttribute("href");
+      expect(href).toBe(transferHref);
+    }
+  });
+});

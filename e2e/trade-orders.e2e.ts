@@ -216,6 +216,14 @@ describe("buy and sell forms", () => {
     await expect
       .poll(() => pane(trade, "卖出").locator(".max-box").textContent())
       .toMatch(/^最大卖出数量[1-9]\d*(\.\d+)?$/);
+
+    // Signed on now: the buy road goes straight to the trade screen, on the buy form.
+    await phone.open("gmu://web?stockCode=700003&tradeType=1#stockTrade");
+    const again = await phone.view("tradeH5/jy/trade.html");
+    await expect.poll(() => again.getByRole("tab", { name: "买入" }).getAttribute("aria-selected")).toBe("true");
+    await expect.poll(() => value(again, "买入", "商品名称")).toBe("和田玉佩");
+    await expect.poll(() => value(again, "买入", "买入价格")).not.toBe("");
+    await expect.poll(() => pane(again, "买入").locator(".max-box").textContent()).toMatch(/^最大买入数量[1-9]\d*$/);
   });
 });
 
