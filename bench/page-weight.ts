@@ -3,9 +3,10 @@ import { dirname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
 // Gzip weight of a built page: its HTML and every script, module preload and stylesheet it
-// loads, each compressed on its own (as a server sends them).
+// loads, each compressed on its own (as a server sends them). Files a page only preloads for
+// the next screen (rel="preload") count for that screen, not for this one.
 
-const ASSET = /<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g;
+const ASSET = /<(?:script[^>]*\ssrc|link(?![^>]*rel="preload")[^>]*\shref)="([^"]+\.(?:js|css))"/g;
 
 export interface PageWeight {
   page: string;

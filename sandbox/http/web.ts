@@ -103,8 +103,9 @@ export function webHandler(deps: WebDeps) {
       if (file) {
         const asked = (req.headers.host ?? "").replace(/:\d+$/, "");
         const host = deps.hosts.has(asked) ? asked : deps.defaultHost;
-        // Each screen preloads the file while its code loads, so no cached copy is needed.
-        res.writeHead(200, { "Content-Type": TYPES[".json"] as string, "Cache-Control": "no-cache" });
+        // A minute's cache: the loading screen and the login screen right after it read the file
+        // with one trip to the server on a slow line; the settings screen asks past the cache.
+        res.writeHead(200, { "Content-Type": TYPES[".json"] as string, "Cache-Control": "private, max-age=60" });
         res.end(localConf(readFileSync(file, "utf8"), host, deps.backendPort, deps.quotePort));
         return;
       }
