@@ -244,7 +244,10 @@ describe("search list and panels", () => {
     expect(Math.round((box?.height ?? 0) / (first?.height ?? 1))).toBe(5);
 
     await code.fill("70000");
-    await expect.poll(() => list.getByRole("option").allTextContents()).not.toEqual(entries);
+    // The list for the longer text replaces the first one: every entry now begins with it.
+    await expect
+      .poll(async () => (await list.getByRole("option").allTextContents()).every((e) => e.startsWith("70000")))
+      .toBe(true);
     await list.getByRole("option", { name: /^700003\|/ }).tap();
     expect(await code.inputValue()).toBe("700003");
     await expect.poll(() => value(trade, "买入", "商品名称")).toBe("和田玉佩");
