@@ -122,9 +122,8 @@ export function mountOrderForm(side: Side, deps: FormDeps): OrderForm {
 
   function loadProduct(code: string): void {
     const current = requests.next("info");
-    void getqyinfo(code, (name) => {
-      if (current() && codeField.value === code) nameField.value = name;
-    });
+    const wanted = (): boolean => current() && codeField.value === code;
+    void getqyinfo(code, (name) => (nameField.value = name), wanted);
     // The buy form asks from a handler of the host's ready event (run at once once it has fired).
     if (side === "buy") ready(() => fillPrice(code, priceForm));
     else fillPrice(code, priceForm);

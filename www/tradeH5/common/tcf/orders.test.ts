@@ -55,6 +55,12 @@ describe("getqyinfo", () => {
     expect(session.get("onehand")).toBe(unit);
     expect(sent[0]?.searchParams.get("otc_code")).toBe("700001");
   });
+  it("drops the answer for a code the form no longer holds, alert included", async () => {
+    answer = { error_no: "0", resultList: [] };
+    const found = vi.fn();
+    await getqyinfo("999999", found, () => false);
+    expect([alerts, found.mock.calls]).toEqual([[], []]);
+  });
 });
 
 describe("maximum quantities", () => {

@@ -17,15 +17,20 @@ function firstRow(envelope: Envelope): Record<string, unknown> | undefined {
 /**
  * 619000 for one code. A known product hands its name to `onFound` and its trading unit to the
  * Session store (`onehand`); an unknown one alerts "查询不到指定代码的数据". A refusal and a
- * transport failure show nothing; a time-out says "连接超时！".
+ * transport failure show nothing; a time-out says "连接超时！". An answer for a code the form
+ * no longer holds (`stillWanted` false) is dropped: it would name or refuse the wrong product.
  */
-export function getqyinfo(code: string, onFound: (name: string) => void): Promise<void> {
+export function getqyinfo(
+  code: string,
+  onFound: (name: string) => void,
+  stillWanted: () => boolean = () => true,
+): Promise<void> {
   return tcfjsonp({
     no: "619000",
     fields: { otc_code: code },
     failure: { timeout: "连接超时！" },
     onAnswer: (envelope) => {
-      if (!isSuccess(envelope)) return;
+      if (!isSuccess(envelope) || !stillWanted()) return;
       const row = firstRow(envelope);
       if (!row) {
         void alert("查询不到指定代码的数据");
