@@ -1,3 +1,4 @@
+import { QUOTE_FIELDS } from "../../protocol/quote";
 import type { Level } from "../exchange/engine";
 import { amountText, percentText } from "../exchange/money";
 import { DEPTH, type ListedName, MARKET, type Snapshot } from "./snapshot";
@@ -6,19 +7,7 @@ import { DEPTH, type ListedName, MARKET, type Snapshot } from "./snapshot";
 // Pure: no database, no HTTP.
 
 /** The fields a quote request asks for when it names none, in their standard order. */
-export const STANDARD_FIELDS = [
-  "open_px",
-  "high_px",
-  "low_px",
-  "last_px",
-  "business_amount",
-  "business_balance",
-  "up_px",
-  "down_px",
-  "preclose_px",
-  "offer_grp",
-  "bid_grp",
-] as const;
+export const STANDARD_FIELDS = QUOTE_FIELDS;
 
 const KNOWN = new Set<string>([...STANDARD_FIELDS, "prod_name"]);
 

@@ -2,22 +2,9 @@
 // "quote.real"), the price proposed to an order form, the five-level panel's rows and colours,
 // and the code search's request and entries. Pure: no DOM, no stores.
 
-/** The snapshot fields, always asked for together and in this order. */
-export const QUOTE_FIELDS = [
-  "open_px",
-  "high_px",
-  "low_px",
-  "last_px",
-  "business_amount",
-  "business_balance",
-  "up_px",
-  "down_px",
-  "preclose_px",
-  "offer_grp",
-  "bid_grp",
-] as const;
+import { QUOTE_FIELDS, type QuoteField } from "../../../../protocol/quote";
 
-export type QuoteField = (typeof QUOTE_FIELDS)[number];
+export { QUOTE_FIELDS, type QuoteField };
 
 /** A product's snapshot as texts; a field the answer lacks is absent. */
 export type Snapshot = Partial<Record<QuoteField, string>>;
