@@ -9,8 +9,8 @@ import { median } from "./throttle";
 
 // Positions and cancel list filled with 100, 1,000 and 10,000 rows: time from the request to the
 // rows in the table and to the first frame showing them (it should grow linearly), then
-// header/code-column alignment sampled at every frame while a touch drag and its glide scroll
-// the 10,000-row positions table on both axes. Answers come from memory, so the figures are the
+// header/code-column alignment sampled at every frame while flicks scroll the 10,000-row
+// positions table on both axes. Answers come from memory, so the figures are the
 // screen's own work. Run with and without a 4× CPU slowdown.
 
 const SIZES = [100, 1000, 10_000];
@@ -71,7 +71,8 @@ async function alignment(page: Page) {
   if (!box) throw new Error("no table on the bench page");
   const cdp = await page.context().newCDPSession(page);
   await page.evaluate(() => window.benchAlignStart());
-  // A finger flick up and to the left, then back: drag plus glide, threaded scrolling as on a phone.
+  // Flicks up and to the left, then back, scrolled on the compositor thread as on a phone. The
+  // gesture is synthesized as wheel input: headless Chromium drops synthesized touch scrolls.
   for (const [x, y] of [
     [-300, -2500],
     [200, 1200],
@@ -83,7 +84,7 @@ async function alignment(page: Page) {
       xDistance: x,
       yDistance: y,
       speed: 1800,
-      gestureSourceType: "touch",
+      gestureSourceType: "mouse",
     });
     await page.waitForTimeout(400);
   }
@@ -131,7 +132,7 @@ export async function tableFill(): Promise<string> {
     "",
     "| alignment while scrolling 10,000 positions | frames sampled | frames out of line (> 0.5 px) | worst offset px | deepest scroll y / x px |",
     "|---|---:|---:|---:|---|",
-    ...align.map((l) => l.replace(/^\| /, "| touch drag + glide, CPU ")),
+    ...align.map((l) => l.replace(/^\| /, "| flicks on both axes, CPU ")),
   ].join("\n");
 }
 

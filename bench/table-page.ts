@@ -81,7 +81,7 @@ window.benchFill = async (kind, n) => {
   answer = `success_jsonpCallback(${JSON.stringify({ error_no: "0", error_info: "", resultList: rows })});`;
   const filled = new Promise<number>((resolve) => {
     const observer = new MutationObserver(() => {
-      if (pane.querySelectorAll("tbody tr").length >= n) {
+      if (pane.querySelectorAll(".ft-body > .ft-row").length >= n) {
         observer.disconnect();
         resolve(performance.now());
       }
@@ -107,21 +107,21 @@ let result: AlignResult = { frames: 0, outOfLine: 0, worst: 0, scrolledY: 0, scr
 function sample(): void {
   if (!sampling || !live) return;
   const scroller = live.querySelector<HTMLElement>(".ft-scroll");
-  const head = live.querySelectorAll<HTMLElement>("thead th");
-  const body = live.querySelectorAll<HTMLTableRowElement>("tbody tr");
+  const head = live.querySelectorAll<HTMLElement>(".ft-head > .ft-cell");
+  const body = live.querySelectorAll<HTMLElement>(".ft-body > .ft-row");
   if (scroller && head.length > 1 && body.length > 0) {
     const box = scroller.getBoundingClientRect();
-    const rowHeight = (body[0] as HTMLTableRowElement).getBoundingClientRect().height || 44;
+    const rowHeight = (body[0] as HTMLElement).getBoundingClientRect().height || 45;
     const first = Math.min(body.length - 1, Math.floor(scroller.scrollTop / rowHeight) + 2);
     let off = 0;
     for (let k = first; k < Math.min(body.length, first + 5); k++) {
-      const tr = body[k] as HTMLTableRowElement;
-      const code = (tr.cells[0] as HTMLElement).getBoundingClientRect();
-      const cell = (tr.cells[1] as HTMLElement).getBoundingClientRect();
+      const cells = (body[k] as HTMLElement).children;
+      const code = (cells[0] as HTMLElement).getBoundingClientRect();
+      const cell = (cells[1] as HTMLElement).getBoundingClientRect();
       off = Math.max(off, Math.abs(code.left - box.left), Math.abs(code.top - cell.top));
       for (let i = 1; i < head.length; i++) {
         const h = (head[i] as HTMLElement).getBoundingClientRect();
-        const c = (tr.cells[i] as HTMLElement).getBoundingClientRect();
+        const c = (cells[i] as HTMLElement).getBoundingClientRect();
         off = Math.max(off, Math.abs(h.left - c.left), Math.abs(h.top - box.top));
       }
     }

@@ -45,12 +45,12 @@ const order = (no: string, prop = "0B0") => ({
 let pane: HTMLElement;
 let tab: CancelTab;
 
-function rows(): HTMLTableRowElement[] {
-  return Array.from(pane.querySelectorAll("tbody tr"));
+function rows(): HTMLElement[] {
+  return Array.from(pane.querySelectorAll<HTMLElement>(".ft-body > .ft-row"));
 }
 
 function cells(): string[][] {
-  return rows().map((tr) => Array.from(tr.cells).map((c) => c.textContent ?? ""));
+  return rows().map((tr) => Array.from(tr.children).map((c) => c.textContent ?? ""));
 }
 
 function tapDialog(button: "ok" | "cancel"): void {
@@ -95,7 +95,7 @@ describe("refreshdc", () => {
       ["700001", "名1", "9:30:05", "普通买单", "10.00", "0", "100", "0", "已报"],
       ["700003", "名3", "9:30:05", "普通卖单", "10.00", "0", "100", "0", "已报"],
     ]);
-    expect(Array.from(pane.querySelectorAll("thead th")).map((th) => th.textContent)).toEqual([
+    expect(Array.from(pane.querySelectorAll(".ft-head > .ft-cell")).map((th) => th.textContent)).toEqual([
       "藏品代码",
       "藏品名称",
       "委托时间",
@@ -141,7 +141,7 @@ describe("cancelling", () => {
 
   it("a tap marks only that row and asks 是否撤单?; cancel sends nothing and keeps the mark", async () => {
     rows()[0]?.click();
-    rows()[1]?.querySelector("td")?.click();
+    (rows()[1]?.children[2] as HTMLElement | undefined)?.click();
     expect(rows().map((r) => r.classList.contains("ft-marked"))).toEqual([false, true]);
     expect(opened).toEqual(["是否撤单?", "是否撤单?"]);
     tapDialog("cancel");
@@ -153,7 +153,7 @@ describe("cancelling", () => {
   it("OK sends 619004 with the row's order number; success alerts and reloads five seconds later", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     answers["619004"] = () => ({ error_no: "0", error_info: "" });
-    rows()[1]?.querySelector("th")?.click();
+    (rows()[1]?.children[0] as HTMLElement | undefined)?.click();
     tapDialog("ok");
     await vi.advanceTimersByTimeAsync(10);
     expect(sentNumbers()).toEqual(["619004"]);

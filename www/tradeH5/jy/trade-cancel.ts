@@ -64,12 +64,12 @@ export function mountCancel(pane: HTMLElement): CancelTab {
 
   function onRowTap(ev: Event): void {
     const target = ev.target instanceof Element ? ev.target : null;
-    const tr = target?.closest("tbody tr");
-    if (!(tr instanceof HTMLTableRowElement) || !table.scroller.contains(tr)) return;
+    const tr = target?.closest(".ft-body > .ft-row");
+    if (!(tr instanceof HTMLElement) || !table.scroller.contains(tr)) return;
     void cancelRow(tr);
   }
 
-  async function cancelRow(tr: HTMLTableRowElement): Promise<void> {
+  async function cancelRow(tr: HTMLElement): Promise<void> {
     for (const other of table.rows()) other.classList.remove("ft-marked");
     tr.classList.add("ft-marked");
     const entrustNo = tr.dataset[ENTRUST_NO] ?? "";
@@ -82,8 +82,9 @@ export function mountCancel(pane: HTMLElement): CancelTab {
 
   /** A keyboard (or switch access) user reaches the rows by Tab and cancels with Enter. */
   function onRowKey(ev: KeyboardEvent): void {
-    if (ev.key !== "Enter" || !(ev.target instanceof HTMLTableRowElement)) return;
-    void cancelRow(ev.target);
+    const tr = ev.target instanceof HTMLElement ? ev.target : null;
+    if (ev.key !== "Enter" || !tr?.matches(".ft-body > .ft-row")) return;
+    void cancelRow(tr);
   }
 
   return { refreshdc };

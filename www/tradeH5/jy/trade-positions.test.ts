@@ -58,8 +58,8 @@ function texts(selector: string): string[] {
 }
 
 function bodyRows(): string[][] {
-  return Array.from(pane.querySelectorAll("tbody tr")).map((tr) =>
-    Array.from((tr as HTMLTableRowElement).cells).map((c) => c.textContent ?? ""),
+  return Array.from(pane.querySelectorAll<HTMLElement>(".ft-body > .ft-row")).map((tr) =>
+    Array.from(tr.children).map((c) => c.textContent ?? ""),
   );
 }
 
@@ -187,12 +187,12 @@ describe("getccxxList_date", () => {
       ["空", "买卖", "名 ", "1000.00", "-501.00", "1.5", "100", "100", "9.50", "10.00"],
       ["700003", "买卖", "名700003", "1000.00", "0", "1.5", "100", "100", "9.50", "10.00"],
     ]);
-    expect(Array.from(pane.querySelectorAll("tbody tr")).map((tr) => tr.className)).toEqual([
-      "pos-red",
-      "pos-green",
-      "pos-red",
+    expect(Array.from(pane.querySelectorAll<HTMLElement>(".ft-body > .ft-row")).map((tr) => tr.className)).toEqual([
+      "ft-row pos-red",
+      "ft-row pos-green",
+      "ft-row pos-red",
     ]);
-    expect(texts("thead th")).toEqual([
+    expect(texts(".ft-head > .ft-cell")).toEqual([
       "藏品代码",
       "买入/卖出",
       "藏品名称",
@@ -233,7 +233,7 @@ describe("getccxxList_date", () => {
     session.set("titlename", "商品名称");
     const other = document.createElement("div");
     mountPositions(other, hooks);
-    const heads = Array.from(other.querySelectorAll("thead th")).map((e) => e.textContent);
+    const heads = Array.from(other.querySelectorAll(".ft-head > .ft-cell")).map((e) => e.textContent);
     expect(heads.slice(0, 3)).toEqual(["商品代码", "买入/卖出", "商品名称"]);
   });
 
@@ -244,7 +244,7 @@ describe("getccxxList_date", () => {
     answers["619008"] = () => ({ error_no: "0", resultList: [position("700001", "1"), position("700002", "1")] });
     tab.getccxxList_date();
     await settle();
-    const second = pane.querySelectorAll("tbody tr")[1];
+    const second = pane.querySelectorAll(".ft-body > .ft-row")[1];
     const button = Array.from(second?.querySelectorAll("button") ?? []).find((b) => b.textContent === caption);
     button?.click();
     expect(hooks[hook]).toHaveBeenCalledWith("700002");

@@ -32,7 +32,7 @@ export interface PositionHooks {
 
 interface ListedPosition {
   code: string;
-  price: HTMLTableCellElement;
+  price: Element;
 }
 
 function titled(key: "titlecode" | "titlename", fallback: string): string {
@@ -117,7 +117,7 @@ export function mountPositions(pane: HTMLElement, hooks: PositionHooks): Positio
     );
     listed = built.map((tr, i) => ({
       code: fieldText(list[i] ?? {}, "otc_code"),
-      price: tr.cells[tr.cells.length - 1] as HTMLTableCellElement,
+      price: tr.lastElementChild as Element,
     }));
     table.getMain();
   }

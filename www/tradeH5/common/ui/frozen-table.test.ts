@@ -19,10 +19,14 @@ const options = (over: Partial<FrozenTableOptions> = {}): FrozenTableOptions => 
   ...over,
 });
 
+/** The column widths the view holds (header and body cells of column i both take --ft-w<i>). */
 function headWidths(container: HTMLElement): string[] {
-  return Array.from(container.querySelectorAll<HTMLElement>("thead th"))
-    .slice(1)
-    .map((th) => th.style.width);
+  const view = container.querySelector<HTMLElement>(".ft");
+  return [1, 2, 3].map((i) => view?.style.getPropertyValue(`--ft-w${i}`) ?? "");
+}
+
+function tableWidth(container: HTMLElement): string {
+  return container.querySelector<HTMLElement>(".ft")?.style.getPropertyValue("--ft-table-w") ?? "";
 }
 
 let container: HTMLElement;
@@ -40,8 +44,11 @@ describe("createFrozenTable", () => {
     createFrozenTable(container, options());
     expect(headWidths(container)).toEqual(["75px", "75px", "75px"]);
     expect(container.querySelector<HTMLElement>(".ft-scroll")?.style.height).toBe("500px");
-    expect(container.querySelector("table")?.style.width).toBe(`${75 + 3 * 75}px`);
-    const keys = Array.from(container.querySelectorAll("thead th")).map((th) => th.getAttribute("data-title"));
+    expect(tableWidth(container)).toBe(`${75 + 3 * 75}px`);
+    const keys = Array.from(container.querySelectorAll(".ft-head > .ft-cell")).map((th) =>
+      th.getAttribute("data-title"),
+    );
+    expect(container.querySelector("[role=table]")?.getAttribute("aria-label")).toBe("记录");
     expect(keys).toEqual(["titlecode", "titlename", null, null]);
   });
 
@@ -51,13 +58,15 @@ describe("createFrozenTable", () => {
       { code: "700001", cells: ["甲", "1.00", "100"] },
       { code: " ", cells: ["乙", "2.00", "200"], className: "x" },
     ]);
-    const rows = table.rows().map((tr) => Array.from(tr.cells).map((c) => c.textContent));
+    const rows = table.rows().map((tr) => Array.from(tr.children).map((c) => c.textContent));
+    expect(table.rows().map((tr) => tr.getAttribute("role"))).toEqual(["row", "row"]);
+    expect(table.rows()[0]?.children[0]?.getAttribute("role")).toBe("rowheader");
     expect(rows).toEqual([
       ["700001", "甲", "1.00", "100"],
       ["空", "乙", "2.00", "200"],
     ]);
-    expect(table.rows()[1]?.className).toBe("x");
-    expect(table.rows()[0]?.cells[2]?.className).toBe("ft-num");
+    expect(table.rows()[1]?.className).toBe("ft-row x");
+    expect(table.rows()[0]?.children[2]?.className).toBe("ft-cell ft-num");
   });
 
   it("fits the columns on the first row only, header and first row alike", () => {
@@ -69,9 +78,8 @@ describe("createFrozenTable", () => {
       { code: "700002", cells: ["12345678901234567890", "1", "1"] },
     ]);
     expect(headWidths(container)).toEqual(["75px", "102px", "75px"]);
-    const first = table.rows()[0];
-    expect(Array.from(first?.cells ?? []).map((c) => c.style.width)).toEqual(["", "75px", "102px", "75px"]);
-    expect(container.querySelector("table")?.style.width).toBe(`${75 + 75 + 102 + 75}px`);
+    expect(tableWidth(container)).toBe(`${75 + 75 + 102 + 75}px`);
+    expect(table.rows()[0]?.classList.contains("ft-measuring")).toBe(false);
   });
 
   it("fits from 100 px on the positions tab", () => {
@@ -113,6 +121,6 @@ describe("createFrozenTable", () => {
     const table = createFrozenTable(container, options());
     table.setRows([{ code: "<b>x</b>", cells: ["<img src=x onerror=alert(1)>", "", ""] }]);
     expect(container.querySelector("img, b")).toBeNull();
-    expect(table.rows()[0]?.cells[1]?.textContent).toBe("<img src=x onerror=alert(1)>");
+    expect(table.rows()[0]?.children[1]?.textContent).toBe("<img src=x onerror=alert(1)>");
   });
 });

@@ -1,14 +1,19 @@
 // The frozen-column table: the product-code column stays at the left and the header row at the
 // top while the body scrolls on both axes under them.
 //
-// The body is ONE native scroll container holding ONE table; the header cells and the code cells
-// are `position: sticky` on each th/td (sticky on thead/tr is unreliable in Android WebView and
-// old iOS). The compositor keeps them level with the body at every frame of a drag and of the
-// glide after it, which a scroll listener moving them by script cannot do on phones with
-// threaded scrolling (they lag a frame and snap back). Because the code cell and the body cells
-// of a record are cells of the same row, row k of the code column is always row k of the body.
-// Native scrolling also stays within bounds, so the body cannot be dragged past its first or
-// last row or column and leave the code column or header behind.
+// The body is ONE native scroll container. The header row and the code cells are
+// `position: sticky` inside it, so the compositor keeps them level with the body at every frame
+// of a drag and of the glide after it; a scroll listener moving them by script cannot do that on
+// phones with threaded scrolling (they lag a frame and snap back). The code cell of a record is
+// the first cell of the record's own row, so row k of the code column is always row k of the
+// body, and native scrolling stays within bounds: the body cannot be dragged past its first or
+// last row or column and leave the code column or the header behind.
+//
+// Rows are blocks with ARIA table roles rather than <table> rows: table layout is done for the
+// whole table at once, which costs seconds for thousands of positions on a phone, while a block
+// row can skip layout and paint until it scrolls into view (content-visibility). Column widths
+// live in custom properties on the view, so fitting a column is one property, not one style per
+// cell, and the header can never disagree with the body about a width.
 
 import "./frozen-table.css";
 import {
@@ -22,6 +27,9 @@ import {
   INITIAL_BODY_HEIGHT,
 } from "../tcf/table-rules";
 import { el } from "./dom";
+
+/** Body columns the stylesheet has width rules for. */
+export const MAX_BODY_COLUMNS = 12;
 
 export interface FrozenHeading {
   /** Default text of the heading. */
@@ -42,7 +50,7 @@ export interface FrozenTableOptions {
   base: FitBase;
   /** Heading of the code column. */
   code: FrozenHeading;
-  /** Headings of the body columns, in order. */
+  /** Headings of the body columns, in order (at most MAX_BODY_COLUMNS). */
   columns: FrozenHeading[];
   /** Accessible name of the table. */
   label: string;
@@ -64,94 +72,98 @@ export interface FrozenTable {
   readonly scroller: HTMLElement;
   /**
    * Replaces every row by `rows`, in order, fits the columns on the first row and returns the
-   * new row elements (same order). The code cell is the row's first cell.
+   * new row elements (same order). A row's first child is its code cell, then one per column.
    */
-  setRows(rows: readonly FrozenRow[]): HTMLTableRowElement[];
+  setRows(rows: readonly FrozenRow[]): HTMLElement[];
   /** The current body rows, in order. */
-  rows(): HTMLTableRowElement[];
+  rows(): HTMLElement[];
   /** Sets the view up for its content: height for the window now and after every resize. */
   getMain(): void;
   /** Removes the view and its window listener. */
   destroy(): void;
 }
 
-function heading(h: FrozenHeading, className: string): HTMLTableCellElement {
-  const th = el("th", { scope: "col", class: className, "data-title": h.titleKey }, h.text);
-  return th;
-}
-
-function cellOf(content: string | Node, numeric: boolean): HTMLTableCellElement {
-  const td = el("td", numeric ? { class: "ft-num" } : null);
-  if (typeof content === "string") td.textContent = content;
-  else td.append(content);
-  return td;
+function cellOf(content: string | Node, numeric: boolean): HTMLElement {
+  const cell = el("div", { role: "cell", class: numeric ? "ft-cell ft-num" : "ft-cell" });
+  if (typeof content === "string") cell.textContent = content;
+  else cell.append(content);
+  return cell;
 }
 
 export function createFrozenTable(container: HTMLElement, options: FrozenTableOptions): FrozenTable {
+  if (options.columns.length > MAX_BODY_COLUMNS) throw new Error(`frozen table: more than ${MAX_BODY_COLUMNS} columns`);
   const numeric = options.columns.map((c) => c.numeric === true);
-  const headRow = el(
-    "tr",
-    null,
-    heading(options.code, "ft-code"),
-    ...options.columns.map((c) => heading(c, c.numeric ? "ft-num" : "")),
+  const head = el(
+    "div",
+    { role: "row", class: "ft-row ft-head" },
+    el(
+      "div",
+      { role: "columnheader", class: "ft-cell ft-code", "data-title": options.code.titleKey },
+      options.code.text,
+    ),
+    ...options.columns.map((c) =>
+      el(
+        "div",
+        { role: "columnheader", class: c.numeric ? "ft-cell ft-num" : "ft-cell", "data-title": c.titleKey },
+        c.text,
+      ),
+    ),
   );
-  const thead = el("thead", null, headRow);
-  const tbody = el("tbody");
-  const table = el("table", { class: "ft-table", "aria-label": options.label }, thead, tbody);
+  const body = el("div", { role: "rowgroup", class: "ft-body" });
+  const table = el("div", { role: "table", class: "ft-table", "aria-label": options.label }, head, body);
   const scroller = el("div", { class: "ft-scroll" }, table);
   const element = el("div", { class: "ft" }, scroller);
   container.append(element);
 
-  const headCells = Array.from(headRow.cells).slice(1);
-  const setWidths = (cells: readonly HTMLTableCellElement[], widths: readonly number[]): void => {
-    cells.forEach((cell, i) => {
-      const w = widths[i];
-      if (w !== undefined) cell.style.width = `${w}px`;
+  const setWidths = (widths: readonly number[], tableWidth: number): void => {
+    widths.forEach((w, i) => {
+      element.style.setProperty(`--ft-w${i + 1}`, `${w}px`);
     });
+    element.style.setProperty("--ft-table-w", `${CODE_COLUMN_WIDTH + tableWidth}px`);
   };
   // Until the first fit every column has the base width.
-  const initialWidths = options.columns.map(() => options.base);
-  setWidths(headCells, initialWidths);
-  table.style.width = `${CODE_COLUMN_WIDTH + options.base * options.columns.length}px`;
+  setWidths(
+    options.columns.map(() => options.base),
+    options.base * options.columns.length,
+  );
   scroller.style.height = `${INITIAL_BODY_HEIGHT}px`;
 
-  const buildRow = (row: FrozenRow): HTMLTableRowElement => {
-    const code = el("th", { scope: "row", class: "ft-code" }, codeCellText(row.code));
-    const tr = el("tr", row.className ? { class: row.className } : null, code);
+  const buildRow = (row: FrozenRow): HTMLElement => {
+    const tr = el(
+      "div",
+      { role: "row", class: row.className ? `ft-row ${row.className}` : "ft-row" },
+      el("div", { role: "rowheader", class: "ft-cell ft-code" }, codeCellText(row.code)),
+    );
     row.cells.forEach((c, i) => {
       tr.append(cellOf(c, numeric[i] === true));
     });
     return tr;
   };
 
-  /** Drawn widths of the first row's body cells, laid out on their own (header and other rows out). */
-  const measureFirstRow = (first: HTMLTableRowElement): number[] => {
-    table.classList.add("ft-measuring");
-    tbody.replaceChildren(first);
-    const widths = Array.from(first.cells)
+  /** Drawn widths of the first row's body cells at their natural size, the only row in the body. */
+  const measureFirstRow = (first: HTMLElement): number[] => {
+    first.classList.add("ft-measuring");
+    body.replaceChildren(first);
+    const widths = Array.from(first.children)
       .slice(1)
       .map((cell) => cell.getBoundingClientRect().width);
-    table.classList.remove("ft-measuring");
+    first.classList.remove("ft-measuring");
     return widths;
   };
 
-  const setRows = (rows: readonly FrozenRow[]): HTMLTableRowElement[] => {
+  const setRows = (rows: readonly FrozenRow[]): HTMLElement[] => {
     const built = rows.map(buildRow);
     const first = built[0];
     if (!first) {
       // An empty list leaves the widths as they are.
-      tbody.replaceChildren();
+      body.replaceChildren();
       return built;
     }
-    const fit = fitColumns(headCells.length, measureFirstRow(first), options.base);
-    if (fit) {
-      setWidths(headCells, fit.widths);
-      setWidths(Array.from(first.cells).slice(1), fit.widths);
-      table.style.width = `${CODE_COLUMN_WIDTH + fit.tableWidth}px`;
-    }
+    const fit = fitColumns(options.columns.length, measureFirstRow(first), options.base);
+    if (fit) setWidths(fit.widths, fit.tableWidth);
     const rest = document.createDocumentFragment();
-    for (let i = 1; i < built.length; i++) rest.append(built[i] as HTMLTableRowElement);
-    tbody.append(rest);
+    for (let i = 1; i < built.length; i++) rest.append(built[i] as HTMLElement);
+    body.append(rest);
     return built;
   };
 
@@ -171,8 +183,7 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
     element,
     scroller,
     setRows,
-    // children, not tbody.rows: the same rows, and every DOM used for tests implements it.
-    rows: () => Array.from(tbody.children) as HTMLTableRowElement[],
+    rows: () => Array.from(body.children) as HTMLElement[],
     getMain() {
       resize();
       if (!sized) {
