@@ -62,6 +62,15 @@ export function mountPositions(pane: HTMLElement, hooks: PositionHooks): Positio
   });
   table.element.classList.add("pos-list");
   let listed: ListedPosition[] = [];
+  /** The product of each drawn row, for its shortcuts. */
+  let codeOfRow = new WeakMap<Element, string>();
+  // One pair of shortcut buttons, cloned into each row (cheaper than building it per row).
+  const shortcutTemplate = el(
+    "span",
+    { class: "pos-shortcuts" },
+    el("button", { type: "button", class: "pos-buy" }, "买"),
+    el("button", { type: "button", class: "pos-sell" }, "卖"),
+  );
 
   // ---- wiring ----
   table.scroller.addEventListener("click", onShortcut);
@@ -111,30 +120,24 @@ export function mountPositions(pane: HTMLElement, hooks: PositionHooks): Positio
         return {
           code,
           className: profitColour(fieldText(row, "income_balance")) === "red" ? "pos-red" : "pos-green",
-          cells: [shortcuts(code), ...POSITION_FIELDS.map((name) => fieldText(row, name))],
+          cells: [shortcutTemplate.cloneNode(true), ...POSITION_FIELDS.map((name) => fieldText(row, name))],
         };
       }),
     );
-    listed = built.map((tr, i) => ({
-      code: fieldText(list[i] ?? {}, "otc_code"),
-      price: tr.lastElementChild as Element,
-    }));
+    codeOfRow = new WeakMap();
+    listed = built.map((tr, i) => {
+      const code = fieldText(list[i] ?? {}, "otc_code");
+      codeOfRow.set(tr, code);
+      return { code, price: tr.lastElementChild as Element };
+    });
     table.getMain();
   }
 
-  function shortcuts(code: string): HTMLElement {
-    return el(
-      "span",
-      { class: "pos-shortcuts" },
-      el("button", { type: "button", class: "pos-buy", "data-code": code }, "买"),
-      el("button", { type: "button", class: "pos-sell", "data-code": code }, "卖"),
-    );
-  }
-
   function onShortcut(ev: Event): void {
-    const button = ev.target instanceof Element ? ev.target.closest("button[data-code]") : null;
-    if (!(button instanceof HTMLButtonElement)) return;
-    const code = button.dataset.code ?? "";
+    const button = ev.target instanceof Element ? ev.target.closest(".pos-buy, .pos-sell") : null;
+    const row = button?.closest(".ft-row");
+    const code = row ? codeOfRow.get(row) : undefined;
+    if (!button || code === undefined) return;
     if (button.classList.contains("pos-buy")) hooks.onBuy(code);
     else hooks.onSell(code);
   }

@@ -83,13 +83,6 @@ export interface FrozenTable {
   destroy(): void;
 }
 
-function cellOf(content: string | Node, numeric: boolean): HTMLElement {
-  const cell = el("div", { role: "cell", class: numeric ? "ft-cell ft-num" : "ft-cell" });
-  if (typeof content === "string") cell.textContent = content;
-  else cell.append(content);
-  return cell;
-}
-
 export function createFrozenTable(container: HTMLElement, options: FrozenTableOptions): FrozenTable {
   if (options.columns.length > MAX_BODY_COLUMNS) throw new Error(`frozen table: more than ${MAX_BODY_COLUMNS} columns`);
   const numeric = options.columns.map((c) => c.numeric === true);
@@ -128,15 +121,26 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
   );
   scroller.style.height = `${INITIAL_BODY_HEIGHT}px`;
 
+  // Rows are clones of one template: cloning a built row is several times cheaper than
+  // creating and attributing its cells one by one, which dominates a fill of thousands of rows.
+  const template = el(
+    "div",
+    { role: "row", class: "ft-row" },
+    el("div", { role: "rowheader", class: "ft-cell ft-code" }),
+    ...numeric.map((n) => el("div", { role: "cell", class: n ? "ft-cell ft-num" : "ft-cell" })),
+  );
   const buildRow = (row: FrozenRow): HTMLElement => {
-    const tr = el(
-      "div",
-      { role: "row", class: row.className ? `ft-row ${row.className}` : "ft-row" },
-      el("div", { role: "rowheader", class: "ft-cell ft-code" }, codeCellText(row.code)),
-    );
-    row.cells.forEach((c, i) => {
-      tr.append(cellOf(c, numeric[i] === true));
-    });
+    const tr = template.cloneNode(true) as HTMLElement;
+    if (row.className) tr.className = `ft-row ${row.className}`;
+    let cell = tr.firstElementChild as HTMLElement;
+    cell.textContent = codeCellText(row.code);
+    for (const content of row.cells) {
+      const next = cell.nextElementSibling as HTMLElement | null;
+      if (!next) break;
+      cell = next;
+      if (typeof content === "string") cell.textContent = content;
+      else cell.append(content);
+    }
     return tr;
   };
 
