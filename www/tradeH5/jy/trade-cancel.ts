@@ -39,7 +39,8 @@ export function mountCancel(pane: HTMLElement): CancelTab {
       { text: "状态" },
     ],
   });
-  table.element.classList.add("cancel-list");
+  /** The one marked row, if any (a refill drops it with the rows). */
+  let marked: HTMLElement | undefined;
 
   // ---- wiring ----
   table.scroller.addEventListener("click", onRowTap);
@@ -70,7 +71,8 @@ export function mountCancel(pane: HTMLElement): CancelTab {
   }
 
   async function cancelRow(tr: HTMLElement): Promise<void> {
-    for (const other of table.rows()) other.classList.remove("ft-marked");
+    marked?.classList.remove("ft-marked");
+    marked = tr;
     tr.classList.add("ft-marked");
     const entrustNo = tr.dataset[ENTRUST_NO] ?? "";
     if (!(await confirm("是否撤单?"))) return;
