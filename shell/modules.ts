@@ -53,18 +53,18 @@ export function messageView(title: string, text: string): View {
 export function viewFactory(ctx: ShellContext, theme: Theme, onWebChange: () => void) {
   return async (action: GmuAction, asTabRoot: boolean): Promise<View> => {
     const manifest = await ctx.manifests.get(action.module);
-    let spec: ModuleView;
+    let viewSettings: ModuleView;
     if (manifest) {
       const read = moduleView(manifest, action.pageId);
       if ("error" in read) return messageView(action.module, read.error);
-      spec = read;
+      viewSettings = read;
     } else {
-      spec = fallbackView(action.module);
+      viewSettings = fallbackView(action.module);
     }
     // A tab's first screen always keeps the tab bar: there is nothing under it to go back to.
-    if (asTabRoot) spec = { ...spec, menuShow: true };
-    const view = await moduleScreen(ctx, theme, onWebChange, action, asTabRoot, manifest, spec);
-    const item = spec.rightItem;
+    if (asTabRoot) viewSettings = { ...viewSettings, menuShow: true };
+    const view = await moduleScreen(ctx, theme, onWebChange, action, asTabRoot, manifest, viewSettings);
+    const item = viewSettings.rightItem;
     if (item && !view.frame) view.right = { label: item.label, run: () => ctx.open(item.action) };
     return view;
   };
@@ -77,51 +77,52 @@ async function moduleScreen(
   action: GmuAction,
   asTabRoot: boolean,
   manifest: Manifest | null,
-  spec: ModuleView,
+  viewSettings: ModuleView,
 ): Promise<View> {
   const { module, query } = action;
   const notice = manifest ? "" : ctx.manifests.reason(module);
   switch (module) {
     case "stock_rank":
       if (asTabRoot) {
-        const home = await quoteHome(ctx, spec);
+        const home = await quoteHome(ctx, viewSettings);
         if (home) return home;
       }
-      return createRankView(ctx, manifest, spec, query, notice);
+      return createRankView(ctx, manifest, viewSettings, query, notice);
     case "globalquote":
       return (
-        (await quoteHome(ctx, spec)) ?? messageView("行情", ctx.manifests.reason("globalquote_components") || notice)
+        (await quoteHome(ctx, viewSettings)) ??
+        messageView("行情", ctx.manifests.reason("globalquote_components") || notice)
       );
     case "mystock":
-      return createWatchlistView(ctx, manifest, spec, notice);
+      return createWatchlistView(ctx, manifest, viewSettings, notice);
     case "stock_detail": {
       const code = queryValue(action, "stockcode") ?? queryValue(action, "code") ?? "";
-      if (!/^[A-Za-z0-9]{6}$/.test(code)) return messageView(spec.title || "商品详情", `商品代码无效: ${code}`);
-      return createDetailView(ctx, manifest, spec, code, notice);
+      if (!/^[A-Za-z0-9]{6}$/.test(code)) return messageView(viewSettings.title || "商品详情", `商品代码无效: ${code}`);
+      return createDetailView(ctx, manifest, viewSettings, code, notice);
     }
     case "search":
-      return createSearchView(ctx, manifest, spec);
+      return createSearchView(ctx, manifest, viewSettings);
     case "settings":
-      return createSettingsView(ctx, manifest, spec, notice);
+      return createSettingsView(ctx, manifest, viewSettings, notice);
     case "quote_settings":
-      return createQuoteSettingsView(ctx, manifest, spec, theme);
+      return createQuoteSettingsView(ctx, manifest, viewSettings, theme);
   }
   if (!manifest) return messageView(module, notice);
-  if (spec.startPage) {
-    const address = pageAddress(spec.startPage, query);
-    if (!address) return messageView(spec.title || module, `页面地址无效: ${spec.startPage}`);
-    return createWebView(address, spec, onWebChange);
+  if (viewSettings.startPage) {
+    const address = pageAddress(viewSettings.startPage, query);
+    if (!address) return messageView(viewSettings.title || module, `页面地址无效: ${viewSettings.startPage}`);
+    return createWebView(address, viewSettings, onWebChange);
   }
   // A module without a page of its own but with entries (about, feedback …) is drawn as a list.
-  if (actionEntries(manifest).length) return createSettingsView(ctx, manifest, spec, "");
-  return messageView(spec.title || module, `模块 ${module} 在演示外壳中没有可显示的页面`);
+  if (actionEntries(manifest).length) return createSettingsView(ctx, manifest, viewSettings, "");
+  return messageView(viewSettings.title || module, `模块 ${module} 在演示外壳中没有可显示的页面`);
 }
 
-async function quoteHome(ctx: ShellContext, spec: ModuleView): Promise<View | null> {
+async function quoteHome(ctx: ShellContext, viewSettings: ModuleView): Promise<View | null> {
   const [home, components] = await Promise.all([
     ctx.manifests.get("globalquote"),
     ctx.manifests.get("globalquote_components"),
   ]);
   if (!home || !components || subViews(home).length === 0) return null;
-  return createQuoteHome(ctx, home, components, spec.title || "行情");
+  return createQuoteHome(ctx, home, components, viewSettings.title || "行情");
 }

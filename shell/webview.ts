@@ -15,13 +15,13 @@ function frameWindow(frame: HTMLIFrameElement): (Window & { navigation?: Navigat
 
 export function createWebView(
   address: string,
-  spec: { title: string; menuShow: boolean; navShow: boolean; cache: boolean },
+  viewSettings: { title: string; menuShow: boolean; navShow: boolean; cache: boolean },
   onChange: () => void,
 ): View {
-  const frame = el("iframe", { class: "webview", src: address, title: spec.title || "web" });
+  const frame = el("iframe", { class: "webview", src: address, title: viewSettings.title || "web" });
   const root = el("section", { class: "view view-web" }, frame);
   frame.addEventListener("load", onChange);
-  return { root, frame, ...spec, dispose: () => frame.removeEventListener("load", onChange) };
+  return { root, frame, ...viewSettings, dispose: () => frame.removeEventListener("load", onChange) };
 }
 
 /**

@@ -14,7 +14,7 @@ import { latestOnly, type ShellContext, visibleTimer } from "./context";
 export function createDetailView(
   ctx: ShellContext,
   manifest: Manifest | null,
-  spec: ModuleView,
+  viewSettings: ModuleView,
   stockCode: string,
   notice: string,
 ): View {
@@ -100,7 +100,7 @@ export function createDetailView(
         }
         status.hidden = true;
         name.textContent = row.stockName ?? "";
-        if (!spec.title && row.stockName && view.title !== row.stockName) {
+        if (!viewSettings.title && row.stockName && view.title !== row.stockName) {
           // The manifest leaves the title empty: the product's name stands in the title bar.
           view.title = row.stockName;
           ctx.refreshChrome();
@@ -126,9 +126,9 @@ export function createDetailView(
 
   const view: View = {
     root,
-    title: spec.title || stockCode,
-    menuShow: spec.menuShow,
-    navShow: spec.navShow,
+    title: viewSettings.title || stockCode,
+    menuShow: viewSettings.menuShow,
+    navShow: viewSettings.navShow,
     cache: true,
     show: timer.show,
     hide: timer.hide,

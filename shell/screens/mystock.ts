@@ -17,7 +17,7 @@ const DEFAULT_CHOICES = ["COL_PRICE_CHANGE_PERCENT", "COL_PRICE_CHANGE", "COL_MA
 export function createWatchlistView(
   ctx: ShellContext,
   manifest: Manifest | null,
-  spec: ModuleView,
+  viewSettings: ModuleView,
   notice: string,
 ): View {
   const listed = columnList(manifest);
@@ -68,9 +68,9 @@ export function createWatchlistView(
 
   return {
     root,
-    title: spec.title || "自选",
-    menuShow: spec.menuShow,
-    navShow: spec.navShow,
+    title: viewSettings.title || "自选",
+    menuShow: viewSettings.menuShow,
+    navShow: viewSettings.navShow,
     cache: true,
     right: { label: "搜索", run: () => ctx.open("gmu://search") },
     show: timer.show,

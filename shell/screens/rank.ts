@@ -21,7 +21,7 @@ export function openDetail(ctx: ShellContext, row: QuoteRow, template = DETAIL_A
 export function createRankView(
   ctx: ShellContext,
   manifest: Record<string, unknown> | null,
-  spec: ModuleView,
+  viewSettings: ModuleView,
   query: [string, string][],
   notice: string,
 ): View {
@@ -77,9 +77,9 @@ export function createRankView(
   table.setMessage("加载中…");
   return {
     root,
-    title: q.title ?? q.pageTitle ?? (spec.title || "行情"),
-    menuShow: spec.menuShow,
-    navShow: spec.navShow,
+    title: q.title ?? q.pageTitle ?? (viewSettings.title || "行情"),
+    menuShow: viewSettings.menuShow,
+    navShow: viewSettings.navShow,
     cache: true,
     right: { label: "搜索", run: () => ctx.open("gmu://search") },
     show: timer.show,

@@ -12,7 +12,7 @@ import { latestOnly, type ShellContext } from "./context";
 
 let fieldIds = 0;
 
-export function createSearchView(ctx: ShellContext, manifest: unknown, spec: ModuleView): View {
+export function createSearchView(ctx: ShellContext, manifest: unknown, viewSettings: ModuleView): View {
   const resultAction = firstText(manifest, "resultAction") ?? "gmu://stock_detail?stockcode=%stockCode";
   // The search filters on the manifest's markets, else the first market the shell offers.
   const listed = (manifest as { config?: { markets?: unknown } } | null)?.config?.markets;
@@ -87,9 +87,9 @@ export function createSearchView(ctx: ShellContext, manifest: unknown, spec: Mod
 
   return {
     root,
-    title: spec.title || "搜索",
-    menuShow: spec.menuShow,
-    navShow: spec.navShow,
+    title: viewSettings.title || "搜索",
+    menuShow: viewSettings.menuShow,
+    navShow: viewSettings.navShow,
     cache: true,
     show: () => field.focus(),
   };

@@ -16,7 +16,7 @@ const DEFAULT_ENTRIES = [
 export function createSettingsView(
   ctx: ShellContext,
   manifest: Manifest | null,
-  spec: ModuleView,
+  viewSettings: ModuleView,
   notice: string,
 ): View {
   const found = actionEntries(manifest);
@@ -37,9 +37,9 @@ export function createSettingsView(
   );
   return {
     root: el("section", { class: "view view-settings" }, notice ? el("p", { class: "notice" }, notice) : null, list),
-    title: spec.title || "设置",
-    menuShow: spec.menuShow,
-    navShow: spec.navShow,
+    title: viewSettings.title || "设置",
+    menuShow: viewSettings.menuShow,
+    navShow: viewSettings.navShow,
     cache: true,
   };
 }
@@ -76,7 +76,7 @@ export function refreshChoices(manifest: Manifest | null): string[] {
 export function createQuoteSettingsView(
   ctx: ShellContext,
   manifest: Manifest | null,
-  spec: ModuleView,
+  viewSettings: ModuleView,
   current: Theme,
 ): View {
   const saved = el("p", { class: "table-message", role: "status", hidden: true });
@@ -139,9 +139,9 @@ export function createQuoteSettingsView(
 
   return {
     root: el("section", { class: "view view-settings" }, themes, refresh, saved),
-    title: spec.title || "设置",
-    menuShow: spec.menuShow,
-    navShow: spec.navShow,
+    title: viewSettings.title || "设置",
+    menuShow: viewSettings.menuShow,
+    navShow: viewSettings.navShow,
     cache: true,
   };
 }
