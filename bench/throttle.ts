@@ -1,4 +1,5 @@
-import type { Page } from "playwright-core";
+import type { Browser, Frame, Page } from "playwright-core";
+import { phoneContext, tabButton } from "../e2e/harness";
 
 // A slow phone: 4× CPU slowdown, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up.
 export async function throttle(page: Page): Promise<void> {
@@ -17,4 +18,44 @@ export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+}
+
+/** The web view showing `path`, as soon as the shell has made it. */
+export async function frameShowing(page: Page, path: string): Promise<Frame> {
+  for (;;) {
+    const f = page.frames().find((x) => x.url().includes(path));
+    if (f) return f;
+    await page.waitForTimeout(5);
+  }
+}
+
+/**
+ * Taps "交易" and measures from the loading page's navigation start until `usable` holds in the
+ * web view showing `path`. `usable` is page code as a string (so the bundler adds no helpers to
+ * it) answering the epoch time in ms once the screen is usable, false before.
+ */
+export async function launchTo(page: Page, path: string, usable: string): Promise<number> {
+  const navStart = page.waitForEvent("framenavigated", (f) => f.url().includes("/tradeH5/loading.html"));
+  await tabButton(page, "交易").tap();
+  const origin = Number(await (await navStart).evaluate("performance.timeOrigin"));
+  const screen = await frameShowing(page, path);
+  const at = await screen.waitForFunction(usable, undefined, { polling: "raf", timeout: 60_000 });
+  return Number(await at.jsonValue()) - origin;
+}
+
+/** A classic-stack baseline page on a throttled phone: ms from its navigation start to `window.usable`. */
+export async function baselineUsable(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(url, { waitUntil: "commit" });
+    const at = await page.waitForFunction("window.usable ? performance.now() : false", undefined, {
+      polling: "raf",
+      timeout: 60_000,
+    });
+    return Number(await at.jsonValue());
+  } finally {
+    await context.close();
+  }
 }

@@ -1,13 +1,10 @@
-import { readFileSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { basename, join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
-import type { Frame, Page } from "playwright-core";
+import { writeFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { launchChromium, phoneContext, signInOn, tabButton } from "../e2e/harness";
 import { freshSandbox } from "../sandbox/testing/client";
+import { startBaselineServer } from "./baseline-server";
 import { kb, pageWeight } from "./page-weight";
-import { median, throttle } from "./throttle";
+import { baselineUsable, frameShowing, launchTo, median, throttle } from "./throttle";
 
 // Time to a usable trade screen (its five tabs and the buy form shown) for a signed-on user
 // entering by "交易" on the real road (shell, loading, jy/trade), from the loading page's
@@ -28,83 +25,9 @@ const USABLE = `(() => {
   return shown && styled && wired ? performance.timeOrigin + performance.now() : false;
 })()`;
 
-// The classic way: jQuery, a JS scroller and a JS DES, then the tabs and the form written as markup.
-const BASELINE = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>交易</title>
-<script src="lib/jquery.min.js"></script><script src="lib/iscroll-probe.js"></script>
-<script src="lib/core.js"></script><script src="lib/enc-base64.js"></script><script src="lib/md5.js"></script>
-<script src="lib/evpkdf.js"></script><script src="lib/cipher-core.js"></script><script src="lib/mode-ecb.js"></script>
-<script src="lib/tripledes.js"></script></head>
-<body><div id="wrapper"><div id="scroller"></div></div>
-<script>
-$(function () {
-  var tabs = ["买入", "卖出", "撤单", "持仓", "更多"].map(function (t, i) {
-    return '<li id="item' + (i + 1) + 'mobile"><a>' + t + "</a></li>";
-  }).join("");
-  $("#scroller").html('<ul class="tabs">' + tabs + "</ul>" +
-    '<form id="buyForm"><input id="buyCode" placeholder="请输入代码"><input id="buyName" readonly>' +
-    '<input id="buyPrice" placeholder="请输入买入价格"><input id="buyAmount" placeholder="请输入买入数量">' +
-    '<button type="button">1/5</button><button type="button">1/4</button><button type="button">1/3</button>' +
-    '<button type="button">1/2</button><button type="button">全部</button><p>最大买入数量0</p>' +
-    '<button type="button" id="buySubmit">立即买入</button></form>');
-  window.scroller = new IScroll("#wrapper", { probeType: 3 });
-  window.usable = true;
-});
-</script></body></html>`;
-
-const LIBS: Record<string, string> = {
-  "jquery.min.js": "node_modules/jquery/dist/jquery.min.js",
-  "iscroll-probe.js": "node_modules/iscroll/build/iscroll-probe.js",
-};
-for (const f of ["core", "enc-base64", "md5", "evpkdf", "cipher-core", "mode-ecb", "tripledes"])
-  LIBS[`${f}.js`] = `node_modules/crypto-js/${f}.js`;
-
-/** The baseline over real HTTP, gzipped like the sandbox's web port (throttling applies to real requests only). */
-async function startTradeBaseline(): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? "/", "http://b").pathname;
-    let body: Buffer | undefined;
-    let type = "text/javascript; charset=utf-8";
-    if (path === "/trade.html") {
-      body = Buffer.from(BASELINE);
-      type = "text/html; charset=utf-8";
-    } else if (path.startsWith("/lib/") && LIBS[basename(path)]) {
-      body = readFileSync(join(ROOT, LIBS[basename(path)] as string));
-    }
-    if (!body) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { "Content-Type": type, "Content-Encoding": "gzip", "Cache-Control": "no-cache" });
-    res.end(gzipSync(body));
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
-}
-
-async function frameShowing(page: Page, path: string): Promise<Frame> {
-  for (;;) {
-    const f = page.frames().find((x) => x.url().includes(path));
-    if (f) return f;
-    await page.waitForTimeout(5);
-  }
-}
-
-/** Taps "交易" and measures from the loading page's navigation start to a usable trade screen. */
-async function launchToTrade(page: Page): Promise<number> {
-  const navStart = page.waitForEvent("framenavigated", (f) => f.url().includes("/tradeH5/loading.html"));
-  await tabButton(page, "交易").tap();
-  const loadingFrame = await navStart;
-  const origin = Number(await loadingFrame.evaluate("performance.timeOrigin"));
-  const trade = await frameShowing(page, "/tradeH5/jy/trade.html");
-  const at = await trade.waitForFunction(USABLE, undefined, { polling: "raf", timeout: 60_000 });
-  return Number(await at.jsonValue()) - origin;
-}
-
 export async function tradeTti(): Promise<string> {
   const sb = await freshSandbox();
-  const baseline = await startTradeBaseline();
+  const baseline = await startBaselineServer();
   const browser = await launchChromium();
   const ours: number[] = [];
   const oursWarm: number[] = [];
@@ -129,22 +52,11 @@ export async function tradeTti(): Promise<string> {
           await tabButton(page, "行情").waitFor();
           if (!throttled) await throttle(page);
           throttled = true;
-          into.push(await launchToTrade(page));
+          into.push(await launchTo(page, "/tradeH5/jy/trade.html", USABLE));
         }
         await context.close();
       }
-      {
-        const context = await phoneContext(browser);
-        const page = await context.newPage();
-        await throttle(page);
-        await page.goto(`${baseline.url}trade.html`, { waitUntil: "commit" });
-        const at = await page.waitForFunction("window.usable ? performance.now() : false", undefined, {
-          polling: "raf",
-          timeout: 60_000,
-        });
-        theirs.push(Number(await at.jsonValue()));
-        await context.close();
-      }
+      theirs.push(await baselineUsable(browser, `${baseline.url}trade.html`));
     }
   } finally {
     await browser.close();
