@@ -135,3 +135,10 @@ export async function answerDialog(frame: Frame, ok = true): Promise<void> {
 export function storedToken(phone: Phone): Promise<string> {
   return phone.page.evaluate(() => localStorage.getItem("shell.dataset.vesk.tokenId") ?? "");
 }
+
+/** Opens "交易", signs on through the login screen and answers the trade screen's web view. */
+export async function signedInTrade(phone: Phone, account = "10000001"): Promise<Frame> {
+  await phone.tab("交易");
+  await signInOn(await phone.view("tradeH5/index.html"), account);
+  return phone.view("tradeH5/jy/trade.html");
+}

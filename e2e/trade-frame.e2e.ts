@@ -1,6 +1,6 @@
 import type { Frame, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { answerDialog, dialogText, openPhone, type Phone, signInOn } from "./harness";
+import { answerDialog, dialogText, openPhone, type Phone, signedInTrade } from "./harness";
 
 // The trade screen's frame: which tab starts and stops which refresh timer (observed by the
 // requests each timer sends), the opening tab, the return from a "更多" screen and a session
@@ -40,12 +40,6 @@ function requestLog(page: Page) {
           (u.searchParams.get("fields") ?? "").includes("bid_grp"),
       ).length,
   };
-}
-
-async function signedInTrade(p: Phone): Promise<Frame> {
-  await p.tab("交易");
-  await signInOn(await p.view("tradeH5/index.html"));
-  return p.view("tradeH5/jy/trade.html");
 }
 
 const tab = (trade: Frame, title: string) => trade.getByRole("tab", { name: title, exact: true });

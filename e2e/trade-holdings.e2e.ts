@@ -1,7 +1,7 @@
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { call, signOn } from "../sandbox/testing/client";
-import { answerDialog, dialogText, openPhone, type Phone, signInOn } from "./harness";
+import { answerDialog, dialogText, openPhone, type Phone, signedInTrade } from "./harness";
 
 // The cancel and positions tabs of the trade screen, driven as a person does: tapping tabs,
 // rows and the "买"/"卖" shortcuts, reading the summary lines, the table and the dialogs.
@@ -11,12 +11,6 @@ afterEach(async () => {
   await phone?.close();
   phone = undefined;
 });
-
-async function signedInTrade(p: Phone): Promise<Frame> {
-  await p.tab("交易");
-  await signInOn(await p.view("tradeH5/index.html"));
-  return p.view("tradeH5/jy/trade.html");
-}
 
 function tabPanel(trade: Frame, title: "撤单" | "持仓") {
   return trade.getByRole("tabpanel", { name: title });

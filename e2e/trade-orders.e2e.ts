@@ -1,7 +1,7 @@
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { call, signOn } from "../sandbox/testing/client";
-import { answerDialog, dialogText, openPhone, type Phone, signInOn } from "./harness";
+import { answerDialog, dialogText, openPhone, type Phone, signedInTrade, signInOn } from "./harness";
 
 // The order forms of the trade screen, driven as a person does: typing codes, tapping the
 // panel, the fractions and "立即买入" / "立即卖出", reading the fields and the dialogs.
@@ -11,12 +11,6 @@ afterEach(async () => {
   await phone?.close();
   phone = undefined;
 });
-
-async function signedInTrade(p: Phone): Promise<Frame> {
-  await p.tab("交易");
-  await signInOn(await p.view("tradeH5/index.html"));
-  return p.view("tradeH5/jy/trade.html");
-}
 
 /** The form's tab pane (found also while another tab is shown). */
 function pane(trade: Frame, title: "买入" | "卖出") {
