@@ -134,25 +134,19 @@ function dealsOfDay(ctx: Ctx) {
   return ok(dealsBetween(ctx.db, accountId, today, today));
 }
 
-function ordersInRange(ctx: Ctx) {
+/** A date-range query: both dates checked, then the account's rows of that range. */
+function inDateRange(ctx: Ctx, rowsBetween: typeof ordersBetween | typeof dealsBetween) {
   const accountId = accountIdOf(ctx);
   if (accountId === null) return refuse(SESSION_EXPIRED);
   const start = ctx.fields.start_date ?? "";
   const end = ctx.fields.end_date ?? "";
   const fault = dateRangeFault(start, end);
   if (fault) return refuse(fault);
-  return ok(ordersBetween(ctx.db, accountId, start, end));
+  return ok(rowsBetween(ctx.db, accountId, start, end));
 }
 
-function dealsInRange(ctx: Ctx) {
-  const accountId = accountIdOf(ctx);
-  if (accountId === null) return refuse(SESSION_EXPIRED);
-  const start = ctx.fields.start_date ?? "";
-  const end = ctx.fields.end_date ?? "";
-  const fault = dateRangeFault(start, end);
-  if (fault) return refuse(fault);
-  return ok(dealsBetween(ctx.db, accountId, start, end));
-}
+const ordersInRange = (ctx: Ctx) => inDateRange(ctx, ordersBetween);
+const dealsInRange = (ctx: Ctx) => inDateRange(ctx, dealsBetween);
 
 /** 619000 … 619007, 619903, 619904: products, orders and deals. */
 export const orders: FunctionGroup = {
