@@ -29,18 +29,32 @@ export async function frameShowing(page: Page, path: string): Promise<Frame> {
   }
 }
 
+/** Milliseconds to a usable screen: from its own navigation start, and over the whole road from the loading screen's. */
+export interface Launch {
+  own: number;
+  road: number;
+}
+
 /**
- * Taps "交易" and measures from the loading page's navigation start until `usable` holds in the
- * web view showing `path`. `usable` is page code as a string (so the bundler adds no helpers to
- * it) answering the epoch time in ms once the screen is usable, false before.
+ * Taps "交易" and waits until `usable` holds in the web view showing `path`. `usable` is page
+ * code as a string (so the bundler adds no helpers to it) answering the epoch time in ms once
+ * the screen is usable, false before.
  */
-export async function launchTo(page: Page, path: string, usable: string): Promise<number> {
+export async function launchTo(page: Page, path: string, usable: string): Promise<Launch> {
   const navStart = page.waitForEvent("framenavigated", (f) => f.url().includes("/tradeH5/loading.html"));
   await tabButton(page, "交易").tap();
-  const origin = Number(await (await navStart).evaluate("performance.timeOrigin"));
+  const roadStart = Number(await (await navStart).evaluate("performance.timeOrigin"));
   const screen = await frameShowing(page, path);
-  const at = await screen.waitForFunction(usable, undefined, { polling: "raf", timeout: 60_000 });
-  return Number(await at.jsonValue()) - origin;
+  const at = Number(
+    await (await screen.waitForFunction(usable, undefined, { polling: "raf", timeout: 60_000 })).jsonValue(),
+  );
+  const ownStart = Number(await screen.evaluate("performance.timeOrigin"));
+  return { own: at - ownStart, road: at - roadStart };
+}
+
+/** "median (runs)" cells of a table row. */
+export function runsCells(values: number[]): string {
+  return `${median(values).toFixed(0)} | ${values.map((x) => x.toFixed(0)).join(", ")}`;
 }
 
 /** A classic-stack baseline page on a throttled phone: ms from its navigation start to `window.usable`. */

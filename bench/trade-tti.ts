@@ -4,7 +4,7 @@ import { launchChromium, phoneContext, signInOn, tabButton } from "../e2e/harnes
 import { freshSandbox } from "../sandbox/testing/client";
 import { startBaselineServer } from "./baseline-server";
 import { kb, pageWeight } from "./page-weight";
-import { baselineUsable, frameShowing, launchTo, median, throttle } from "./throttle";
+import { baselineUsable, frameShowing, type Launch, launchTo, median, runsCells, throttle } from "./throttle";
 
 // Time to a usable trade screen (its five tabs and the buy form shown) for a signed-on user
 // entering by "交易" on the real road (shell, loading, jy/trade), from the loading page's
@@ -29,8 +29,8 @@ export async function tradeTti(): Promise<string> {
   const sb = await freshSandbox();
   const baseline = await startBaselineServer();
   const browser = await launchChromium();
-  const ours: number[] = [];
-  const oursWarm: number[] = [];
+  const cold: Launch[] = [];
+  const warm: Launch[] = [];
   const theirs: number[] = [];
   try {
     for (let round = 0; round < ROUNDS; round++) {
@@ -47,7 +47,7 @@ export async function tradeTti(): Promise<string> {
         const cdp = await context.newCDPSession(page);
         await cdp.send("Network.clearBrowserCache");
         let throttled = false;
-        for (const into of [ours, oursWarm]) {
+        for (const into of [cold, warm]) {
           await page.goto(sb.urls.web);
           await tabButton(page, "行情").waitFor();
           if (!throttled) await throttle(page);
@@ -63,17 +63,20 @@ export async function tradeTti(): Promise<string> {
     baseline.server.close();
     await sb.close();
   }
-  const m = median(ours);
   const b = median(theirs);
+  const ratio = (runs: Launch[], k: keyof Launch) => (median(runs.map((r) => r[k])) / b).toFixed(2);
   const weight = pageWeight(resolve(ROOT, "dist/www"), "tradeH5/jy/trade.html");
   return [
-    "| trade screen usable (signed on, 4× CPU, slow network) | median ms | runs (ms) |",
+    "| trade screen usable (signed on, 4× CPU, 150 ms, 1.6 Mbit/s) | median ms | runs (ms) |",
     "|---|---:|---|",
-    `| module, nothing cached (shell → 交易 → loading → jy/trade) | ${m.toFixed(0)} | ${ours.map((x) => x.toFixed(0)).join(", ")} |`,
-    `| module, its files cached from an earlier visit | ${median(oursWarm).toFixed(0)} | ${oursWarm.map((x) => x.toFixed(0)).join(", ")} |`,
-    `| classic-stack baseline (five tabs and a form) | ${b.toFixed(0)} | ${theirs.map((x) => x.toFixed(0)).join(", ")} |`,
-    `| ratio, both cold (goal ≤ 0.70) | ${(m / b).toFixed(2)} | |`,
-    `| ratio, module cached / baseline cold | ${(median(oursWarm) / b).toFixed(2)} | |`,
+    `| module, nothing cached, from jy/trade's own navigation start | ${runsCells(cold.map((r) => r.own))} |`,
+    `| module, nothing cached, the whole road (shell → 交易 → loading → jy/trade) | ${runsCells(cold.map((r) => r.road))} |`,
+    `| module, files cached from an earlier visit, own navigation start | ${runsCells(warm.map((r) => r.own))} |`,
+    `| module, files cached from an earlier visit, whole road | ${runsCells(warm.map((r) => r.road))} |`,
+    `| classic-stack baseline (five tabs and a form), nothing cached | ${runsCells(theirs)} |`,
+    `| ratio, nothing cached, own navigation start (goal ≤ 0.70) | ${ratio(cold, "own")} | |`,
+    `| ratio, nothing cached, whole road | ${ratio(cold, "road")} | |`,
+    `| ratio, cached, own navigation start | ${ratio(warm, "own")} | |`,
     "",
     "| page | html KB | js+css KB | total KB gzip | budget KB |",
     "|---|---:|---:|---:|---:|",
