@@ -10,6 +10,7 @@ import type { Ctx, Session } from "../functions/types";
 import { findSession } from "../sessions";
 import type { Settings } from "../settings";
 import { applyCors, readBody } from "./cors";
+import { GroupCommit } from "./group-commit";
 
 // The Backend: one function per address "/<number>". The router checks the request against the
 // catalogue (transport, token rule, fields), deciphers the credential fields with the session's
@@ -47,9 +48,14 @@ function matchForm(entry: FunctionEntry, fields: Record<string, string>): readon
 }
 
 /** Runs one request: the session look-up, its use mark and the handler commit together. */
-export function runFunction(deps: BackendDeps, entry: FunctionEntry, raw: Record<string, string>): Envelope {
+async function runFunction(
+  deps: BackendDeps,
+  commits: GroupCommit,
+  entry: FunctionEntry,
+  raw: Record<string, string>,
+): Promise<Envelope> {
   try {
-    return deps.db.transaction(() => checkedRun(deps, entry, raw))();
+    return await commits.run(() => checkedRun(deps, entry, raw));
   } catch (e) {
     deps.log(`function ${entry.no} failed: ${(e as Error).stack ?? e}`);
     return refusal(BUSY, -9);
@@ -97,6 +103,7 @@ function checkedRun(deps: BackendDeps, entry: FunctionEntry, raw: Record<string,
 }
 
 export function backendHandler(deps: BackendDeps) {
+  const commits = new GroupCommit(deps.db);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (applyCors(req, res, deps.origins)) return;
     const url = new URL(req.url ?? "/", "http://backend");
@@ -115,7 +122,7 @@ export function backendHandler(deps: BackendDeps) {
       let envelope: Envelope;
       if (!entry) envelope = refusal(`功能号${no}不存在`, -4);
       else if (entry.transport !== "get") envelope = refusal("请求方式错误", -5);
-      else envelope = runFunction(deps, entry, raw);
+      else envelope = await runFunction(deps, commits, entry, raw);
       send(res, 200, "application/javascript; charset=utf-8", wrap(callback, envelope));
       return;
     }
@@ -137,7 +144,7 @@ export function backendHandler(deps: BackendDeps) {
         else {
           const raw: Record<string, string> = {};
           for (const [k, v] of Object.entries(body)) if (typeof v === "string") raw[k] = v;
-          envelope = runFunction(deps, entry, raw);
+          envelope = await runFunction(deps, commits, entry, raw);
         }
       }
       send(res, 200, "application/json; charset=utf-8", JSON.stringify(envelope));
