@@ -79,6 +79,30 @@ function positionOf(
   ) as { amount: number; frozen: number; cost: number } | undefined;
 }
 
+/** A new order's row, nothing dealt or cancelled yet, stamped with the trade date and time. */
+function newOrder(
+  accountId: number,
+  req: OrderRequest,
+  now: Date,
+  state: Pick<OrderRow, "frozen_cash" | "status" | "live" | "remark">,
+): Omit<OrderRow, "entrust_no"> {
+  return {
+    account_id: accountId,
+    code: req.code,
+    side: req.side,
+    otc_prop: req.prop,
+    price: req.price,
+    amount: req.quantity,
+    filled: 0,
+    filled_balance: 0,
+    cancelled: 0,
+    ref_no: null,
+    entrust_date: tradeDate(now),
+    entrust_time: tradeTime(now),
+    ...state,
+  };
+}
+
 function insertOrder(db: Database, o: Omit<OrderRow, "entrust_no">): number {
   return Number(
     stmt(
@@ -99,24 +123,7 @@ function refusedOrder(
   reason: string,
 ): { ok: false; error_info: string } {
   // A refused order is kept as a 废单 so the day's orders show what was tried and why.
-  insertOrder(db, {
-    account_id: accountId,
-    code: req.code,
-    side: req.side,
-    otc_prop: req.prop,
-    price: req.price,
-    amount: req.quantity,
-    filled: 0,
-    filled_balance: 0,
-    cancelled: 0,
-    frozen_cash: 0,
-    status: WTZT.refused,
-    live: 0,
-    ref_no: null,
-    remark: reason,
-    entrust_date: tradeDate(now),
-    entrust_time: tradeTime(now),
-  });
+  insertOrder(db, newOrder(accountId, req, now, { frozen_cash: 0, status: WTZT.refused, live: 0, remark: reason }));
   return { ok: false, error_info: reason };
 }
 
@@ -136,8 +143,7 @@ export function orderRuleBreach(product: Product, req: OrderRequest, day: Day): 
 export function placeOrder(db: Database, accountId: number, req: OrderRequest, now: Date): Placed {
   const product = productOf(db, req.code);
   if (!product) return { ok: false, error_info: "藏品代码不存在" };
-  const date = tradeDate(now);
-  const day = dayOf(db, product, date);
+  const day = dayOf(db, product, tradeDate(now));
   const breach = orderRuleBreach(product, req, day);
   if (breach) return refusedOrder(db, accountId, req, now, breach);
 
@@ -162,24 +168,10 @@ export function placeOrder(db: Database, accountId: number, req: OrderRequest, n
     );
   }
 
-  const entrust_no = insertOrder(db, {
-    account_id: accountId,
-    code: req.code,
-    side: req.side,
-    otc_prop: req.prop,
-    price: req.price,
-    amount: req.quantity,
-    filled: 0,
-    filled_balance: 0,
-    cancelled: 0,
-    frozen_cash: frozenCash,
-    status: WTZT.reported,
-    live: 1,
-    ref_no: null,
-    remark: "",
-    entrust_date: date,
-    entrust_time: tradeTime(now),
-  });
+  const entrust_no = insertOrder(
+    db,
+    newOrder(accountId, req, now, { frozen_cash: frozenCash, status: WTZT.reported, live: 1, remark: "" }),
+  );
   const status = match(db, product, day.preclose, entrust_no, now);
   return { ok: true, entrust_no, status };
 }
