@@ -16,11 +16,11 @@ export interface Product {
   market_maker: number;
 }
 
-export interface Day {
+/** A product's figures of one trade date, as stored (prices in thousandths, amounts in hundredths). */
+interface DayRow {
+  date: string;
   /** Previous close: the reference of the daily limits. */
   preclose: number;
-  /** False while the product has no deal today; the figures below are then zero. */
-  traded: boolean;
   open: number;
   high: number;
   low: number;
@@ -29,6 +29,11 @@ export interface Day {
   turnover: number;
   inside: number;
   outside: number;
+}
+
+export interface Day extends Omit<DayRow, "date"> {
+  /** False while the product has no deal today; the figures are then zero. */
+  traded: boolean;
 }
 
 export interface Limits {
@@ -63,19 +68,6 @@ export function allProducts(db: Database): Product[] {
 
 export function productOf(db: Database, code: string): Product | undefined {
   return productMap(db).get(code);
-}
-
-interface DayRow {
-  date: string;
-  preclose: number;
-  open: number;
-  high: number;
-  low: number;
-  last: number;
-  volume: number;
-  turnover: number;
-  inside: number;
-  outside: number;
 }
 
 /** The product's day `date`: today's figures, or the close of the latest earlier day as previous close. */
