@@ -85,6 +85,27 @@ describe("start-up and sign-on", () => {
     expect(await storedToken(phone)).toBe("");
   });
 
+  it("starts one sign-on however often 登　录 is tapped while it runs", async () => {
+    phone = await openPhone();
+    const login = await loginScreen(phone);
+    let tokens = 0;
+    phone.page.on("request", (r) => {
+      if (new URL(r.url()).pathname === "/200001") tokens += 1;
+    });
+    await login.getByPlaceholder("用户名").fill("10000001");
+    await login.getByPlaceholder("密码").fill("111111");
+    const code = (await login.getByRole("button", { name: /^[2-9]{4}$/ }).textContent()) ?? "";
+    await login.getByPlaceholder("验证码").fill(code);
+    // Two taps in one go, as a hurried thumb does.
+    await login.evaluate(() => {
+      const button = document.getElementById("loginButton") as HTMLButtonElement;
+      button.click();
+      button.click();
+    });
+    await phone.view("tradeH5/jy/trade.html");
+    expect(tokens).toBe(1);
+  });
+
   it("ignores a stored token that is not 32 characters long", async () => {
     phone = await openPhone();
     for (const length of [31, 33]) {

@@ -6,7 +6,7 @@ import { readDataset, ready, writeDataset } from "../res/hybrid/core";
 import { getQueryString, openPage, replacePage, roadQuery } from "./common/tcf/address";
 import { buildSessionKey, encryptByDES } from "./common/tcf/cipher";
 import { applyconf, updateconf } from "./common/tcf/conf";
-import { type Envelope, tcfjsonp } from "./common/tcf/request";
+import { type Envelope, type RequestOptions, tcfjsonp } from "./common/tcf/request";
 import {
   createCodeText,
   holderStatusText,
@@ -33,6 +33,8 @@ const LOGIN_TIMEOUT = "登录超时！";
 
 let currentCode = "";
 let hostReady = false;
+/** Sign-on requests under way: a tap on "登　录" while one runs starts no second sign-on. */
+let requestsUnderWay = 0;
 
 // The configuration is read while the screen is built, so that applyconf sees its values.
 updateconf("json/conf.json").then(() => {
@@ -54,7 +56,7 @@ function onReady(): void {
 
 form.addEventListener("submit", (ev) => {
   ev.preventDefault();
-  if (hostReady) signOn();
+  if (hostReady && requestsUnderWay === 0) signOn();
 });
 
 function road(): string {
@@ -88,13 +90,21 @@ function validate(): boolean {
   return check.message === "";
 }
 
+/** One step of the sign-on; a step started from the previous one's answer keeps the count above zero. */
+function send(options: RequestOptions): void {
+  requestsUnderWay += 1;
+  void tcfjsonp(options).finally(() => {
+    requestsUnderWay -= 1;
+  });
+}
+
 function signOn(): void {
   if (!validate()) return;
   getToken();
 }
 
 function getToken(): void {
-  void tcfjsonp({
+  send({
     no: "200001",
     busy: true,
     failure: { transport: NETWORK },
@@ -110,7 +120,7 @@ function getToken(): void {
 
 function loginvalidate(): void {
   const key = session.text("deskeyNew");
-  void tcfjsonp({
+  send({
     no: "331100",
     fields: { account_content: encryptByDES(account.value, key), password: encryptByDES(password.value, key) },
     failure: { transport: NETWORK, timeout: LOGIN_TIMEOUT },
@@ -126,7 +136,7 @@ function loginvalidate(): void {
 
 function twoValidate(): void {
   const key = session.text("deskeyNew");
-  void tcfjsonp({
+  send({
     no: "619820",
     fields: {
       client_id: encryptByDES(account.value, key),
