@@ -1,5 +1,8 @@
 import type { Browser, Frame, Page } from "playwright-core";
-import { phoneContext, tabButton } from "../e2e/harness";
+import { launchChromium, phoneContext, tabButton } from "../e2e/harness";
+import type { Sandbox } from "../sandbox/app";
+import { freshSandbox } from "../sandbox/testing/client";
+import { startBaselineServer } from "./baseline-server";
 
 // A slow phone: 4× CPU slowdown, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up.
 export async function throttle(page: Page): Promise<void> {
@@ -71,5 +74,21 @@ export async function baselineUsable(browser: Browser, url: string): Promise<num
     return Number(await at.jsonValue());
   } finally {
     await context.close();
+  }
+}
+
+/** What a screen-time bench runs on: a fresh sandbox, the baseline server and one Chromium, closed afterwards. */
+export async function withRig<T>(
+  run: (rig: { sb: Sandbox; baselineUrl: string; browser: Browser }) => Promise<T>,
+): Promise<T> {
+  const sb = await freshSandbox();
+  const baseline = await startBaselineServer();
+  const browser = await launchChromium();
+  try {
+    return await run({ sb, baselineUrl: baseline.url, browser });
+  } finally {
+    await browser.close();
+    baseline.server.close();
+    await sb.close();
   }
 }

@@ -1,10 +1,8 @@
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { launchChromium, phoneContext, signInOn, tabButton } from "../e2e/harness";
-import { freshSandbox } from "../sandbox/testing/client";
-import { startBaselineServer } from "./baseline-server";
+import { phoneContext, signInOn, tabButton } from "../e2e/harness";
 import { kb, pageWeight } from "./page-weight";
-import { baselineUsable, frameShowing, type Launch, launchTo, median, runsCells, throttle } from "./throttle";
+import { baselineUsable, frameShowing, type Launch, launchTo, median, runsCells, throttle, withRig } from "./throttle";
 
 // Time to a usable trade screen (its five tabs and the buy form shown) for a signed-on user
 // entering by "交易" on the real road (shell, loading, jy/trade), from the loading page's
@@ -26,13 +24,10 @@ const USABLE = `(() => {
 })()`;
 
 export async function tradeTti(): Promise<string> {
-  const sb = await freshSandbox();
-  const baseline = await startBaselineServer();
-  const browser = await launchChromium();
   const cold: Launch[] = [];
   const warm: Launch[] = [];
   const theirs: number[] = [];
-  try {
+  await withRig(async ({ sb, baselineUrl, browser }) => {
     for (let round = 0; round < ROUNDS; round++) {
       {
         const context = await phoneContext(browser);
@@ -56,13 +51,9 @@ export async function tradeTti(): Promise<string> {
         }
         await context.close();
       }
-      theirs.push(await baselineUsable(browser, `${baseline.url}trade.html`));
+      theirs.push(await baselineUsable(browser, `${baselineUrl}trade.html`));
     }
-  } finally {
-    await browser.close();
-    baseline.server.close();
-    await sb.close();
-  }
+  });
   const b = median(theirs);
   const ratio = (runs: Launch[], k: keyof Launch) => (median(runs.map((r) => r[k])) / b).toFixed(2);
   const weight = pageWeight(resolve(ROOT, "dist/www"), "tradeH5/jy/trade.html");
