@@ -1,6 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { tradeDate, tradeTime } from "../exchange/market-time";
-import { type DayBar, type DealTick, dailyBars, type MinuteBar, minuteBars, minuteOfTime, minuteText } from "./bars";
+import {
+  addMinuteDeals,
+  barsOfMinutes,
+  type DayBar,
+  type DealTick,
+  dailyBars,
+  type MinuteBar,
+  minuteBars,
+  minuteOfTime,
+  minuteText,
+} from "./bars";
 
 /** A deal made at an instant, dated and timed by the exchange's clock as the engine does it. */
 function dealAt(iso: string, price: number, amount: number): DealTick {
@@ -107,6 +117,24 @@ describe("minuteBars", () => {
       [bar(600, 10_010, 3, 10_003)],
     ],
   ])("%s", (_what, deals, until, bars) => expect(minuteBars(deals, day, until)).toEqual(bars));
+});
+
+describe("addMinuteDeals", () => {
+  it("gives the same bars fed in batches as fed at once, however the deals are split", () => {
+    const deals = [
+      dealAt("2026-03-10T02:00:01Z", 10_000, 100),
+      dealAt("2026-03-10T02:00:40Z", 10_100, 100),
+      dealAt("2026-03-10T02:02:00Z", 10_050, 300),
+      dealAt("2026-03-10T02:02:30Z", 9_990, 100),
+      dealAt("2026-03-10T02:05:00Z", 10_200, 200),
+    ];
+    const whole = minuteBars(deals, "20260310", 606);
+    for (let cut = 0; cut <= deals.length; cut++) {
+      const totals = addMinuteDeals(new Map(), deals.slice(0, cut), "20260310");
+      addMinuteDeals(totals, deals.slice(cut), "20260310");
+      expect(barsOfMinutes(totals, 606)).toEqual(whole);
+    }
+  });
 });
 
 describe("dailyBars", () => {

@@ -41,27 +41,47 @@ export function minuteText(minute: number): string {
   return `${String(Math.floor(minute / 60)).padStart(2, "0")}:${String(minute % 60).padStart(2, "0")}`;
 }
 
+/** What the deals of one minute add up to. */
+export interface MinuteTotal {
+  /** The minute's last deal price. */
+  close: number;
+  volume: number;
+  /** Σ price × amount, for the average. */
+  value: number;
+}
+
 /**
- * The minute bars of `date` from its first deal up to minute `until` (the current minute of a
- * day in progress, 1439 for a day gone by). A minute without deals carries the last price and
- * the average on with no volume, as an intraday line does; before the first deal there is no
- * bar. Deals of other dates are left out: the day starts at midnight of the exchange's clock.
+ * Adds the deals of `date` to the per-minute totals `into`, in the order the deals were made
+ * (so the last one of a minute is its close). Deals of other dates are left out: the day starts
+ * at midnight of the exchange's clock. Adding the deals in batches gives what adding them at
+ * once gives, so a refresh needs to read only the deals made since the last one.
  */
-export function minuteBars(deals: readonly DealTick[], date: string, until: number): MinuteBar[] {
-  const byMinute = new Map<number, { close: number; volume: number; value: number }>();
+export function addMinuteDeals(
+  into: Map<number, MinuteTotal>,
+  deals: readonly DealTick[],
+  date: string,
+): Map<number, MinuteTotal> {
   for (const d of deals) {
     if (d.date !== date || d.amount <= 0) continue;
     const minute = minuteOfTime(d.time);
     if (minute === undefined) continue;
-    const m = byMinute.get(minute) ?? { close: d.price, volume: 0, value: 0 };
-    // Deals arrive in the order they were made, so the last one seen is the minute's close.
+    const m = into.get(minute) ?? { close: d.price, volume: 0, value: 0 };
     m.close = d.price;
     m.volume += d.amount;
     m.value += d.price * d.amount;
-    byMinute.set(minute, m);
+    into.set(minute, m);
   }
-  if (byMinute.size === 0) return [];
-  const minutes = [...byMinute.keys()].sort((a, b) => a - b);
+  return into;
+}
+
+/**
+ * The minute bars from the first minute with a deal up to minute `until` (the current minute of
+ * a day in progress, 1439 for a day gone by). A minute without deals carries the last price and
+ * the average on with no volume, as an intraday line does; before the first deal there is no bar.
+ */
+export function barsOfMinutes(totals: ReadonlyMap<number, MinuteTotal>, until: number): MinuteBar[] {
+  if (totals.size === 0) return [];
+  const minutes = [...totals.keys()].sort((a, b) => a - b);
   const first = minutes[0] as number;
   // A clock set back (test mode) may leave deals after "now": they still show.
   const last = Math.min(MINUTES_PER_DAY - 1, Math.max(until, minutes[minutes.length - 1] as number));
@@ -70,7 +90,7 @@ export function minuteBars(deals: readonly DealTick[], date: string, until: numb
   let volume = 0;
   let value = 0;
   for (let minute = first; minute <= last; minute++) {
-    const m = byMinute.get(minute);
+    const m = totals.get(minute);
     if (m) {
       close = m.close;
       volume += m.volume;
@@ -79,6 +99,11 @@ export function minuteBars(deals: readonly DealTick[], date: string, until: numb
     bars.push({ minute, close, volume: m?.volume ?? 0, average: Math.round(value / volume) });
   }
   return bars;
+}
+
+/** The minute bars of `date` out of its deals, up to minute `until`. */
+export function minuteBars(deals: readonly DealTick[], date: string, until: number): MinuteBar[] {
+  return barsOfMinutes(addMinuteDeals(new Map(), deals, date), until);
 }
 
 /** One trading day of a product. */

@@ -3,7 +3,17 @@ import { tradeDate, tradeTime } from "../exchange/market-time";
 import { priceNumber } from "../exchange/money";
 import { dayOf, productOf } from "../exchange/products";
 import { stmt } from "../exchange/statements";
-import { type DayBar, type DealTick, dailyBars, MINUTES_PER_DAY, minuteBars, minuteOfTime, minuteText } from "./bars";
+import {
+  addMinuteDeals,
+  barsOfMinutes,
+  type DayBar,
+  type DealTick,
+  dailyBars,
+  MINUTES_PER_DAY,
+  type MinuteTotal,
+  minuteOfTime,
+  minuteText,
+} from "./bars";
 
 // The host quote service's chart methods for the shell's product detail screen:
 //   host/minutes?code=700001[&since=HHMM]  today's minute bars (from `since` on, for a refresh)
@@ -33,16 +43,43 @@ function countParam(text: string | null): number {
   return Math.min(MAX_DAYS, Math.max(1, Number(text)));
 }
 
+/** Today's per-minute totals of a product, and the last deal they hold. */
+interface DayTotals {
+  date: string;
+  lastId: number;
+  totals: Map<number, MinuteTotal>;
+}
+
+// Deals are only ever added, so each refresh reads just the deals made since the one before;
+// a busy day holds tens of thousands of deals per product, too many to read every few seconds.
+const totalsByDb = new WeakMap<Database, Map<string, DayTotals>>();
+
+function todaysTotals(db: Database, code: string, date: string): Map<number, MinuteTotal> {
+  let byCode = totalsByDb.get(db);
+  if (!byCode) {
+    byCode = new Map();
+    totalsByDb.set(db, byCode);
+  }
+  let held = byCode.get(code);
+  if (!held || held.date !== date) {
+    held = { date, lastId: 0, totals: new Map() };
+    byCode.set(code, held);
+  }
+  const deals = stmt(
+    db,
+    "SELECT id, date, time, price, amount FROM deals WHERE code = ? AND date = ? AND id > ? ORDER BY id",
+  ).all(code, date, held.lastId) as (DealTick & { id: number })[];
+  addMinuteDeals(held.totals, deals, date);
+  held.lastId = deals.at(-1)?.id ?? held.lastId;
+  return held.totals;
+}
+
 function minutesAnswer(db: Database, code: string, now: Date, since: number): ChartAnswer {
   const product = productOf(db, code);
   if (!product) return { status: 404, body: { error: "no such product" } };
   const date = tradeDate(now);
   const day = dayOf(db, product, date);
-  const deals = stmt(db, "SELECT date, time, price, amount FROM deals WHERE code = ? AND date = ? ORDER BY id").all(
-    code,
-    date,
-  ) as DealTick[];
-  const bars = minuteBars(deals, date, minuteOfTime(tradeTime(now)) ?? MINUTES_PER_DAY - 1);
+  const bars = barsOfMinutes(todaysTotals(db, code, date), minuteOfTime(tradeTime(now)) ?? MINUTES_PER_DAY - 1);
   return {
     status: 200,
     body: {

@@ -55,11 +55,12 @@ export function priceWalk(
     const date = dates[i] as string;
     const pin = pinned.get(date);
     const must = [close, ...(pin?.prices ?? [])];
-    // The day's change, up to 80 % of the limit either way: up and down days both, and the
-    // close never sits right on a limit every day.
+    // The day's change, up to 80 % of the limit either way and most days far less (a sum of
+    // three draws): up and down days both, and a walk that wanders, not one that flies off.
     let preclose = 0;
     for (let attempt = 0; attempt < 20 && !preclose; attempt++) {
-      const change = ((random() * 2 - 1) * 0.8 * band) / 10000;
+      const spread = (random() + random() + random() - 1.5) / 1.5;
+      const change = (spread * 0.8 * band) / 10000;
       const candidate = Math.max(floor, onGrid(close / (1 + change), p.tick));
       const limits = bandOf(candidate);
       if (must.every((x) => inside(x, limits.down, limits.up))) preclose = candidate;
