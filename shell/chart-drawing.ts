@@ -123,19 +123,20 @@ export function intradayChart(
   const chart = baseChart(container, c, true);
   let day: IntradayDay | null = null;
   let byMinute = new Map<number, MinutePoint>();
+  // The price scale centres on the previous close, as intraday charts are read: a rise and a
+  // fall of the same size sit at the same distance from the dashed line.
+  const aroundPreclose = () => {
+    if (!day) return null;
+    const reach = intradayReach(day);
+    return { priceRange: { minValue: day.preclose - reach, maxValue: day.preclose + reach } };
+  };
   const price = chart.addSeries(LineSeries, {
     color: c.price,
     lineWidth: 1,
     priceLineVisible: false,
     lastValueVisible: true,
     crosshairMarkerRadius: 3,
-    // Around the previous close, as intraday charts are read: a rise and a fall of the same
-    // size sit at the same distance from the dashed line.
-    autoscaleInfoProvider: () => {
-      if (!day) return null;
-      const reach = intradayReach(day);
-      return { priceRange: { minValue: day.preclose - reach, maxValue: day.preclose + reach } };
-    },
+    autoscaleInfoProvider: aroundPreclose,
   });
   const average = chart.addSeries(LineSeries, {
     color: c.average,
@@ -153,11 +154,7 @@ export function intradayChart(
     priceLineVisible: false,
     lastValueVisible: true,
     crosshairMarkerVisible: false,
-    autoscaleInfoProvider: () => {
-      if (!day) return null;
-      const reach = intradayReach(day);
-      return { priceRange: { minValue: day.preclose - reach, maxValue: day.preclose + reach } };
-    },
+    autoscaleInfoProvider: aroundPreclose,
   });
   const volume = volumeSeries(chart);
   chart.subscribeCrosshairMove((param) => {
