@@ -12,5 +12,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2020",
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // Keep the licence banners of bundled libraries (the chart library's notice) in the output.
+      output: { comments: { legal: true, annotation: false, jsdoc: false } },
+    },
   },
 });

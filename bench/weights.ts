@@ -1,9 +1,11 @@
-import { writeFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 import { filesUnder } from "../scripts/pages";
 import { kb, pageWeight } from "./page-weight";
 
-// Gzip weight of every built page against its budget.
+// Gzip weight of every built page against its budget, and of the stand-in host's page with the
+// chart code its product detail screen fetches on demand.
 
 const BUDGET_KB: Record<string, number> = {
   "tradeH5/loading.html": 10,
@@ -19,6 +21,14 @@ export function weightsTable(): string {
     const budget = BUDGET_KB[r.page];
     const mark = budget !== undefined ? `${budget}${r.total / 1024 > budget ? " (over)" : ""}` : "";
     lines.push(`| ${r.page} | ${kb(r.html)} | ${kb(r.assets)} | ${kb(r.total)} | ${mark} |`);
+  }
+  const shellDir = resolve(import.meta.dirname, "../dist");
+  const shell = pageWeight(shellDir, "shell/index.html");
+  lines.push(`| shell/index.html (stand-in host) | ${kb(shell.html)} | ${kb(shell.assets)} | ${kb(shell.total)} |  |`);
+  const assets = join(shellDir, "shell/assets");
+  for (const f of readdirSync(assets).filter((n) => n.startsWith("chart-drawing-") && n.endsWith(".js"))) {
+    const size = gzipSync(readFileSync(join(assets, f)), { level: 9 }).length;
+    lines.push(`| shell detail screen charts (fetched on opening it) |  | ${kb(size)} | ${kb(size)} |  |`);
   }
   return lines.join("\n");
 }

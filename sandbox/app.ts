@@ -4,6 +4,7 @@ import type { Database } from "better-sqlite3";
 import { Clock } from "./clock";
 import { openDatabase } from "./db/open";
 import { seed } from "./db/seed";
+import { seedPriceHistory } from "./db/seed/price-history";
 import { Exchange } from "./exchange";
 import { smsInbox } from "./functions/sms";
 import { backendHandler } from "./http/backend";
@@ -45,6 +46,7 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
   const clock = new Clock(settings.clock);
   const { db, fresh } = openDatabase(settings.db);
   if (fresh) seed(db, clock.now());
+  seedPriceHistory(db, clock.now(), settings.seed);
   const exchange = new Exchange(db, { seed: settings.seed, marketMaker: settings.marketMaker, now: clock.now });
   const deskey = readDeskey(settings.confFile);
 

@@ -78,6 +78,16 @@ export function realtimeAddress(base: string, codes: readonly string[]): string 
   return address(base, "host/realtime", { codes: codes.join(",") });
 }
 
+/** The detail screen's intraday chart → host/minutes, from minute `since` ("HHMM") on when given. */
+export function minutesAddress(base: string, code: string, since?: string): string {
+  return address(base, "host/minutes", since ? { code, since } : { code });
+}
+
+/** The detail screen's daily chart → host/days. */
+export function daysAddress(base: string, code: string): string {
+  return address(base, "host/days", { code });
+}
+
 /** "getBlockStocks" → host/block. */
 export function blockAddress(base: string, count: string): string {
   return address(base, "host/block", { count });

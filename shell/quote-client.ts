@@ -1,7 +1,9 @@
 import {
   blockAddress,
+  daysAddress,
   hostRealAddress,
   hostWizardAddress,
+  minutesAddress,
   quoteBase,
   type RankParams,
   rankAddress,
@@ -66,6 +68,13 @@ export const quotes = {
   rank: (p: RankParams) => rows((b) => rankAddress(b, p)),
   realtime: (codes: readonly string[]) => rows((b) => realtimeAddress(b, codes)),
   block: (count: string) => rows((b) => blockAddress(b, count)),
+  /** The detail screen's chart answers, read by chart-bars. */
+  async minutes(code: string, since?: string): Promise<unknown> {
+    return getJson(minutesAddress(await baseOrDown(), code, since));
+  },
+  async days(code: string): Promise<unknown> {
+    return getJson(daysAddress(await baseOrDown(), code));
+  },
   /** Bridge "quote.real": the host layout answer as the Quote server sends it. */
   async hostReal(parameter: unknown): Promise<unknown> {
     return getJson(hostRealAddress(await baseOrDown(), parameter));

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Exchange } from "../exchange";
+import { CHART_PATHS, chartAnswer } from "./charts";
 import {
   codeOfFull,
   hostRealAnswer,
@@ -46,7 +47,15 @@ export function handleQuote(req: IncomingMessage, res: ServerResponse, url: URL,
   const q = url.searchParams;
   const now = exchange.options.now();
   const path = url.pathname;
-  const routes = ["/quote/v1/real", "/host/real", "/host/wizard", "/host/rank", "/host/realtime", "/host/block"];
+  const routes = [
+    "/quote/v1/real",
+    "/host/real",
+    "/host/wizard",
+    "/host/rank",
+    "/host/realtime",
+    "/host/block",
+    ...CHART_PATHS,
+  ];
   if (!routes.includes(path)) return false;
   // The module's buy-form price request is a POST with an empty body; nothing in a body is read.
   req.resume();
@@ -89,6 +98,12 @@ export function handleQuote(req: IncomingMessage, res: ServerResponse, url: URL,
     case "/host/realtime": {
       const codes = (q.get("codes") ?? "").split(",").map((c) => `${c.trim()}.${MARKET}`);
       send(res, 200, rowsAnswer(snapshotsOfFull(exchange, codes.join(","), now)));
+      return true;
+    }
+    case "/host/minutes":
+    case "/host/days": {
+      const answer = chartAnswer(exchange.db, path, q, now);
+      send(res, answer.status, answer.body);
       return true;
     }
     default: {

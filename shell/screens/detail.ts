@@ -7,9 +7,11 @@ import { percentText, REPORT_FIELD_NAMES, reportFieldsFor, signedText, trendOf }
 import type { View } from "../view";
 import { addToWatchlist, inWatchlist, removeFromWatchlist } from "../watchlist";
 import { latestOnly, type ShellContext, visibleTimer } from "./context";
+import { createDetailChart } from "./detail-chart";
 
-// The product detail: price, change, the report fields, and the way into the trading module by
-// "买入" and "卖出" (actions from the stock_detail manifest, the product's code put in).
+// The product detail: price, change, the report fields, the price charts, and the way into the
+// trading module by "买入" and "卖出" (actions from the stock_detail manifest, the product's code
+// put in).
 
 export function createDetailView(
   ctx: ShellContext,
@@ -41,6 +43,7 @@ export function createDetailView(
   const buy = el("button", { type: "button", class: "trade-button buy" }, "买入");
   const sell = el("button", { type: "button", class: "trade-button sell" }, "卖出");
   const watch = el("button", { type: "button", class: "watch-button" }, "");
+  const chart = createDetailChart(stockCode);
   const root = el(
     "section",
     { class: "view view-detail" },
@@ -57,6 +60,7 @@ export function createDetailView(
       ),
       status,
       grid,
+      chart.root,
     ),
     el("div", { class: "detail-bar" }, buy, sell, watch),
   );
@@ -66,7 +70,11 @@ export function createDetailView(
   watch.addEventListener("click", onWatch);
 
   const fresh = latestOnly();
-  const timer = visibleTimer(load);
+  // The figures and the chart refresh together, only while the screen is on screen.
+  const timer = visibleTimer(() => {
+    load();
+    chart.refresh();
+  });
   drawWatch();
 
   function wireTrade(button: HTMLButtonElement, action: string | undefined): void {
@@ -132,7 +140,10 @@ export function createDetailView(
     cache: true,
     show: timer.show,
     hide: timer.hide,
-    dispose: timer.hide,
+    dispose: () => {
+      timer.hide();
+      chart.dispose();
+    },
   };
   return view;
 }
