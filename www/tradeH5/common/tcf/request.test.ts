@@ -93,6 +93,61 @@ describe("tcfjsonp answers", () => {
   });
 });
 
+describe("an answer handler that throws", () => {
+  // A malformed answer (a token too short for the session key, say) must not leave the screen
+  // stuck under its overlay with nothing said.
+  it("is logged without the answer's secrets, shows the transport text and hides the overlay", async () => {
+    session.set("isopenlog", "on");
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    backend.answer("200001", { error_no: 0, token_id: "ab" });
+    await tcfjsonp({
+      no: "200001",
+      busy: true,
+      keepBusy: true,
+      failure: { transport: NET },
+      onAnswer: () => {
+        throw new Error("the DES key must be eight bytes");
+      },
+    });
+    expect(dialogs.texts).toEqual([NET]);
+    expect(isBusy()).toBe(false);
+    const logged = log.mock.calls.flat().join("\n");
+    expect(logged).toContain("200001 answer not handled: Error: the DES key must be eight bytes");
+    expect(logged).not.toContain('"ab"');
+  });
+
+  it("of an async handler is caught the same way, and the request settles after it", async () => {
+    backend.answer("619014", { error_no: 0 });
+    let finished = false;
+    await tcfjsonp({
+      no: "619014",
+      failure: { transport: NET },
+      onAnswer: async () => {
+        await Promise.resolve();
+        finished = true;
+        throw new TypeError("host gone");
+      },
+    });
+    expect(finished).toBe(true);
+    expect(dialogs.texts).toEqual([NET]);
+  });
+
+  it("calls the caller's onFault instead of showing the transport text", async () => {
+    backend.answer("619014", { error_no: 0 });
+    const onFault = vi.fn();
+    await tcfjsonp({
+      no: "619014",
+      failure: { transport: NET },
+      onFault,
+      onAnswer: () => {
+        throw new Error("bad row");
+      },
+    });
+    expect(onFault).toHaveBeenCalledOnce();
+    expect(dialogs.texts).toEqual([]);
+  });
+});
+
 describe("time-out", () => {
   it("shows only the time-out text once, hides the busy overlay and drops the late answer", async () => {
     vi.useFakeTimers();
