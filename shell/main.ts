@@ -1,6 +1,6 @@
 import "./shell.css";
+import { byId, el } from "../www/tradeH5/common/ui/dom";
 import { startBridgeHost } from "./bridge-host";
-import { byId, el } from "./dom";
 import { formatAction } from "./gmu-action";
 import { type Manifest, menuTabs, quoteMarkets, shellColours } from "./manifest";
 import { Manifests } from "./manifest-loader";

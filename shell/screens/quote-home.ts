@@ -1,4 +1,4 @@
-import { el } from "../dom";
+import { el } from "../../www/tradeH5/common/ui/dom";
 import { formatAction } from "../gmu-action";
 import type { Manifest } from "../manifest";
 import { quotes } from "../quote-client";

@@ -1,4 +1,4 @@
-import { el } from "../dom";
+import { el } from "../../www/tradeH5/common/ui/dom";
 import { substituteStockCode } from "../gmu-action";
 import type { ModuleView } from "../manifest";
 import { columnList, firstText } from "../manifest-search";

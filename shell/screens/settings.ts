@@ -1,4 +1,4 @@
-import { el } from "../dom";
+import { el } from "../../www/tradeH5/common/ui/dom";
 import type { Manifest, ModuleView } from "../manifest";
 import { actionEntries } from "../manifest-search";
 import { THEME_KEY, type Theme } from "../theme";
