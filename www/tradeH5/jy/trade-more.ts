@@ -20,7 +20,7 @@ export function mountMore(): void {
     if (!(await confirm("是否退出?"))) return;
     // Without an answer (no connection, time-out) nothing is shown and the user stays signed on;
     // any answer, a refusal included, ends the local session.
-    await tcfjsonp({ no: "100001", onAnswer: () => void endSession() });
+    await tcfjsonp({ no: "100001", onAnswer: endSession });
   }
 
   async function endSession(): Promise<void> {

@@ -94,8 +94,8 @@ export function mountPositions(pane: HTMLElement, hooks: PositionHooks): Positio
   function onTransfer(ev: Event): void {
     const button = ev.target instanceof Element ? ev.target.closest("button[data-pelk]") : null;
     if (!button) return;
-    // The outside transfer service is reached through the "更多" menu's transfer entry, which
-    // the trade screen wires to getpelkurl; the summary's button takes the same road.
+    // The summary's button does whatever the "更多" menu's transfer entry does, so the two
+    // can never lead to different places.
     const entry = document.querySelector<HTMLElement>("[data-crj-entry][data-pelk]");
     entry?.click();
   }

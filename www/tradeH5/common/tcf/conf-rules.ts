@@ -105,7 +105,7 @@ export type TransferTarget = { kind: "none" } | { kind: "href"; href: string } |
 
 /**
  * Where a funds-transfer entry leads: nowhere unless `crj` is exactly "on"; else the screen of
- * the `iscrjmode` variant, and for "pelk" no screen (the outside service is opened on tap).
+ * the `iscrjmode` variant; "pelk" has no screen of this module (the entry is marked instead).
  * `tabId` names the trade screen's tab the transfer screen leads back to: the "更多" menu's
  * entry passes "item5mobile"; the summary's "出入金" passes none, so that screen records the
  * positions tab.
