@@ -4,7 +4,7 @@ import type { Manifest } from "../manifest";
 import { quotes } from "../quote-client";
 import { columnsFor, type QuoteRow } from "../quote-format";
 import type { View } from "../view";
-import { latestOnly, type ShellContext, visibleTimer } from "./context";
+import { latestOnly, type ShellContext, searchButton, visibleTimer } from "./context";
 import { openDetail } from "./rank";
 import { createStockTable } from "./stock-table";
 
@@ -164,7 +164,7 @@ export function createQuoteHome(ctx: ShellContext, globalquote: Manifest, compon
     menuShow: true,
     navShow: true,
     cache: true,
-    right: { label: "搜索", run: () => ctx.open("gmu://search") },
+    right: searchButton(ctx),
     show,
     hide,
     dispose: hide,

@@ -4,7 +4,7 @@ import type { ModuleView } from "../manifest";
 import { firstText } from "../manifest-search";
 import { quotes } from "../quote-client";
 import { wizardEntries } from "../quote-rows";
-import type { View } from "../view";
+import { nativeView, type View } from "../view";
 import { latestOnly, type ShellContext } from "./context";
 
 // Product search: what the user types goes to the same search the pages reach by "quote.wizard";
@@ -85,12 +85,5 @@ export function createSearchView(ctx: ShellContext, manifest: unknown, viewSetti
       });
   }
 
-  return {
-    root,
-    title: viewSettings.title || "搜索",
-    menuShow: viewSettings.menuShow,
-    navShow: viewSettings.navShow,
-    cache: true,
-    show: () => field.focus(),
-  };
+  return nativeView(viewSettings, "搜索", { root, show: () => field.focus() });
 }
