@@ -13,6 +13,9 @@ export interface ShellContext {
   refreshChrome(): void;
 }
 
+/** A list's or a screen's text while its first answer is awaited. */
+export const LOADING_TEXT = "加载中…";
+
 /** Seconds between refreshes of a quote list on screen, as chosen on the quote settings page. */
 export const REFRESH_KEY = "shell.refreshSeconds";
 const DEFAULT_REFRESH_SECONDS = 5;

@@ -6,7 +6,7 @@ import { quotes } from "../quote-client";
 import { percentText, REPORT_FIELD_NAMES, reportFieldsFor, signedText, trendOf } from "../quote-format";
 import type { View } from "../view";
 import { addToWatchlist, inWatchlist, removeFromWatchlist } from "../watchlist";
-import { latestOnly, type ShellContext, visibleTimer } from "./context";
+import { LOADING_TEXT, latestOnly, type ShellContext, visibleTimer } from "./context";
 
 // The product detail: price, change, the report fields, and the way into the trading module by
 // "买入" and "卖出" (actions from the stock_detail manifest, the product's code put in).
@@ -27,7 +27,7 @@ export function createDetailView(
   const price = el("div", { class: "detail-price" }, "--");
   const change = el("span", {}, "--");
   const percent = el("span", {}, "--");
-  const status = el("p", { class: "table-message", role: "status" }, "加载中…");
+  const status = el("p", { class: "table-message", role: "status" }, LOADING_TEXT);
   const values = new Map<string, HTMLElement>();
   const grid = el(
     "dl",

@@ -6,7 +6,7 @@ import { rankParams } from "../quote-address";
 import { quotes } from "../quote-client";
 import { type Column, columnsFor, DEFAULT_RANK_COLUMNS, type QuoteRow } from "../quote-format";
 import { nativeView, type View } from "../view";
-import { latestOnly, type ShellContext, searchButton, timerHooks, visibleTimer } from "./context";
+import { LOADING_TEXT, latestOnly, type ShellContext, searchButton, timerHooks, visibleTimer } from "./context";
 import { createStockTable } from "./stock-table";
 
 // The ranking page: the exchange's products sorted by one column, refreshed while on screen.
@@ -74,7 +74,7 @@ export function createRankView(
     );
   }
 
-  table.setMessage("加载中…");
+  table.setMessage(LOADING_TEXT);
   return nativeView(viewSettings, "行情", {
     root,
     title: q.title ?? q.pageTitle,
