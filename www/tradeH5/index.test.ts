@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Envelope } from "../../protocol/envelope";
 import { session } from "./common/tcf/store";
 import { useDialogs } from "./common/testing/dialogs";
 import { settle, useFakeBackend } from "./common/testing/fake-backend";
+import { loadScreen } from "./common/testing/screen";
 import { isBusy } from "./common/ui/busy";
 
 // The login screen on its own markup, with the host and the Backend stood in.
@@ -26,7 +26,6 @@ vi.mock("./common/tcf/address", async (original) => ({
   openPage: host.openPage,
 }));
 
-const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync(resolve(import.meta.dirname, "index.html"), "utf8"))?.[1];
 const TOKEN = "0123456789abcdef0123456789abcdef";
 
 const backend = useFakeBackend({
@@ -54,17 +53,18 @@ async function signIn(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.resetModules();
-  sessionStorage.clear();
-  localStorage.clear();
-  document.body.innerHTML = BODY ?? "";
-  session.set("ajaxurl", "http://127.0.0.1:8020/");
-  session.set("deskey", "1234-5678-9012-3456-7");
   for (const fn of Object.values(host)) fn.mockClear();
   // Check codes in turn "2345", "6789", "2345" …: each new code differs from the one before.
   let draw = 0;
   vi.spyOn(Math, "random").mockImplementation(() => (draw++ % 8) / 8 + 0.01);
-  await import("./index");
+  await loadScreen(
+    resolve(import.meta.dirname, "index.html"),
+    () => import("./index"),
+    () => {
+      session.set("ajaxurl", "http://127.0.0.1:8020/");
+      session.set("deskey", "1234-5678-9012-3456-7");
+    },
+  );
   await settle();
 });
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
-import { useFakeBackend } from "../common/testing/fake-backend";
+import { settle, useFakeBackend } from "../common/testing/fake-backend";
+import { loadScreen } from "../common/testing/screen";
 
 // The registration screen on its own markup, with the Backend and the compressor stubbed.
 
@@ -17,8 +17,6 @@ vi.mock("../common/image-compress", async (original) => ({
     type: "image/jpeg",
   })),
 }));
-
-const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync(resolve(import.meta.dirname, "reg.html"), "utf8"))?.[1];
 
 const backend = useFakeBackend({
   "555555": { error_no: 0, error_info: "" },
@@ -35,7 +33,6 @@ const backend = useFakeBackend({
 });
 const dialogs = useDialogs();
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 /** The bodies sent to one function number, in order. */
 const sentOf = (no: string) => backend.sentTo(no).map((r) => r.fields);
@@ -76,13 +73,14 @@ async function register(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.resetModules();
-  sessionStorage.clear();
-  localStorage.clear();
-  document.body.innerHTML = BODY ?? "";
-  session.set("ajaxurl", "http://127.0.0.1:8020/");
-  session.set("timeout", "10000");
-  await import("./reg");
+  await loadScreen(
+    resolve(import.meta.dirname, "reg.html"),
+    () => import("./reg"),
+    () => {
+      session.set("ajaxurl", "http://127.0.0.1:8020/");
+      session.set("timeout", "10000");
+    },
+  );
   // The screen loads the region table after it is shown; wait for it as a user's typing would.
   await import("../common/IDValidator");
   await settle();

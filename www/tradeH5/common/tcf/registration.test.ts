@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IDValidator } from "../IDValidator";
 import { useDialogs } from "../testing/dialogs";
-import { useFakeBackend } from "../testing/fake-backend";
+import { settle, useFakeBackend } from "../testing/fake-backend";
 import {
   digitsOnly,
   idNoLine,
@@ -276,7 +276,6 @@ describe("regId", () => {
   const backend = useFakeBackend({ "619840": "held", "619810": "held" });
   const dialogs = useDialogs();
   const calls = (no: string) => backend.sentTo(no);
-  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   beforeEach(() => {
     sessionStorage.clear();
