@@ -5,8 +5,8 @@
 import "./common/ui/ui.css";
 import "./common/screen.css";
 import "./index.css";
-import { readDataset, ready, writeDataset } from "../res/hybrid/core";
-import { getQueryString, openPage, replacePage, roadQuery } from "./common/tcf/address";
+import { readDataset, ready } from "../res/hybrid/core";
+import { openPage, putTokenInForce, replacePage, screenRoad } from "./common/tcf/address";
 import { buildSessionKey, encryptByDES } from "./common/tcf/cipher";
 import { applyconf, updateconf } from "./common/tcf/conf";
 import { LOGIN_TIMEOUT, NETWORK_FAILURE } from "./common/tcf/failure-texts";
@@ -89,13 +89,9 @@ function syncClearButtons(): void {
   for (const { button, field } of clearButtons) button.hidden = field.value === "";
 }
 
-function road(): string {
-  return roadQuery(getQueryString("stockCode"), getQueryString("tradeType"));
-}
-
 function read_dataset_succ_callback(stored: string): void {
   if (isStoredToken(stored)) session.set("token_id", stored);
-  if (session.text("token_id") !== "") openPage(`jy/trade.html${road()}`);
+  if (session.text("token_id") !== "") openPage(`jy/trade.html${screenRoad()}`);
 }
 
 function createCode(): void {
@@ -189,11 +185,9 @@ async function accepted(holder: Extract<SignOnOutcome, { kind: "accepted" }>): P
   device.set("loginname", holder.fundAccount);
   if (holder.disclosure) {
     // The token stays pending until the disclosure is accepted.
-    replacePage(`jy/fxtss.html${road()}`);
+    replacePage(`jy/fxtss.html${screenRoad()}`);
     return;
   }
-  const token = session.text("token_id_bak");
-  session.set("token_id", token);
-  await writeDataset("vesk", "tokenId", token);
-  replacePage(`jy/trade.html${road()}`);
+  await putTokenInForce();
+  replacePage(`jy/trade.html${screenRoad()}`);
 }

@@ -1,10 +1,8 @@
 // The "更多" tab: the menu (its entries are plain links, shown and titled by applyconf) and the
 // sign-off "退出交易" with 100001.
 
-import { writeDataset } from "../../res/hybrid/core";
-import { replacePage } from "../common/tcf/address";
+import { dropSession, replacePage } from "../common/tcf/address";
 import { tcfjsonp } from "../common/tcf/request";
-import { session } from "../common/tcf/store";
 import { confirm } from "../common/ui/dialog";
 import { byId } from "../common/ui/dom";
 
@@ -24,9 +22,7 @@ export function mountMore(): void {
   }
 
   async function endSession(): Promise<void> {
-    session.set("token_id", "");
-    session.set("token_id_bak", "");
-    await writeDataset("vesk", "tokenId", "");
+    await dropSession();
     replacePage("../index.html");
   }
 }
