@@ -78,7 +78,7 @@ describe("tcfjsonp answers", () => {
   ])("an answer that is %s is never run and counts as a transport failure", async (_, body) => {
     const run = vi.fn();
     vi.stubGlobal("alert", run);
-    vi.stubGlobal("fetch", async () => new Response(body));
+    backend.answer("619014", () => new Response(body));
     const onAnswer = vi.fn();
     await tcfjsonp({ no: "619014", onAnswer, failure: { transport: NET, timeout: SLOW } });
     vi.unstubAllGlobals();
@@ -325,7 +325,7 @@ describe("standardAnswer", () => {
     standardAnswer({ error_no: -1, error_info: EXPIRED }, onSuccess, { loginUrl: "../index.html" });
     standardAnswer({ error_no: "-999", error_info: EXPIRED }, onSuccess, { loginUrl: "../index.html" });
     expect(dialogs.texts).toEqual([EXPIRED]);
-    expect(document.querySelector("dialog .ui-dialog-cancel")).not.toBeNull();
+    expect(dialogs.confirms).toEqual([EXPIRED]);
     dialogs.ok();
     await vi.waitFor(() => expect(assign).toHaveBeenCalledWith("../index.html"));
     expect(session.get("token_id")).toBe("");

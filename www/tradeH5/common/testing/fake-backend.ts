@@ -21,8 +21,11 @@ export type Failure = "transport" | "http-error" | "undecodable" | "never" | "he
 
 export type RequestFields = Record<string, string>;
 
-/** What a function number answers: an envelope, a failure, or either worked out from the request. */
-export type Answer = Envelope | Failure | ((fields: RequestFields, request: SentRequest) => Envelope | Failure);
+/** An answer as the server sends it: an envelope (framed for GET or POST), a failure, or a raw response. */
+export type Reply = Envelope | Failure | Response;
+
+/** What a function number answers: a reply, or one worked out from each request (a raw response must be). */
+export type Answer = Envelope | Failure | ((fields: RequestFields, request: SentRequest) => Reply);
 
 export interface SentRequest {
   no: string;
@@ -33,8 +36,8 @@ export interface SentRequest {
   headers: Headers;
   /** The request's abort signal (a time-out aborts it). */
   signal: AbortSignal | undefined;
-  /** Answers a held request; a request that was not held has been answered already and throws. */
-  reply(answer: Envelope | Failure): void;
+  /** Answers a held request, once; any other request has its answer already, and throws. */
+  reply(answer: Reply): void;
 }
 
 export interface FakeBackend {
@@ -67,7 +70,8 @@ function fieldsOf(url: URL, init: RequestInit | undefined): RequestFields {
   return fields;
 }
 
-function respond(request: SentRequest, answer: Envelope | Failure, signal: AbortSignal | undefined): Promise<Response> {
+function respond(request: SentRequest, answer: Reply, signal: AbortSignal | undefined): Promise<Response> {
+  if (answer instanceof Response) return Promise.resolve(answer);
   const callback = request.url.searchParams.get("callbackParam") ?? "success_jsonpCallback";
   const body = (envelope: Envelope) =>
     request.method === "GET" ? `${callback}(${JSON.stringify(envelope)});` : JSON.stringify(envelope);
@@ -100,7 +104,7 @@ export function useFakeBackend(answers: Record<string, Answer> = {}): FakeBacken
     const no = url.pathname.split("/").pop() ?? "";
     // Only Backend addresses end in a function number; anything else is not served here.
     if (!/^\d{6}$/.test(no)) return Promise.resolve(new Response("not a Backend address", { status: 404 }));
-    let release: ((answer: Envelope | Failure) => void) | undefined;
+    let release: ((answer: Reply) => void) | undefined;
     const request: SentRequest = {
       no,
       method: (init?.method ?? "GET").toUpperCase() === "POST" ? "POST" : "GET",
@@ -109,7 +113,7 @@ export function useFakeBackend(answers: Record<string, Answer> = {}): FakeBacken
       headers: new Headers(init?.headers),
       signal: init?.signal ?? undefined,
       reply: (answer) => {
-        if (!release) throw new Error(`fake Backend: request ${no} was not held`);
+        if (!release) throw new Error(`fake Backend: request ${no} is not waiting for a reply`);
         const give = release;
         release = undefined;
         give(answer);
@@ -150,7 +154,7 @@ export function useFakeBackend(answers: Record<string, Answer> = {}): FakeBacken
 
 /**
  * Lets every answer that is due reach its handler, and the work those handlers start: a few
- * rounds of the event loop (with fake timers, of their clock at time zero).
+ * rounds of the event loop (under fake timers, by running the timers that are due now).
  */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) {
