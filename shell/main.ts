@@ -1,6 +1,7 @@
 import "./shell.css";
+import { byId, el } from "../www/tradeH5/common/ui/dom";
 import { startBridgeHost } from "./bridge-host";
-import { byId, el } from "./dom";
+import { applyColours } from "./colours";
 import { formatAction } from "./gmu-action";
 import { type Manifest, menuTabs, quoteMarkets, shellColours } from "./manifest";
 import { Manifests } from "./manifest-loader";
@@ -40,7 +41,7 @@ async function boot(): Promise<void> {
     showFatal(manifests.reason("main"));
     return;
   }
-  applyColours(main, theme);
+  applyColours(shellColours(main), theme);
   const tabs = menuTabs(main);
   if (!tabs.length) {
     showFatal("main.gmu 没有定义标签栏（menus）");
@@ -96,26 +97,6 @@ function pageAction(template: string, args: unknown): string {
       if (typeof v === "string" || typeof v === "number") query.push([k, String(v)]);
   }
   return formatAction(template, query);
-}
-
-function applyColours(main: Manifest, theme: Theme): void {
-  const c = shellColours(main);
-  const style = document.documentElement.style;
-  style.setProperty("--menu-bg", c.menuBackground);
-  style.setProperty("--menu-text", c.menuText);
-  style.setProperty("--menu-selected", c.menuSelected);
-  style.setProperty("--nav-bg", c.navBackground);
-  style.setProperty("--nav-text", c.navText);
-  style.setProperty("--content-bg", c.contentBackground);
-  style.setProperty("--content-text", c.contentText);
-  style.setProperty("--secondary-text", c.secondaryText);
-  style.setProperty("--separator", c.separator);
-  style.setProperty("--main", c.main);
-  style.setProperty("--card-bg", c.card);
-  style.setProperty("--up", c.rise);
-  style.setProperty("--down", c.fall);
-  document.documentElement.dataset.theme = theme;
-  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", c.navBackground);
 }
 
 function showFatal(text: string): void {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { menuTabs, moduleView, quoteMarkets, resolveColour, shellColours } from "./manifest";
+import {
+  DEFAULT_COLOURS,
+  type Manifest,
+  menuTabs,
+  moduleView,
+  quoteMarkets,
+  resolveColour,
+  shellColours,
+} from "./manifest";
 
 const standard = { mainColor: "#C8102E", textColor2: "#666666", broken: "red" };
 
@@ -21,28 +29,60 @@ describe("resolveColour", () => {
 });
 
 describe("shellColours", () => {
-  it("resolves the main manifest's roles through the standard colours", () => {
-    const c = shellColours({
-      style: {
-        standard: { mainColor: "#C8102E", textColor2: "#666666", backgroundColor: "#F4F4F4", textColor1: "#222222" },
-        menu: { backgroundColor: "#FFFFFF", textColor: "@textColor2", selectedTextColor: "@mainColor" },
-        navigationbar: { backgroundColor: "@mainColor", textColor: "#FFFFFF" },
-        content: { backgroundColor: "@backgroundColor", textColor: "@textColor1" },
+  // Colours unlike the defaults, so that only a resolved role can produce them.
+  const styled = {
+    style: {
+      standard: {
+        mainColor: "#112233",
+        textColor2: "#445566",
+        backgroundColor: "#0A0B0C",
+        textColor1: "#FEFDFC",
+        textColor3: "#777777",
+        seperatorLineColor: "#121212",
+        cardColor: "#343434",
+        riseColor: "#FF0001",
+        fallColor: "#00FF02",
       },
-    });
-    expect(c).toMatchObject({
-      menuBackground: "#FFFFFF",
-      menuText: "#666666",
-      menuSelected: "#C8102E",
-      navBackground: "#C8102E",
-      navText: "#FFFFFF",
-      contentBackground: "#F4F4F4",
-      contentText: "#222222",
+      menu: { backgroundColor: "#010203", textColor: "@textColor2", selectedTextColor: "@mainColor" },
+      navigationbar: { backgroundColor: "@mainColor", textColor: "#ABCDEF" },
+      content: { backgroundColor: "@backgroundColor", textColor: "@textColor1" },
+    },
+  };
+
+  it("resolves every role of the main manifest's style through the standard colours", () => {
+    expect(shellColours(styled)).toEqual({
+      menuBackground: "#010203",
+      menuText: "#445566",
+      menuSelected: "#112233",
+      navBackground: "#112233",
+      navText: "#ABCDEF",
+      contentBackground: "#0A0B0C",
+      contentText: "#FEFDFC",
+      secondaryText: "#777777",
+      separator: "#121212",
+      main: "#112233",
+      card: "#343434",
+      rise: "#FF0001",
+      fall: "#00FF02",
     });
   });
 
-  it("keeps defaults for a manifest without style", () => {
-    expect(shellColours({}).navBackground).toMatch(/^#[0-9A-F]{6}$/i);
+  it.each<[string, Manifest]>([
+    ["no style", {}],
+    ["a style that is no object", { style: "dark" }],
+    ["roles that do not resolve", { style: { menu: { backgroundColor: "@nope", textColor: "white" } } }],
+  ])("a manifest with %s gets the default colours", (_, main) => {
+    expect(shellColours(main)).toEqual(DEFAULT_COLOURS);
+  });
+
+  it("a role the manifest leaves out keeps its default while the others resolve", () => {
+    const c = shellColours({ style: { navigationbar: { textColor: "#ABCDEF" } } });
+    expect(c).toEqual({ ...DEFAULT_COLOURS, navText: "#ABCDEF" });
+  });
+
+  it("the main colour stands in for the selected tab and the navigation bar", () => {
+    const c = shellColours({ style: { standard: { mainColor: "#112233" } } });
+    expect([c.main, c.menuSelected, c.navBackground]).toEqual(["#112233", "#112233", "#112233"]);
   });
 });
 

@@ -63,7 +63,8 @@ export interface ShellColours {
   fall: string;
 }
 
-const DEFAULT_COLOURS: ShellColours = {
+/** The colours of a role the main manifest does not give (or gives in a form that does not resolve). */
+export const DEFAULT_COLOURS: Readonly<ShellColours> = {
   menuBackground: "#FFFFFF",
   menuText: "#666666",
   menuSelected: "#C8102E",

@@ -1,4 +1,4 @@
-import { el } from "./dom";
+import { el } from "../www/tradeH5/common/ui/dom";
 import { type GmuAction, queryValue } from "./gmu-action";
 import { type Manifest, type ModuleView, moduleView } from "./manifest";
 import { actionEntries } from "./manifest-search";

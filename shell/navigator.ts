@@ -1,4 +1,4 @@
-import { el } from "./dom";
+import { el } from "../www/tradeH5/common/ui/dom";
 import { type GmuAction, parseAction, sameTarget } from "./gmu-action";
 import type { MenuTab } from "./manifest";
 import { toast } from "./toast";

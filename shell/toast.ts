@@ -1,4 +1,4 @@
-import { byId } from "./dom";
+import { byId } from "../www/tradeH5/common/ui/dom";
 
 // The shell's log line: a short-lived line at the foot of the phone naming what the host did,
 // so that host methods without a visible effect still show that they arrived.

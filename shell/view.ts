@@ -1,3 +1,5 @@
+import type { ModuleView } from "./manifest";
+
 // One screen of the shell: a native quote screen or a web view.
 
 export interface View {
@@ -17,4 +19,26 @@ export interface View {
   show?(): void;
   hide?(): void;
   dispose?(): void;
+}
+
+/** What a native screen builds itself; the rest comes from its page's manifest settings. */
+export type NativeParts = Omit<View, "title" | "menuShow" | "navShow" | "cache"> & { title?: string | undefined };
+
+/**
+ * A native screen's view: title bar and tab bar as its page's manifest says, its title from
+ * the screen (when it has one of its own), else the manifest's, else `defaultTitle`. Native
+ * screens are kept when their tab is left.
+ */
+export function nativeView(
+  settings: Pick<ModuleView, "title" | "menuShow" | "navShow">,
+  defaultTitle: string,
+  parts: NativeParts,
+): View {
+  return {
+    ...parts,
+    title: parts.title ?? (settings.title || defaultTitle),
+    menuShow: settings.menuShow,
+    navShow: settings.navShow,
+    cache: true,
+  };
 }

@@ -1,4 +1,4 @@
-import { el } from "./dom";
+import { el } from "../www/tradeH5/common/ui/dom";
 import type { View } from "./view";
 
 // A web view: one iframe showing a page of the web root. The frame stays in the document for the

@@ -1,4 +1,5 @@
 import { fetchText } from "./info/fetch-timeout";
+import { PROFILE_WAITING } from "./info/portal";
 import { loadProfile } from "./info/profile";
 import { sanitizeFragment } from "./info/sanitize";
 import { loadInfoSettings } from "./info/settings";
@@ -24,7 +25,7 @@ function setQueryString(code: string, kind: string): void {
 
 function fetchProfile(code: string, kind: string): void {
   noticeEl.hidden = false;
-  noticeEl.textContent = "查询中，请稍候...";
+  noticeEl.textContent = PROFILE_WAITING;
   profileEl.replaceChildren();
   void loadProfile(String(code), String(kind), {
     settings: () => loadInfoSettings(),

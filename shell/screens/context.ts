@@ -1,4 +1,5 @@
 import type { Manifests } from "../manifest-loader";
+import type { View } from "../view";
 
 // What the quote screens get from the shell.
 
@@ -11,6 +12,9 @@ export interface ShellContext {
   /** Re-draws title and buttons after a view changed them. */
   refreshChrome(): void;
 }
+
+/** A list's or a screen's text while its first answer is awaited. */
+export const LOADING_TEXT = "加载中…";
 
 /** Seconds between refreshes of a quote list on screen, as chosen on the quote settings page. */
 export const REFRESH_KEY = "shell.refreshSeconds";
@@ -37,6 +41,16 @@ export function visibleTimer(run: () => void): { show(): void; hide(): void } {
       timer = undefined;
     },
   };
+}
+
+/** The title bar's "搜索", which opens product search. */
+export function searchButton(ctx: ShellContext): NonNullable<View["right"]> {
+  return { label: "搜索", run: () => ctx.open("gmu://search") };
+}
+
+/** A view's show, hide and dispose for a screen whose only work on screen is its refresh timer. */
+export function timerHooks(timer: { show(): void; hide(): void }): Pick<View, "show" | "hide" | "dispose"> {
+  return { show: timer.show, hide: timer.hide, dispose: timer.hide };
 }
 
 /** Latest answer wins: each request takes a number, only the newest may write to the screen. */

@@ -1,4 +1,4 @@
-import { el } from "../dom";
+import { el } from "../../www/tradeH5/common/ui/dom";
 import { substituteStockCode } from "../gmu-action";
 import type { Manifest, ModuleView } from "../manifest";
 import { mentionedNames, tradeActions } from "../manifest-search";
@@ -6,7 +6,7 @@ import { quotes } from "../quote-client";
 import { percentText, REPORT_FIELD_NAMES, reportFieldsFor, signedText, trendOf } from "../quote-format";
 import type { View } from "../view";
 import { addToWatchlist, inWatchlist, removeFromWatchlist } from "../watchlist";
-import { latestOnly, type ShellContext, visibleTimer } from "./context";
+import { LOADING_TEXT, latestOnly, type ShellContext, visibleTimer } from "./context";
 import { createDetailChart } from "./detail-chart";
 
 // The product detail: price, change, the report fields, the price charts, and the way into the
@@ -29,7 +29,7 @@ export function createDetailView(
   const price = el("div", { class: "detail-price" }, "--");
   const change = el("span", {}, "--");
   const percent = el("span", {}, "--");
-  const status = el("p", { class: "table-message", role: "status" }, "加载中…");
+  const status = el("p", { class: "table-message", role: "status" }, LOADING_TEXT);
   const values = new Map<string, HTMLElement>();
   const grid = el(
     "dl",

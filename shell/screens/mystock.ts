@@ -1,11 +1,11 @@
-import { el } from "../dom";
+import { el } from "../../www/tradeH5/common/ui/dom";
 import type { Manifest, ModuleView } from "../manifest";
 import { columnList, firstText } from "../manifest-search";
 import { quotes } from "../quote-client";
 import { type Column, columnsFor, type QuoteRow } from "../quote-format";
-import type { View } from "../view";
+import { nativeView, type View } from "../view";
 import { readWatchlist } from "../watchlist";
-import { latestOnly, type ShellContext, visibleTimer } from "./context";
+import { latestOnly, type ShellContext, searchButton, timerHooks, visibleTimer } from "./context";
 import { openDetail } from "./rank";
 import { createStockTable } from "./stock-table";
 
@@ -66,15 +66,5 @@ export function createWatchlistView(
     );
   }
 
-  return {
-    root,
-    title: viewSettings.title || "自选",
-    menuShow: viewSettings.menuShow,
-    navShow: viewSettings.navShow,
-    cache: true,
-    right: { label: "搜索", run: () => ctx.open("gmu://search") },
-    show: timer.show,
-    hide: timer.hide,
-    dispose: timer.hide,
-  };
+  return nativeView(viewSettings, "自选", { root, right: searchButton(ctx), ...timerHooks(timer) });
 }

@@ -1,10 +1,10 @@
-import { el } from "../dom";
+import { el } from "../../www/tradeH5/common/ui/dom";
 import { formatAction } from "../gmu-action";
 import type { Manifest } from "../manifest";
 import { quotes } from "../quote-client";
 import { columnsFor, type QuoteRow } from "../quote-format";
 import type { View } from "../view";
-import { latestOnly, type ShellContext, visibleTimer } from "./context";
+import { LOADING_TEXT, latestOnly, type ShellContext, searchButton, visibleTimer } from "./context";
 import { openDetail } from "./rank";
 import { createStockTable } from "./stock-table";
 
@@ -114,7 +114,7 @@ export function createQuoteHome(ctx: ShellContext, globalquote: Manifest, compon
       return block;
     }
     const fresh = latestOnly();
-    table.setMessage("加载中…");
+    table.setMessage(LOADING_TEXT);
     loads.push(() => {
       const isNewest = fresh();
       load().then(
@@ -164,7 +164,7 @@ export function createQuoteHome(ctx: ShellContext, globalquote: Manifest, compon
     menuShow: true,
     navShow: true,
     cache: true,
-    right: { label: "搜索", run: () => ctx.open("gmu://search") },
+    right: searchButton(ctx),
     show,
     hide,
     dispose: hide,

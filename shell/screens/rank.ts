@@ -1,12 +1,12 @@
-import { el } from "../dom";
+import { el } from "../../www/tradeH5/common/ui/dom";
 import { substituteStockCode } from "../gmu-action";
 import type { ModuleView } from "../manifest";
 import { columnList, firstText } from "../manifest-search";
 import { rankParams } from "../quote-address";
 import { quotes } from "../quote-client";
 import { type Column, columnsFor, DEFAULT_RANK_COLUMNS, type QuoteRow } from "../quote-format";
-import type { View } from "../view";
-import { latestOnly, type ShellContext, visibleTimer } from "./context";
+import { nativeView, type View } from "../view";
+import { LOADING_TEXT, latestOnly, type ShellContext, searchButton, timerHooks, visibleTimer } from "./context";
 import { createStockTable } from "./stock-table";
 
 // The ranking page: the exchange's products sorted by one column, refreshed while on screen.
@@ -74,16 +74,11 @@ export function createRankView(
     );
   }
 
-  table.setMessage("加载中…");
-  return {
+  table.setMessage(LOADING_TEXT);
+  return nativeView(viewSettings, "行情", {
     root,
-    title: q.title ?? q.pageTitle ?? (viewSettings.title || "行情"),
-    menuShow: viewSettings.menuShow,
-    navShow: viewSettings.navShow,
-    cache: true,
-    right: { label: "搜索", run: () => ctx.open("gmu://search") },
-    show: timer.show,
-    hide: timer.hide,
-    dispose: timer.hide,
-  };
+    title: q.title ?? q.pageTitle,
+    right: searchButton(ctx),
+    ...timerHooks(timer),
+  });
 }

@@ -1,10 +1,10 @@
-import { el } from "../dom";
+import { el } from "../../www/tradeH5/common/ui/dom";
 import { substituteStockCode } from "../gmu-action";
 import type { ModuleView } from "../manifest";
 import { firstText } from "../manifest-search";
-import { quotes } from "../quote-client";
+import { QUOTE_DOWN, quotes } from "../quote-client";
 import { wizardEntries } from "../quote-rows";
-import type { View } from "../view";
+import { nativeView, type View } from "../view";
 import { latestOnly, type ShellContext } from "./context";
 
 // Product search: what the user types goes to the same search the pages reach by "quote.wizard";
@@ -57,7 +57,7 @@ export function createSearchView(ctx: ShellContext, manifest: unknown, viewSetti
       .then((answer) => {
         if (!isNewest()) return;
         const entries = wizardEntries(answer);
-        if (!entries) throw new Error("行情服务不可用");
+        if (!entries) throw new Error(QUOTE_DOWN);
         status.hidden = entries.length > 0;
         status.textContent = entries.length ? "" : "没有匹配的商品";
         list.replaceChildren(
@@ -77,20 +77,13 @@ export function createSearchView(ctx: ShellContext, manifest: unknown, viewSetti
           }),
         );
       })
-      .catch((e: Error) => {
+      .catch(() => {
         if (!isNewest()) return;
         list.replaceChildren();
-        status.textContent = e.message === "行情服务不可用" ? e.message : "行情服务不可用";
+        status.textContent = QUOTE_DOWN;
         status.hidden = false;
       });
   }
 
-  return {
-    root,
-    title: viewSettings.title || "搜索",
-    menuShow: viewSettings.menuShow,
-    navShow: viewSettings.navShow,
-    cache: true,
-    show: () => field.focus(),
-  };
+  return nativeView(viewSettings, "搜索", { root, show: () => field.focus() });
 }

@@ -1,8 +1,8 @@
-import { el } from "../dom";
+import { el } from "../../www/tradeH5/common/ui/dom";
 import type { Manifest, ModuleView } from "../manifest";
 import { actionEntries } from "../manifest-search";
 import { THEME_KEY, type Theme } from "../theme";
-import type { View } from "../view";
+import { nativeView, type View } from "../view";
 import { REFRESH_KEY, refreshMs, type ShellContext } from "./context";
 
 // The settings module (a list of entries from its manifest) and the quote settings page, where
@@ -35,13 +35,9 @@ export function createSettingsView(
       return el("li", {}, button);
     }),
   );
-  return {
+  return nativeView(viewSettings, "设置", {
     root: el("section", { class: "view view-settings" }, notice ? el("p", { class: "notice" }, notice) : null, list),
-    title: viewSettings.title || "设置",
-    menuShow: viewSettings.menuShow,
-    navShow: viewSettings.navShow,
-    cache: true,
-  };
+  });
 }
 
 /** The colour schemes the quote settings offer: the manifest's `themes` (title, folder), else both sets. */
@@ -137,11 +133,7 @@ export function createQuoteSettingsView(
     setTimeout(() => location.assign(url.href), 300);
   }
 
-  return {
+  return nativeView(viewSettings, "设置", {
     root: el("section", { class: "view view-settings" }, themes, refresh, saved),
-    title: viewSettings.title || "设置",
-    menuShow: viewSettings.menuShow,
-    navShow: viewSettings.navShow,
-    cache: true,
-  };
+  });
 }

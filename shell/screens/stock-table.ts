@@ -1,4 +1,4 @@
-import { el } from "../dom";
+import { el } from "../../www/tradeH5/common/ui/dom";
 import { type Column, type QuoteRow, trendOf } from "../quote-format";
 
 // A quote list: the name and code column stays put while the other columns scroll sideways

@@ -3,45 +3,53 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 const execMethod = vi.fn();
 vi.mock("../res/hybrid/core", () => ({ execMethod: (...a: unknown[]) => execMethod(...a) }));
 
-const { OPEN_INTERFACE_METHODS, OpenInterface } = await import("./OpenInterface");
-const { OPEN_PLATFORM_METHODS, OpenPlatformInterface, callback, installCallback } = await import(
-  "./OpenPlatformInterface"
-);
+const { OpenInterface } = await import("./OpenInterface");
+const { OpenPlatformInterface, callback, installCallback } = await import("./OpenPlatformInterface");
 const { runDemo } = await import("./demo-calls");
 
 beforeEach(() => execMethod.mockClear());
 
-const FULL = {
-  userInfo: "getUserInfo",
-  getValue: "getValue",
-  setValue: "setValue",
-  stockQuery: "stockQuery",
-  stockRealtime: "queryRealtime",
-  stockLevel2: "queryRealtimeL2",
-  showMenu: "showMenu",
-  openWeb: "openWeb",
-  back: "back",
-  close: "close",
-  openStockQuery: "openStockQuery",
-  openStockQuote: "openStockQuote",
-  shareto: "shareto",
-  feedback: "feedback",
-  mystockList: "mystockList",
-  mystockAdd: "mystockAdd",
-};
+type Facade = Record<string, (param?: object) => void>;
+
+/** Calls one method of a facade by name, as a page does. */
+function call(facade: object, method: string, param?: object): void {
+  (facade as Facade)[method]?.(param);
+}
 
 describe("facades", () => {
-  it("have exactly the methods of the table", () => {
-    expect(OPEN_INTERFACE_METHODS).toEqual(FULL);
-    expect(Object.keys(OpenInterface).sort()).toEqual(Object.keys(FULL).sort());
-    const reduced = Object.keys(FULL).slice(6);
-    expect(Object.keys(OPEN_PLATFORM_METHODS).sort()).toEqual(reduced.sort());
-    expect(Object.keys(OpenPlatformInterface).sort()).toEqual(reduced.sort());
-  });
+  // Three methods send a host method of another name; every other one sends its own name.
+  const RENAMED: Record<string, string> = {
+    userInfo: "getUserInfo",
+    stockRealtime: "queryRealtime",
+    stockLevel2: "queryRealtimeL2",
+  };
+  const hostMethodOf = (method: string) => RENAMED[method] ?? method;
 
-  it.each(Object.entries(FULL))("OpenInterface.%s sends %s with the parameter as JSON text", (method, host) => {
-    (OpenInterface as unknown as Record<string, (p?: object) => void>)[method]?.({ code: "700001", callback: "cb" });
-    expect(execMethod).toHaveBeenCalledWith(host, '{"code":"700001","callback":"cb"}');
+  it.each(Object.keys(OpenInterface))(
+    "OpenInterface.%s sends its host call with the parameter as JSON text",
+    (method) => {
+      call(OpenInterface, method, { code: "700001", callback: "cb" });
+      expect(execMethod.mock.calls).toEqual([[hostMethodOf(method), '{"code":"700001","callback":"cb"}']]);
+    },
+  );
+
+  it.each(Object.keys(OpenPlatformInterface))(
+    "OpenPlatformInterface.%s sends what OpenInterface.%s sends",
+    (method) => {
+      call(OpenPlatformInterface, method, { msg: "分享" });
+      call(OpenInterface, method, { msg: "分享" });
+      const [own, full] = execMethod.mock.calls;
+      expect(own).toEqual(full);
+    },
+  );
+
+  // User data and quotes stay with the host's own pages.
+  const HOST_PAGES_ONLY = ["userInfo", "getValue", "setValue", "stockQuery", "stockRealtime", "stockLevel2"];
+
+  it("open-platform pages get every method of the full facade but user data and quotes", () => {
+    for (const method of HOST_PAGES_ONLY) expect(Object.hasOwn(OpenInterface, method)).toBe(true);
+    const others = Object.keys(OpenInterface).filter((m) => !HOST_PAGES_ONLY.includes(m));
+    expect(Object.keys(OpenPlatformInterface).sort()).toEqual(others.sort());
   });
 
   it("without a parameter passes no parameter text", () => {

@@ -3,7 +3,6 @@
 
 export const NEWS_TIMEOUT_MS = 30000;
 export const NEWS_FAILED = "数据获取失败，请检查您的网络状况，稍后重试。";
-export const NEWS_WAITING = "查询中，请稍候...";
 
 /** Font choice of the article: label → factor of the normal size. */
 export const FONT_CHOICES = [

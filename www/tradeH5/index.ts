@@ -1,25 +1,30 @@
+// The login screen: account name, password and check code, then 200001 → 331100 → 619820,
+// each step sent from the answer of the one before. The controls do nothing before the host's
+// ready event.
+
 import "./common/ui/ui.css";
 import "./common/screen.css";
 import "./index.css";
-import { isSuccess } from "../../protocol/envelope";
-import { readDataset, ready, writeDataset } from "../res/hybrid/core";
-import { getQueryString, openPage, replacePage, roadQuery } from "./common/tcf/address";
+import { readDataset, ready } from "../res/hybrid/core";
+import { openPage, putTokenInForce, replacePage, screenRoad } from "./common/tcf/address";
 import { buildSessionKey, encryptByDES } from "./common/tcf/cipher";
 import { applyconf, updateconf } from "./common/tcf/conf";
+import { LOGIN_TIMEOUT, NETWORK_FAILURE } from "./common/tcf/failure-texts";
 import { type Envelope, type RequestOptions, tcfjsonp } from "./common/tcf/request";
 import {
   createCodeText,
-  holderStatusText,
   isStoredToken,
-  refusalText,
   rememberedUser,
+  SIGNON_FAULT_TEXT,
+  type SignOnOutcome,
+  type SignOnStep,
+  signOnOutcome,
   validateLogin,
 } from "./common/tcf/signon";
 import { device, session } from "./common/tcf/store";
 import { byId } from "./common/ui/dom";
 
-// The login screen: account name, password and check code, then 200001 → 331100 → 619820.
-
+// ---- elements ----
 const form = byId<HTMLFormElement>("loginForm");
 const account = byId<HTMLInputElement>("account");
 const password = byId<HTMLInputElement>("password");
@@ -27,22 +32,31 @@ const checkcode = byId<HTMLInputElement>("checkcode");
 const codeButton = byId<HTMLButtonElement>("codeButton");
 const remember = byId<HTMLInputElement>("remember");
 const message = byId<HTMLParagraphElement>("message");
-
-const NETWORK = "网络连接问题，请重新连接网络！";
-const LOGIN_TIMEOUT = "登录超时！";
+const clearButtons = [...form.querySelectorAll<HTMLButtonElement>("[data-clear]")].map((button) => ({
+  button,
+  field: byId<HTMLInputElement>(button.dataset.clear ?? ""),
+}));
 
 let currentCode = "";
 let hostReady = false;
 /** Sign-on requests under way: a tap on "登　录" while one runs starts no second sign-on. */
 let requestsUnderWay = 0;
 
+// ---- wiring ----
 // The configuration is read while the screen is built, so that applyconf sees its values.
-updateconf("json/conf.json").then(() => {
+void updateconf("json/conf.json").then(() => {
   applyconf();
   ready(onReady);
 });
-wireClearButtons();
+form.addEventListener("submit", onSubmit);
+codeButton.addEventListener("click", onCodeTap);
+remember.addEventListener("change", onRememberFlip);
+for (const { button, field } of clearButtons) {
+  field.addEventListener("input", syncClearButtons);
+  button.addEventListener("click", () => onClearTap(field));
+}
 
+// ---- handlers ----
 function onReady(): void {
   hostReady = true;
   readDataset("vesk", "tokenId", read_dataset_succ_callback);
@@ -50,22 +64,34 @@ function onReady(): void {
   else remember.checked = false;
   syncClearButtons();
   createCode();
-  codeButton.addEventListener("click", createCode);
-  remember.addEventListener("change", () => device.set("zh_switch", remember.checked ? "1" : "0"));
 }
 
-form.addEventListener("submit", (ev) => {
+function onSubmit(ev: Event): void {
   ev.preventDefault();
   if (hostReady && requestsUnderWay === 0) signOn();
-});
+}
 
-function road(): string {
-  return roadQuery(getQueryString("stockCode"), getQueryString("tradeType"));
+function onCodeTap(): void {
+  if (hostReady) createCode();
+}
+
+function onRememberFlip(): void {
+  if (hostReady) device.set("zh_switch", remember.checked ? "1" : "0");
+}
+
+function onClearTap(field: HTMLInputElement): void {
+  field.value = "";
+  syncClearButtons();
+  field.focus();
+}
+
+function syncClearButtons(): void {
+  for (const { button, field } of clearButtons) button.hidden = field.value === "";
 }
 
 function read_dataset_succ_callback(stored: string): void {
   if (isStoredToken(stored)) session.set("token_id", stored);
-  if (session.text("token_id") !== "") openPage(`jy/trade.html${road()}`);
+  if (session.text("token_id") !== "") openPage(`jy/trade.html${screenRoad()}`);
 }
 
 function createCode(): void {
@@ -77,12 +103,6 @@ function say(text: string): void {
   message.textContent = text;
 }
 
-/** A refused step: its text (or the fixed one for an empty text) and a new check code. */
-function refused(envelope: Envelope): void {
-  say(refusalText(envelope.error_info));
-  createCode();
-}
-
 function validate(): boolean {
   const check = validateLogin({ account: account.value, password: password.value, code: checkcode.value }, currentCode);
   say(check.message);
@@ -90,103 +110,84 @@ function validate(): boolean {
   return check.message === "";
 }
 
+function signOn(): void {
+  if (validate()) getToken();
+}
+
+/** The message line with a new check code: the sign-on ends here. */
+function refused(text: string): void {
+  say(text);
+  createCode();
+}
+
 /** One step of the sign-on; a step started from the previous one's answer keeps the count above zero. */
-function send(options: RequestOptions): void {
+function send(step: SignOnStep, options: Omit<RequestOptions, "no" | "onAnswer" | "onFault">): void {
   requestsUnderWay += 1;
-  void tcfjsonp(options).finally(() => {
+  void tcfjsonp({
+    ...options,
+    no: step,
+    onAnswer: (env) => onStepAnswer(step, env),
+    // An answer the screen could not use (a token too short for the session key) ends the
+    // sign-on like a refusal, so the form is never left without a word.
+    onFault: () => refused(SIGNON_FAULT_TEXT),
+  }).finally(() => {
     requestsUnderWay -= 1;
   });
 }
 
-function signOn(): void {
-  if (!validate()) return;
-  getToken();
-}
-
 function getToken(): void {
-  send({
-    no: "200001",
-    busy: true,
-    failure: { transport: NETWORK },
-    onAnswer: (env) => {
-      if (!isSuccess(env)) return refused(env);
-      const token = String(env.token_id ?? "");
-      session.set("token_id_bak", token);
-      buildSessionKey(token);
-      loginvalidate();
-    },
-  });
+  send("200001", { busy: true, failure: { transport: NETWORK_FAILURE } });
 }
 
 function loginvalidate(): void {
   const key = session.text("deskeyNew");
-  send({
-    no: "331100",
+  send("331100", {
     fields: { account_content: encryptByDES(account.value, key), password: encryptByDES(password.value, key) },
-    failure: { transport: NETWORK, timeout: LOGIN_TIMEOUT },
-    onAnswer: (env) => {
-      if (!isSuccess(env)) return refused(env);
-      session.set("client_id", String(env.client_id ?? ""));
-      session.set("fund_account", String(env.fund_account ?? ""));
-      session.set("branch_no", String(env.branch_no ?? ""));
-      twoValidate();
-    },
+    failure: { transport: NETWORK_FAILURE, timeout: LOGIN_TIMEOUT },
   });
 }
 
 function twoValidate(): void {
   const key = session.text("deskeyNew");
-  send({
-    no: "619820",
+  send("619820", {
     fields: {
       client_id: encryptByDES(account.value, key),
       fund_account: encryptByDES(session.text("fund_account"), key),
       password: encryptByDES(password.value, key),
     },
-    failure: { transport: NETWORK, timeout: LOGIN_TIMEOUT },
-    onAnswer: (env) => {
-      if (!isSuccess(env)) return refused(env);
-      const status = String(env.holder_status ?? "");
-      if (status !== "0") {
-        say(holderStatusText(status));
-        createCode();
-        return;
-      }
-      accepted(env);
-    },
+    failure: { transport: NETWORK_FAILURE, timeout: LOGIN_TIMEOUT },
   });
 }
 
-async function accepted(env: Envelope): Promise<void> {
+function onStepAnswer(step: SignOnStep, env: Envelope): void | Promise<void> {
+  const outcome: SignOnOutcome = signOnOutcome(step, env, session.get("dl_fxtss"));
+  switch (outcome.kind) {
+    case "refused":
+      return refused(outcome.message);
+    case "token":
+      session.set("token_id_bak", outcome.token);
+      buildSessionKey(outcome.token);
+      return loginvalidate();
+    case "account":
+      session.set("client_id", outcome.clientId);
+      session.set("fund_account", outcome.fundAccount);
+      session.set("branch_no", outcome.branchNo);
+      return twoValidate();
+    case "accepted":
+      return accepted(outcome);
+  }
+}
+
+async function accepted(holder: Extract<SignOnOutcome, { kind: "accepted" }>): Promise<void> {
   const user = rememberedUser(device.get("zh_switch"), account.value);
   if (user !== undefined) device.set("zh_user", user);
-  device.set("username", String(env.holder_name ?? ""));
-  device.set("loginname", String(env.fund_account ?? ""));
-  if (session.get("dl_fxtss") === "on") {
-    replacePage(`jy/fxtss.html${road()}`);
+  device.set("username", holder.holderName);
+  device.set("loginname", holder.fundAccount);
+  if (holder.disclosure) {
+    // The token stays pending until the disclosure is accepted.
+    replacePage(`jy/fxtss.html${screenRoad()}`);
     return;
   }
-  const token = session.text("token_id_bak");
-  session.set("token_id", token);
-  await writeDataset("vesk", "tokenId", token);
-  replacePage(`jy/trade.html${road()}`);
-}
-
-function syncClearButtons(): void {
-  for (const button of form.querySelectorAll<HTMLButtonElement>("[data-clear]")) {
-    const field = byId<HTMLInputElement>(button.dataset.clear ?? "");
-    button.hidden = field.value === "";
-  }
-}
-
-function wireClearButtons(): void {
-  for (const button of form.querySelectorAll<HTMLButtonElement>("[data-clear]")) {
-    const field = byId<HTMLInputElement>(button.dataset.clear ?? "");
-    field.addEventListener("input", syncClearButtons);
-    button.addEventListener("click", () => {
-      field.value = "";
-      syncClearButtons();
-      field.focus();
-    });
-  }
+  await putTokenInForce();
+  replacePage(`jy/trade.html${screenRoad()}`);
 }

@@ -1,6 +1,6 @@
 import "./common/ui/ui.css";
 import { readDataset, ready } from "../res/hybrid/core";
-import { getQueryString, replacePage, roadQuery } from "./common/tcf/address";
+import { replacePage, screenRoad } from "./common/tcf/address";
 import { updateconf } from "./common/tcf/conf";
 import { isStoredToken } from "./common/tcf/signon";
 import { session } from "./common/tcf/store";
@@ -18,7 +18,7 @@ async function onReady(): Promise<void> {
 
 function read_dataset_succ_callback(stored: string): void {
   if (isStoredToken(stored)) session.set("token_id", stored);
-  const road = roadQuery(getQueryString("stockCode"), getQueryString("tradeType"));
+  const road = screenRoad();
   hideBusy();
   replacePage(session.text("token_id") === "" ? `index.html${road}` : `jy/trade.html${road}`);
 }

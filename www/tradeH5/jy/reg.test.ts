@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { session } from "../common/tcf/store";
+import { useDialogs } from "../common/testing/dialogs";
+import { settle, useFakeBackend } from "../common/testing/fake-backend";
+import { loadScreen } from "../common/testing/screen";
 
 // The registration screen on its own markup, with the Backend and the compressor stubbed.
 
@@ -16,19 +18,24 @@ vi.mock("../common/image-compress", async (original) => ({
   })),
 }));
 
-const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync(resolve(import.meta.dirname, "reg.html"), "utf8"))?.[1];
+const backend = useFakeBackend({
+  "555555": { error_no: 0, error_info: "" },
+  "619846": { error_no: 0, error_info: "", client_name: "王荐", agent_no: "90001" },
+  "619602": {
+    error_no: 0,
+    error_info: "",
+    agent_name: "华东藏品代理有限公司",
+    agent_no: "90001",
+    fund_account: "690001001",
+  },
+  "619840": { error_no: 0, error_info: "", client_id: "10000020", fund_account: "610000020" },
+  "619810": { error_no: 0, error_info: "" },
+});
+const dialogs = useDialogs();
 
-interface Sent {
-  no: string;
-  body: Record<string, string>;
-}
-let sent: Sent[];
-let answers: Record<string, unknown>;
-let alerts: string[];
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
-const sentOf = (no: string) => sent.filter((s) => s.no === no);
+/** The bodies sent to one function number, in order. */
+const sentOf = (no: string) => backend.sentTo(no).map((r) => r.fields);
 
 function type(id: string, value: string): void {
   const input = $(id);
@@ -44,10 +51,6 @@ function pick(id: string, files: File[]): void {
   const input = $(id);
   Object.defineProperty(input, "files", { value: files, configurable: true });
   input.dispatchEvent(new Event("change", { bubbles: true }));
-}
-
-function closeDialogs(): void {
-  document.querySelector<HTMLButtonElement>("dialog .ui-dialog-ok")?.click();
 }
 
 async function fillGoodForm(): Promise<void> {
@@ -70,48 +73,20 @@ async function register(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.resetModules();
-  sessionStorage.clear();
-  localStorage.clear();
-  document.body.innerHTML = BODY ?? "";
-  session.set("ajaxurl", "http://127.0.0.1:8020/");
-  session.set("timeout", "10000");
-  sent = [];
-  alerts = [];
-  answers = {
-    "555555": { error_no: 0, error_info: "" },
-    "619846": { error_no: 0, error_info: "", client_name: "王荐", agent_no: "90001" },
-    "619602": {
-      error_no: 0,
-      error_info: "",
-      agent_name: "华东藏品代理有限公司",
-      agent_no: "90001",
-      fund_account: "690001001",
+  await loadScreen(
+    resolve(import.meta.dirname, "reg.html"),
+    () => import("./reg"),
+    () => {
+      session.set("ajaxurl", "http://127.0.0.1:8020/");
+      session.set("timeout", "10000");
     },
-    "619840": { error_no: 0, error_info: "", client_id: "10000020", fund_account: "610000020" },
-    "619810": { error_no: 0, error_info: "" },
-  };
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      const no = new URL(url).pathname.slice(1);
-      sent.push({ no, body: JSON.parse(String(init.body)) as Record<string, string> });
-      return new Response(JSON.stringify(answers[no]));
-    }),
   );
-  const showModal = HTMLDialogElement.prototype.showModal;
-  vi.spyOn(HTMLDialogElement.prototype, "showModal").mockImplementation(function (this: HTMLDialogElement) {
-    alerts.push(this.querySelector(".ui-dialog-text")?.textContent ?? "");
-    showModal.call(this);
-  });
-  await import("./reg");
   // The screen loads the region table after it is shown; wait for it as a user's typing would.
   await import("../common/IDValidator");
   await settle();
 });
 
 afterEach(() => {
-  closeDialogs();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -134,21 +109,21 @@ describe("referral choice", () => {
     expect($("recommenderCode").value).toBe("20000001");
     leave("recommenderCode");
     await settle();
-    expect(sentOf("619846").map((s) => s.body)).toEqual([{ client_id: "20000001" }]);
+    expect(sentOf("619846")).toEqual([{ client_id: "20000001" }]);
     expect($("recommenderName").value).toBe("王荐");
     expect(session.get("agent_no")).toBe("90001");
   });
 
-  it("checks an empty recommender code too, but alerts only for a typed one", async () => {
-    answers["619846"] = { error_no: -71, error_info: "推荐人不存在" };
+  it("checks an empty recommender code too, but dialogs.texts only for a typed one", async () => {
+    backend.answer("619846", { error_no: -71, error_info: "推荐人不存在" });
     leave("recommenderCode");
     await settle();
     expect(sentOf("619846")).toHaveLength(1);
-    expect(alerts).toEqual([]);
+    expect(dialogs.texts).toEqual([]);
     type("recommenderCode", "2");
     leave("recommenderCode");
     await settle();
-    expect(alerts).toEqual(["请输入正确的推荐人代码"]);
+    expect(dialogs.texts).toEqual(["请输入正确的推荐人代码"]);
   });
 
   it("sends the default referral with 默认 whatever the hidden rows hold", async () => {
@@ -159,7 +134,7 @@ describe("referral choice", () => {
     document.querySelector<HTMLInputElement>('input[value="default"]')?.click();
     await fillGoodForm();
     await register();
-    expect(sentOf("619840")[0]?.body).toMatchObject({ developer: "98888", up_client_id: "80006227" });
+    expect(sentOf("619840")[0]).toMatchObject({ developer: "98888", up_client_id: "80006227" });
   });
 
   it("sends the agent code and its fund account with 代理商", async () => {
@@ -170,14 +145,14 @@ describe("referral choice", () => {
     expect($("agentName").value).toBe("华东藏品代理有限公司");
     await fillGoodForm();
     await register();
-    expect(sentOf("619840")[0]?.body).toMatchObject({ developer: "90001", up_client_id: "690001001" });
+    expect(sentOf("619840")[0]).toMatchObject({ developer: "90001", up_client_id: "690001001" });
   });
 
   it("refuses 推荐人 while no recommender check has answered", async () => {
     document.querySelector<HTMLInputElement>('input[value="recommender"]')?.click();
     await fillGoodForm();
     await register();
-    expect(alerts).toContain("请输入正确的推荐人代码");
+    expect(dialogs.texts).toContain("请输入正确的推荐人代码");
     expect(sentOf("619840")).toEqual([]);
   });
 });
@@ -186,12 +161,12 @@ describe("SMS code", () => {
   it("asks for a code only for a valid number, then counts down", async () => {
     $<HTMLButtonElement>("sendCode").click();
     await settle();
-    expect(alerts).toEqual(["请输入有效的手机号码！"]);
-    closeDialogs();
+    expect(dialogs.texts).toEqual(["请输入有效的手机号码！"]);
+    dialogs.ok();
     type("mobile", "13800000000");
     $<HTMLButtonElement>("sendCode").click();
     await settle();
-    expect(sentOf("555555").map((s) => s.body)).toEqual([{ mobile_tel: "13800000000", sms_flag: "0", code: "" }]);
+    expect(sentOf("555555")).toEqual([{ mobile_tel: "13800000000", sms_flag: "0", code: "" }]);
     expect($<HTMLButtonElement>("sendCode").textContent).toBe("重新获取(60)");
     expect($<HTMLButtonElement>("sendCode").disabled).toBe(true);
   });
@@ -200,7 +175,7 @@ describe("SMS code", () => {
     type("mobile", "13800000000");
     for (const code of ["12345", "123456", "1234567", "123456"]) type("smsCode", code);
     await settle();
-    expect(sentOf("555555").map((s) => s.body)).toEqual([
+    expect(sentOf("555555")).toEqual([
       { mobile_tel: "13800000000", sms_flag: "1", code: "123456" },
       { mobile_tel: "13800000000", sms_flag: "1", code: "123456" },
     ]);
@@ -210,16 +185,16 @@ describe("SMS code", () => {
     await fillGoodForm();
     type("mobile", "13800000001");
     await register();
-    expect(alerts.at(-1)).toBe("请先获取短信验证码并正确输入");
+    expect(dialogs.texts.at(-1)).toBe("请先获取短信验证码并正确输入");
     expect(sentOf("619840")).toEqual([]);
   });
 
   it("shows a refused verification's text", async () => {
-    answers["555555"] = { error_no: -1, error_info: "验证码错误" };
+    backend.answer("555555", { error_no: -1, error_info: "验证码错误" });
     type("mobile", "13800000000");
     type("smsCode", "654321");
     await settle();
-    expect(alerts).toEqual(["验证码错误"]);
+    expect(dialogs.texts).toEqual(["验证码错误"]);
   });
 });
 
@@ -254,7 +229,7 @@ describe("registering", () => {
     vi.stubGlobal("location", { ...location, replace, pathname: "/tradeH5/jy/reg.html" });
     await fillGoodForm();
     await register();
-    expect(sentOf("619840").map((s) => s.body)).toEqual([
+    expect(sentOf("619840")).toEqual([
       {
         id_kind: "0",
         id_no: "11010519491231002X",
@@ -269,9 +244,9 @@ describe("registering", () => {
         up_client_id: "80006227",
       },
     ]);
-    expect(sentOf("619810").map((s) => s.body.file_type)).toEqual(["jpeg", "jpeg"]);
-    expect(alerts.at(-1)).toBe("注册成功！是否登录。\n请记住账户名：10000020");
-    closeDialogs();
+    expect(sentOf("619810").map((body) => body.file_type)).toEqual(["jpeg", "jpeg"]);
+    expect(dialogs.texts.at(-1)).toBe("注册成功！是否登录。\n请记住账户名：10000020");
+    dialogs.ok();
     await settle();
     await settle();
     expect(localStorage.getItem("zh_switch")).toBe("1");
@@ -301,7 +276,7 @@ describe("registering", () => {
     await fillGoodForm();
     $("agree").click();
     await register();
-    expect(alerts).toContain("请确认已仔细阅读且同意相关协议");
+    expect(dialogs.texts).toContain("请确认已仔细阅读且同意相关协议");
     expect(sentOf("619840")).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import type { IDValidator } from "../common/IDValidator";
 import { compressImage, imageTypeOf, previewCaption } from "../common/image-compress";
 import { replacePage } from "../common/tcf/address";
 import { applyconf, updateconf } from "../common/tcf/conf";
+import { QUERY_FAILURE } from "../common/tcf/failure-texts";
 import { countdown } from "../common/tcf/helpers";
 import {
   AGENT_TEXT,
@@ -16,7 +17,6 @@ import {
   type LineField,
   maySendCode,
   mobileLine,
-  NET_FAILURE,
   nameLine,
   type Photo,
   passwordLine,
@@ -26,9 +26,9 @@ import {
   regId,
   resultOf,
   SEND_MOBILE_TEXT,
-  TIME_OUT,
 } from "../common/tcf/registration";
 import { tcfjson } from "../common/tcf/request";
+import { fieldText } from "../common/tcf/rows";
 import { device, session } from "../common/tcf/store";
 import { alert } from "../common/ui/dialog";
 import { byId, el } from "../common/ui/dom";
@@ -71,7 +71,6 @@ const errorLines: Record<LineField, HTMLElement> = {
   mobile: byId("mobileError"),
 };
 
-const FAILURE = { transport: NET_FAILURE, timeout: TIME_OUT };
 // The region table is most of this screen's weight: it loads after the screen is usable, and
 // the identity checks wait for it.
 const validator: Promise<IDValidator> = import("../common/IDValidator").then((m) => new m.IDValidator());
@@ -143,12 +142,12 @@ function onRecommenderLeave(): void {
   void tcfjson({
     no: "619846",
     fields: { client_id: code },
-    failure: FAILURE,
+    failure: QUERY_FAILURE,
     onAnswer: (answer) => {
       state.recommenderResult = resultOf(answer);
       if (state.recommenderResult === "0") {
-        session.set("agent_no", String(answer.agent_no ?? ""));
-        recommenderName.value = String(answer.client_name ?? "");
+        session.set("agent_no", fieldText(answer, "agent_no"));
+        recommenderName.value = fieldText(answer, "client_name");
       } else {
         recommenderName.value = "";
         if (code !== "") void alert(RECOMMENDER_TEXT);
@@ -162,13 +161,13 @@ function onAgentLeave(): void {
   void tcfjson({
     no: "619602",
     fields: { agent_no: code },
-    failure: FAILURE,
+    failure: QUERY_FAILURE,
     onAnswer: (answer) => {
       state.agentResult = resultOf(answer);
       if (state.agentResult === "0") {
-        state.agentFundAccount = String(answer.fund_account ?? "");
-        session.set("agent_no", String(answer.agent_no ?? ""));
-        agentName.value = String(answer.agent_name ?? "");
+        state.agentFundAccount = fieldText(answer, "fund_account");
+        session.set("agent_no", fieldText(answer, "agent_no"));
+        agentName.value = fieldText(answer, "agent_name");
       } else {
         agentName.value = "";
         if (code !== "") void alert(AGENT_TEXT);

@@ -2,32 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Envelope } from "../../../protocol/envelope";
 import { session } from "../common/tcf/store";
+import { useDialogs } from "../common/testing/dialogs";
+import { type Answer, settle, useFakeBackend } from "../common/testing/fake-backend";
 import { type CancelTab, mountCancel } from "./trade-cancel";
 
 vi.mock("../../res/hybrid/core", () => ({ writeDataset: vi.fn(async () => undefined) }));
 
-let answers: Record<string, () => Envelope | "fail">;
-let sent: URL[];
-let opened: string[];
-
-function backend(): void {
-  sent = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string) => {
-      const u = new URL(url);
-      sent.push(u);
-      const no = u.pathname.split("/").pop() ?? "";
-      const answer = answers[no]?.() ?? { error_no: "-1", error_info: `no answer for ${no}` };
-      if (answer === "fail") throw new TypeError("network down");
-      return new Response(`success_jsonpCallback(${JSON.stringify(answer)});`);
-    }),
-  );
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve().then(() => new Promise((r) => setTimeout(r, 0)));
-}
+const backend = useFakeBackend();
+const dialogs = useDialogs();
 
 const order = (no: string, prop = "0B0") => ({
   entrust_no: no,
@@ -53,27 +35,12 @@ function cells(): string[][] {
   return rows().map((tr) => Array.from(tr.children).map((c) => c.textContent ?? ""));
 }
 
-function tapDialog(button: "ok" | "cancel"): void {
-  document.querySelector<HTMLButtonElement>(`dialog .ui-dialog-${button}`)?.click();
-}
-
-function sentNumbers(): string[] {
-  return sent.map((u) => u.pathname.split("/").pop() ?? "");
-}
-
 beforeEach(() => {
   sessionStorage.clear();
   document.body.replaceChildren();
   session.set("ajaxurl", "http://127.0.0.1:8020/");
   session.set("token_id", "T".repeat(32));
-  opened = [];
-  const showModal = HTMLDialogElement.prototype.showModal;
-  vi.spyOn(HTMLDialogElement.prototype, "showModal").mockImplementation(function (this: HTMLDialogElement) {
-    opened.push(this.querySelector(".ui-dialog-text")?.textContent ?? "");
-    showModal.call(this);
-  });
-  answers = { "619005": () => ({ error_no: "0", resultList: [order("1"), order("2", "0C2"), order("3", "0S0")] }) };
-  backend();
+  backend.answer("619005", { error_no: "0", resultList: [order("1"), order("2", "0C2"), order("3", "0S0")] });
   pane = document.createElement("div");
   document.body.append(pane);
   tab = mountCancel(pane);
@@ -81,10 +48,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  tapDialog("cancel");
-  tapDialog("ok");
 });
 
 describe("refreshdc", () => {
@@ -115,20 +78,20 @@ describe("refreshdc", () => {
   ])("%s", async (_name, second, expected) => {
     tab.refreshdc();
     await settle();
-    answers["619005"] = () => second;
+    backend.answer("619005", second);
     tab.refreshdc();
     await settle();
     expect(rows()).toHaveLength(expected);
   });
 
-  it.each<[string, () => Envelope | "fail", string]>([
-    ["a refusal", () => ({ error_no: "-1", error_info: "系统忙" }), "系统忙"],
-    ["a transport failure", () => "fail", "网络连接问题，请重新连接网络！"],
+  it.each<[string, Answer, string]>([
+    ["a refusal", { error_no: "-1", error_info: "系统忙" }, "系统忙"],
+    ["a transport failure", "transport", "网络连接问题，请重新连接网络！"],
   ])("%s alerts", async (_name, answer, text) => {
-    answers["619005"] = answer;
+    backend.answer("619005", answer);
     tab.refreshdc();
     await settle();
-    expect(opened).toEqual([text]);
+    expect(dialogs.texts).toEqual([text]);
   });
 });
 
@@ -136,61 +99,57 @@ describe("cancelling", () => {
   beforeEach(async () => {
     tab.refreshdc();
     await settle();
-    sent = [];
+    backend.clearSent();
   });
 
   it("a tap marks only that row and asks 是否撤单?; cancel sends nothing and keeps the mark", async () => {
     rows()[0]?.click();
     (rows()[1]?.children[2] as HTMLElement | undefined)?.click();
     expect(rows().map((r) => r.classList.contains("ft-marked"))).toEqual([false, true]);
-    expect(opened).toEqual(["是否撤单?", "是否撤单?"]);
-    tapDialog("cancel");
+    expect(dialogs.texts).toEqual(["是否撤单?", "是否撤单?"]);
+    dialogs.cancel();
     await settle();
-    expect(sent).toEqual([]);
+    expect(backend.sent).toEqual([]);
     expect(rows()[1]?.classList.contains("ft-marked")).toBe(true);
   });
 
   it("OK sends 619004 with the row's order number; success alerts and reloads five seconds later", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout"] });
-    answers["619004"] = () => ({ error_no: "0", error_info: "" });
+    backend.answer("619004", { error_no: "0", error_info: "" });
     (rows()[1]?.children[0] as HTMLElement | undefined)?.click();
-    tapDialog("ok");
+    dialogs.ok();
     await vi.advanceTimersByTimeAsync(10);
-    expect(sentNumbers()).toEqual(["619004"]);
-    expect(sent[0]?.searchParams.get("entrust_no")).toBe("3");
-    expect(opened.at(-1)).toBe("操作成功！");
+    expect(backend.numbers()).toEqual(["619004"]);
+    expect(backend.sent[0]?.fields.entrust_no).toBe("3");
+    expect(dialogs.texts.at(-1)).toBe("操作成功！");
     await vi.advanceTimersByTimeAsync(4900);
-    expect(sentNumbers()).toEqual(["619004"]);
+    expect(backend.numbers()).toEqual(["619004"]);
     await vi.advanceTimersByTimeAsync(200);
-    expect(sentNumbers()).toEqual(["619004", "619005"]);
+    expect(backend.numbers()).toEqual(["619004", "619005"]);
   });
 
   it("two quick cancellations each schedule their own reload", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout"] });
-    answers["619004"] = () => ({ error_no: "0", error_info: "" });
+    backend.answer("619004", { error_no: "0", error_info: "" });
     rows()[0]?.click();
-    tapDialog("ok");
+    dialogs.ok();
     await vi.advanceTimersByTimeAsync(1000);
     rows()[1]?.click();
-    tapDialog("ok");
+    dialogs.ok();
     await vi.advanceTimersByTimeAsync(6000);
-    expect(sentNumbers().filter((n) => n === "619005")).toHaveLength(2);
+    expect(backend.numbers().filter((n) => n === "619005")).toHaveLength(2);
   });
 
-  it.each<[string, () => Envelope | "fail", string]>([
-    ["a refusal shows number and text", () => ({ error_no: "-51", error_info: "已成交" }), "-51:已成交"],
-    ["a transport failure has its own text", () => "fail", "网络连接问题！请重新连接网络"],
-    [
-      "an expired session asks",
-      () => ({ error_no: "-3", error_info: "身份验证过期，请重新登录" }),
-      "身份验证过期，请重新登录",
-    ],
+  it.each<[string, Answer, string]>([
+    ["a refusal shows number and text", { error_no: "-51", error_info: "已成交" }, "-51:已成交"],
+    ["a transport failure has its own text", "transport", "网络连接问题！请重新连接网络"],
+    ["an expired session asks", { error_no: "-3", error_info: "身份验证过期，请重新登录" }, "身份验证过期，请重新登录"],
   ])("%s, the row stays marked and the list unchanged", async (_name, answer, text) => {
-    answers["619004"] = answer;
+    backend.answer("619004", answer);
     rows()[0]?.click();
-    tapDialog("ok");
+    dialogs.ok();
     await settle();
-    expect(opened.at(-1)).toBe(text);
+    expect(dialogs.texts.at(-1)).toBe(text);
     expect(rows()).toHaveLength(2);
     expect(rows()[0]?.classList.contains("ft-marked")).toBe(true);
   });

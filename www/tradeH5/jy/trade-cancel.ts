@@ -3,8 +3,8 @@
 
 import { requestCancel, requestCancellable } from "../common/tcf/cancel";
 import { cancelCells } from "../common/tcf/cancel-rules";
-import { type BackendRow, fieldText } from "../common/tcf/holdings-rules";
-import { session } from "../common/tcf/store";
+import { titledHeading } from "../common/tcf/conf";
+import { type BackendRow, fieldText } from "../common/tcf/rows";
 import { confirm } from "../common/ui/dialog";
 import { createFrozenTable, type FrozenTable } from "../common/ui/frozen-table";
 
@@ -17,19 +17,15 @@ const RELOAD_AFTER_CANCEL_MS = 5000;
 
 const ENTRUST_NO = "entrustNo";
 
-function titled(key: "titlecode" | "titlename", fallback: string): string {
-  return session.get(key) ?? fallback;
-}
-
 export function mountCancel(pane: HTMLElement): CancelTab {
   // ---- elements ----
   const table: FrozenTable = createFrozenTable(pane, {
     variant: "fill",
     base: 75,
     label: "可撤委托",
-    code: { text: titled("titlecode", "藏品代码"), titleKey: "titlecode" },
+    code: titledHeading("titlecode"),
     columns: [
-      { text: titled("titlename", "藏品名称"), titleKey: "titlename" },
+      titledHeading("titlename"),
       { text: "委托时间" },
       { text: "交易属性" },
       { text: "委托价格", numeric: true },

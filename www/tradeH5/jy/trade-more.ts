@@ -1,10 +1,8 @@
 // The "更多" tab: the menu (its entries are plain links, shown and titled by applyconf) and the
 // sign-off "退出交易" with 100001.
 
-import { writeDataset } from "../../res/hybrid/core";
-import { replacePage } from "../common/tcf/address";
+import { dropSession, replacePage } from "../common/tcf/address";
 import { tcfjsonp } from "../common/tcf/request";
-import { session } from "../common/tcf/store";
 import { confirm } from "../common/ui/dialog";
 import { byId } from "../common/ui/dom";
 
@@ -20,13 +18,11 @@ export function mountMore(): void {
     if (!(await confirm("是否退出?"))) return;
     // Without an answer (no connection, time-out) nothing is shown and the user stays signed on;
     // any answer, a refusal included, ends the local session.
-    await tcfjsonp({ no: "100001", onAnswer: () => void endSession() });
+    await tcfjsonp({ no: "100001", onAnswer: endSession });
   }
 
   async function endSession(): Promise<void> {
-    session.set("token_id", "");
-    session.set("token_id_bak", "");
-    await writeDataset("vesk", "tokenId", "");
+    await dropSession();
     replacePage("../index.html");
   }
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Envelope } from "../../../protocol/envelope";
 import { session } from "../common/tcf/store";
+import { useDialogs } from "../common/testing/dialogs";
+import { settle, useFakeBackend } from "../common/testing/fake-backend";
 import { mountPositions, type PositionsTab } from "./trade-positions";
 
 const bridgeCall = vi.hoisted(() => vi.fn());
@@ -10,29 +11,8 @@ vi.mock("../../res/hybrid/core", () => ({ writeDataset: vi.fn(async () => undefi
 
 const EXPIRED = "身份验证过期，请重新登录";
 
-let answers: Record<string, () => Envelope | "fail">;
-let sent: URL[];
-let opened: string[];
-
-function backend(): void {
-  sent = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string) => {
-      const u = new URL(url);
-      sent.push(u);
-      const no = u.pathname.split("/").pop() ?? "";
-      const answer = answers[no]?.() ?? { error_no: "-1", error_info: `no answer for ${no}` };
-      if (answer === "fail") throw new TypeError("network down");
-      return new Response(`success_jsonpCallback(${JSON.stringify(answer)});`);
-    }),
-  );
-}
-
-/** Lets every pending fetch and answer handler run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
+const backend = useFakeBackend();
+const dialogs = useDialogs();
 
 const position = (code: string, income: string, last = "10.00") => ({
   otc_code: code,
@@ -72,14 +52,6 @@ beforeEach(() => {
   session.set("titlecpsz", "商品市值");
   session.set("crj", "on");
   session.set("iscrjmode", "");
-  opened = [];
-  const showModal = HTMLDialogElement.prototype.showModal;
-  vi.spyOn(HTMLDialogElement.prototype, "showModal").mockImplementation(function (this: HTMLDialogElement) {
-    opened.push(this.querySelector(".ui-dialog-text")?.textContent ?? "");
-    showModal.call(this);
-  });
-  answers = {};
-  backend();
   bridgeCall.mockReset();
   pane = document.createElement("div");
   document.body.append(pane);
@@ -88,10 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  document.querySelector<HTMLButtonElement>("dialog .ui-dialog-cancel")?.click();
-  document.querySelector<HTMLButtonElement>("dialog .ui-dialog-ok")?.click();
 });
 
 describe("getzhxx", () => {
@@ -104,10 +73,10 @@ describe("getzhxx", () => {
   });
 
   it("shows the four lines of the first currency row only, with 出入金", async () => {
-    answers["619014"] = () => ({ error_no: "0", resultList: [funds("100000"), funds("1")] });
+    backend.answer("619014", { error_no: "0", resultList: [funds("100000"), funds("1")] });
     tab.getzhxx();
     await settle();
-    expect(sent.map((u) => u.searchParams.get("token_id"))).toEqual(["T".repeat(32)]);
+    expect(backend.sent.map((r) => r.fields.token_id)).toEqual(["T".repeat(32)]);
     expect(texts(".pos-summary p")).toEqual([
       "资产总值：￥100,000.00出入金",
       "商品市值：￥2,500.00",
@@ -125,7 +94,7 @@ describe("getzhxx", () => {
   ])("crj %j iscrjmode %j → 出入金 leads to %j", async (crj, mode, href) => {
     session.set("crj", crj);
     session.set("iscrjmode", mode);
-    answers["619014"] = () => ({ error_no: 0, resultList: [funds("1")] });
+    backend.answer("619014", { error_no: 0, resultList: [funds("1")] });
     tab.getzhxx();
     await settle();
     const button = pane.querySelector(".pos-crj");
@@ -134,49 +103,49 @@ describe("getzhxx", () => {
   });
 
   it("an empty list empties the area without a message", async () => {
-    answers["619014"] = () => ({ error_no: "0", resultList: [funds("1")] });
+    backend.answer("619014", { error_no: "0", resultList: [funds("1")] });
     tab.getzhxx();
     await settle();
-    answers["619014"] = () => ({ error_no: "0", resultList: [] });
+    backend.answer("619014", { error_no: "0", resultList: [] });
     tab.getzhxx();
     await settle();
     expect(texts(".pos-summary p")).toEqual([]);
-    expect(opened).toEqual([]);
+    expect(dialogs.texts).toEqual([]);
   });
 
   it("a refused refresh keeps the figures and alerts error_info", async () => {
-    answers["619014"] = () => ({ error_no: "0", resultList: [funds("1")] });
+    backend.answer("619014", { error_no: "0", resultList: [funds("1")] });
     tab.getzhxx();
     await settle();
-    answers["619014"] = () => ({ error_no: "-1", error_info: "系统忙" });
+    backend.answer("619014", { error_no: "-1", error_info: "系统忙" });
     tab.getzhxx();
     await settle();
     expect(texts(".pos-summary p")[0]).toBe("资产总值：￥1.00出入金");
-    expect(opened).toEqual(["系统忙"]);
+    expect(dialogs.texts).toEqual(["系统忙"]);
   });
 
   it("expiry answered by several ticks asks once", async () => {
-    answers["619014"] = () => ({ error_no: "-3", error_info: EXPIRED });
-    answers["619008"] = () => ({ error_no: "-3", error_info: EXPIRED });
+    backend.answer("619014", { error_no: "-3", error_info: EXPIRED });
+    backend.answer("619008", { error_no: "-3", error_info: EXPIRED });
     tab.getzhxx();
     tab.getccxxList_date();
     await settle();
     tab.getzhxx();
     await settle();
-    expect(opened).toEqual([EXPIRED]);
+    expect(dialogs.texts).toEqual([EXPIRED]);
   });
 
   it("a transport failure says so and keeps the figures", async () => {
-    answers["619014"] = () => "fail";
+    backend.answer("619014", "transport");
     tab.getzhxx();
     await settle();
-    expect(opened).toEqual(["网络连接问题，请重新连接网络！"]);
+    expect(dialogs.texts).toEqual(["网络连接问题，请重新连接网络！"]);
   });
 });
 
 describe("getccxxList_date", () => {
   it("draws the rows in answer order, values as received, coloured by profit", async () => {
-    answers["619008"] = () => ({
+    backend.answer("619008", {
       error_no: "0",
       resultList: [position("700001", "38.00"), position(" ", "-501.00"), position("700003", "0")],
     });
@@ -207,25 +176,25 @@ describe("getccxxList_date", () => {
   });
 
   it("a refill replaces every row; an answer without rows leaves the table empty", async () => {
-    answers["619008"] = () => ({ error_no: "0", resultList: [position("700001", "1"), position("700002", "1")] });
+    backend.answer("619008", { error_no: "0", resultList: [position("700001", "1"), position("700002", "1")] });
     tab.getccxxList_date();
     await settle();
-    answers["619008"] = () => ({ error_no: "0" });
+    backend.answer("619008", { error_no: "0" });
     tab.getccxxList_date();
     await settle();
     expect(bodyRows()).toEqual([]);
-    expect(opened).toEqual([]);
+    expect(dialogs.texts).toEqual([]);
   });
 
   it("a refusal keeps the rows and alerts", async () => {
-    answers["619008"] = () => ({ error_no: "0", resultList: [position("700001", "1")] });
+    backend.answer("619008", { error_no: "0", resultList: [position("700001", "1")] });
     tab.getccxxList_date();
     await settle();
-    answers["619008"] = () => ({ error_no: "-9", error_info: "查询失败" });
+    backend.answer("619008", { error_no: "-9", error_info: "查询失败" });
     tab.getccxxList_date();
     await settle();
     expect(bodyRows().map((r) => r[0])).toEqual(["700001"]);
-    expect(opened).toEqual(["查询失败"]);
+    expect(dialogs.texts).toEqual(["查询失败"]);
   });
 
   it("applies the configured titles to the code and name headings", () => {
@@ -241,7 +210,7 @@ describe("getccxxList_date", () => {
     ["买", "onBuy"],
     ["卖", "onSell"],
   ])("%s hands the row's code to %s", async (caption, hook) => {
-    answers["619008"] = () => ({ error_no: "0", resultList: [position("700001", "1"), position("700002", "1")] });
+    backend.answer("619008", { error_no: "0", resultList: [position("700001", "1"), position("700002", "1")] });
     tab.getccxxList_date();
     await settle();
     const second = pane.querySelectorAll(".ft-body > .ft-row")[1];
@@ -254,7 +223,7 @@ describe("getccxxList_date", () => {
 
 describe("get5hq_ccxj", () => {
   beforeEach(async () => {
-    answers["619008"] = () => ({
+    backend.answer("619008", {
       error_no: "0",
       resultList: [position("700001", "1", "10.00"), position("700002", "1", "5.00"), position("700003", "1", "7.00")],
     });
@@ -284,11 +253,11 @@ describe("get5hq_ccxj", () => {
     answerWith(answer);
     tab.get5hq_ccxj();
     expect(bodyRows().map((r) => r[9])).toEqual(["10.00", "5.00", "7.00"]);
-    expect(opened).toEqual([]);
+    expect(dialogs.texts).toEqual([]);
   });
 
   it("an empty list asks nothing", async () => {
-    answers["619008"] = () => ({ error_no: "0", resultList: [] });
+    backend.answer("619008", { error_no: "0", resultList: [] });
     tab.getccxxList_date();
     await settle();
     tab.get5hq_ccxj();

@@ -2,15 +2,11 @@
 // (619008) in the frozen-column table, with the latest prices from the host quote service and
 // the "买"/"卖" shortcuts to the order forms.
 
+import { titledHeading } from "../common/tcf/conf";
+import { transferTarget } from "../common/tcf/conf-rules";
 import { requestFunds, requestLastPrices, requestPositions } from "../common/tcf/holdings";
-import {
-  type BackendRow,
-  fieldText,
-  POSITION_FIELDS,
-  profitColour,
-  summaryLines,
-  transferTarget,
-} from "../common/tcf/holdings-rules";
+import { POSITION_FIELDS, profitColour, summaryLines } from "../common/tcf/holdings-rules";
+import { type BackendRow, fieldText } from "../common/tcf/rows";
 import { session } from "../common/tcf/store";
 import { el } from "../common/ui/dom";
 import { createFrozenTable, type FrozenTable } from "../common/ui/frozen-table";
@@ -35,10 +31,6 @@ interface ListedPosition {
   price: Element;
 }
 
-function titled(key: "titlecode" | "titlename", fallback: string): string {
-  return session.get(key) ?? fallback;
-}
-
 export function mountPositions(pane: HTMLElement, hooks: PositionHooks): PositionsTab {
   // ---- elements ----
   const summary = el("section", { class: "pos-summary", "aria-label": "资金" });
@@ -47,10 +39,10 @@ export function mountPositions(pane: HTMLElement, hooks: PositionHooks): Positio
     variant: "trade",
     base: 100,
     label: "持仓",
-    code: { text: titled("titlecode", "藏品代码"), titleKey: "titlecode" },
+    code: titledHeading("titlecode"),
     columns: [
       { text: "买入/卖出" },
-      { text: titled("titlename", "藏品名称"), titleKey: "titlename" },
+      titledHeading("titlename"),
       { text: "市值", numeric: true },
       { text: "亏盈", numeric: true },
       { text: "亏盈比例(%)", numeric: true },
@@ -102,8 +94,8 @@ export function mountPositions(pane: HTMLElement, hooks: PositionHooks): Positio
   function onTransfer(ev: Event): void {
     const button = ev.target instanceof Element ? ev.target.closest("button[data-pelk]") : null;
     if (!button) return;
-    // The outside transfer service is reached through the "更多" menu's transfer entry, which
-    // the trade screen wires to getpelkurl; the summary's button takes the same road.
+    // The summary's button does whatever the "更多" menu's transfer entry does, so the two
+    // can never lead to different places.
     const entry = document.querySelector<HTMLElement>("[data-crj-entry][data-pelk]");
     entry?.click();
   }

@@ -3,9 +3,15 @@
 // leaves no way back, as the start-up road and sign-on need.
 
 import { writeDataset } from "../../../res/hybrid/core";
+import { getQueryString, roadQuery } from "./query";
 import { session } from "./store";
 
 export { decodeParameter, encodeParameter, getQueryString, loginScreenFor, roadQuery } from "./query";
+
+/** The road query this screen was opened with, to pass on to the next screen of the road. */
+export function screenRoad(): string {
+  return roadQuery(getQueryString("stockCode"), getQueryString("tradeType"));
+}
 
 /** Opens `url` in front of the current screen. */
 export function openPage(url: string): void {
@@ -22,21 +28,37 @@ export function goBack(): void {
   history.back();
 }
 
-/** How long logout waits for the host to confirm the cleared token before moving on. */
+/** How long a change of the token waits for the host to confirm its copy before moving on. */
 const DATASET_WAIT_MS = 1000;
 
 /**
- * The forced sign-out: the token in force and the pending token are emptied, the host's copy
- * is cleared, then `url` opens in front. No request goes to the Backend. The host is given a
- * moment to store the empty token so that the next loading screen cannot find the old one; a
- * host that never answers does not hold the user on this screen.
+ * The host's copy of the token becomes `token`. The host is given a moment to store it, so
+ * that the next loading screen finds what this screen left; a host that never answers does
+ * not hold the user on this screen.
  */
-export async function logout(url: string): Promise<void> {
-  session.set("token_id", "");
-  session.set("token_id_bak", "");
-  await Promise.race([
-    writeDataset("vesk", "tokenId", ""),
+function storeHostToken(token: string): Promise<void> {
+  return Promise.race([
+    writeDataset("vesk", "tokenId", token),
     new Promise<void>((resolve) => setTimeout(resolve, DATASET_WAIT_MS)),
   ]);
+}
+
+/** Puts the pending token of a sign-on in force, here and in the host's copy. */
+export async function putTokenInForce(): Promise<void> {
+  const token = session.text("token_id_bak");
+  session.set("token_id", token);
+  await storeHostToken(token);
+}
+
+/** Ends the session on this device: the token in force, the pending token and the host's copy are emptied. */
+export async function dropSession(): Promise<void> {
+  session.set("token_id", "");
+  session.set("token_id_bak", "");
+  await storeHostToken("");
+}
+
+/** The forced sign-out: the session is dropped, then `url` opens in front. No request goes to the Backend. */
+export async function logout(url: string): Promise<void> {
+  await dropSession();
   openPage(url);
 }

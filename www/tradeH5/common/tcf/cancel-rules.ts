@@ -1,7 +1,7 @@
 // Rules of the cancel list: which orders are listed and how their cells read. Pure: no DOM.
 
 import { formatClockTime } from "./format";
-import { type BackendRow, fieldText } from "./holdings-rules";
+import { type BackendRow, fieldText } from "./rows";
 import { getsjzd } from "./sjzd";
 
 /** The trade kind of an ordinary cancellation record; such rows are not cancellable orders. */

@@ -3,8 +3,9 @@
 import { type Envelope, isSuccess } from "../../../../protocol/envelope";
 import { alert } from "../ui/dialog";
 import { cancellableRows, cancelRefusalText } from "./cancel-rules";
-import type { BackendRow } from "./holdings-rules";
+import { NETWORK_FAILURE_OF_CANCEL, QUERY_FAILURE } from "./failure-texts";
 import { isSessionExpired, sessionExpired, standardAnswer, tcfjsonp } from "./request";
+import { type BackendRow, rowsOf } from "./rows";
 
 /**
  * 619005. `onRows` gets the cancellable rows (cancellation records "0C2" left out) in answer
@@ -14,11 +15,11 @@ import { isSessionExpired, sessionExpired, standardAnswer, tcfjsonp } from "./re
 export function requestCancellable(onRows: (rows: BackendRow[]) => void): Promise<void> {
   return tcfjsonp({
     no: "619005",
-    failure: { transport: "网络连接问题，请重新连接网络！", timeout: "连接超时！" },
+    failure: QUERY_FAILURE,
     onAnswer: (envelope) =>
       standardAnswer(envelope, (ok) => {
-        if (!Array.isArray(ok.resultList)) return;
-        onRows(cancellableRows(ok.resultList.filter((r) => r !== null && typeof r === "object")));
+        const rows = rowsOf(ok);
+        if (rows) onRows(cancellableRows(rows));
       }),
   });
 }
@@ -32,7 +33,7 @@ export function requestCancel(entrustNo: string, onCancelled: () => void): Promi
   return tcfjsonp({
     no: "619004",
     fields: { entrust_no: entrustNo },
-    failure: { transport: "网络连接问题！请重新连接网络" },
+    failure: { transport: NETWORK_FAILURE_OF_CANCEL },
     // The cancel list's taps never show the overlay, so completion leaves it to its owner.
     keepBusy: true,
     onAnswer: (envelope: Envelope) => {

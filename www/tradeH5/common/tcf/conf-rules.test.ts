@@ -2,11 +2,12 @@ import { describe, expect, it } from "vitest";
 import {
   confEntries,
   crjShown,
-  crjTarget,
   normaliseResmode,
   switchNotOff,
   switchOn,
+  type TransferTarget,
   timeoutOf,
+  transferTarget,
   unitText,
   visibilityOf,
 } from "./conf-rules";
@@ -83,16 +84,29 @@ describe("crj", () => {
   ])("crjShown(%j) → %s", (v, shown) => {
     expect(crjShown(v)).toBe(shown);
   });
+});
 
-  it.each<[string | undefined, ReturnType<typeof crjTarget>]>([
-    ["runa", { kind: "href", href: "querybanknew-runa.html?tabId=item5mobile" }],
-    ["jt", { kind: "href", href: "querybanknew-jt.html?tabId=item5mobile" }],
-    ["pelk", { kind: "pelk" }],
-    ["", { kind: "href", href: "querybanknew.html?tabId=item5mobile" }],
-    ["RUNA", { kind: "href", href: "querybanknew.html?tabId=item5mobile" }],
-    [undefined, { kind: "href", href: "querybanknew.html?tabId=item5mobile" }],
-  ])("crjTarget(%j)", (mode, target) => {
-    expect(crjTarget(mode)).toEqual(target);
+describe("transferTarget", () => {
+  it.each<[string | undefined, string | undefined, string | undefined, TransferTarget]>([
+    // the "更多" menu's entry leads back to 更多
+    ["on", "runa", "item5mobile", { kind: "href", href: "querybanknew-runa.html?tabId=item5mobile" }],
+    ["on", "jt", "item5mobile", { kind: "href", href: "querybanknew-jt.html?tabId=item5mobile" }],
+    ["on", "pelk", "item5mobile", { kind: "pelk" }],
+    ["on", "", "item5mobile", { kind: "href", href: "querybanknew.html?tabId=item5mobile" }],
+    ["on", undefined, "item5mobile", { kind: "href", href: "querybanknew.html?tabId=item5mobile" }],
+    ["on", "RUNA", "item5mobile", { kind: "href", href: "querybanknew.html?tabId=item5mobile" }], // variant names are exact
+    // the summary's "出入金" names no tab, so the transfer screen leads back to 持仓
+    ["on", "", undefined, { kind: "href", href: "querybanknew.html" }],
+    ["on", undefined, undefined, { kind: "href", href: "querybanknew.html" }],
+    ["on", "runa", undefined, { kind: "href", href: "querybanknew-runa.html" }],
+    ["on", "jt", undefined, { kind: "href", href: "querybanknew-jt.html" }],
+    ["on", "pelk", undefined, { kind: "pelk" }],
+    ["on", "RUNA", undefined, { kind: "href", href: "querybanknew.html" }], // variant names are exact
+    ["off", "runa", "item5mobile", { kind: "none" }],
+    ["ON", "", undefined, { kind: "none" }], // the switch is exact and case-sensitive
+    [undefined, "", undefined, { kind: "none" }],
+  ])("crj %j, iscrjmode %j, tabId %j", (crj, mode, tabId, expected) => {
+    expect(transferTarget(crj, mode, tabId)).toEqual(expected);
   });
 });
 

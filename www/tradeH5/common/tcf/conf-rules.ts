@@ -55,6 +55,10 @@ export type ConfKey = (typeof CONF_KEYS)[number];
 /** Titles that applyconf writes over the screens' default texts (titlecpsz and titleunit are read where texts are built). */
 export const TITLE_KEYS = ["titlename", "titlecode", "titlezc", "titlecpxx", "titlexpsg"] as const;
 
+/** The screens' default texts of the product titles (while the file gives none). */
+export const TITLE_DEFAULTS = { titlename: "藏品名称", titlecode: "藏品代码" } as const;
+export type TitleDefaultKey = keyof typeof TITLE_DEFAULTS;
+
 /** Visibility switches applied in step 3 of applyconf; the rest follow in step 5. */
 export const EARLY_SHOW_KEYS = ["newbuy", "newbuy_sgcx", "newbuy_sggd", "reservationhosting"] as const;
 export const LATE_SHOW_KEYS = ["isreg", "ismyQrcode", "photoUpload", "gd_lswt"] as const;
@@ -96,20 +100,31 @@ export function crjShown(crj: string | undefined): boolean {
   return crj === "on";
 }
 
-/** Where the funds-transfer entry leads, relative to the screens under jy/. */
-export type CrjTarget = { kind: "href"; href: string } | { kind: "pelk" };
+/** Where a funds-transfer entry leads, relative to the screens under jy/. */
+export type TransferTarget = { kind: "none" } | { kind: "href"; href: string } | { kind: "pelk" };
 
-export function crjTarget(mode: string | undefined): CrjTarget {
-  switch (mode) {
+/**
+ * Where a funds-transfer entry leads: nowhere unless `crj` is exactly "on"; else the screen of
+ * the `iscrjmode` variant; "pelk" has no screen of this module (the entry is marked instead).
+ * `tabId` names the trade screen's tab the transfer screen leads back to: the "更多" menu's
+ * entry passes "item5mobile"; the summary's "出入金" passes none, so that screen records the
+ * positions tab.
+ */
+export function transferTarget(crj: string | undefined, iscrjmode: string | undefined, tabId?: string): TransferTarget {
+  if (!crjShown(crj)) return { kind: "none" };
+  const screen = (name: string): TransferTarget => ({
+    kind: "href",
+    href: tabId === undefined ? name : `${name}?tabId=${tabId}`,
+  });
+  switch (iscrjmode) {
     case "runa":
-      return { kind: "href", href: "querybanknew-runa.html?tabId=item5mobile" };
+      return screen("querybanknew-runa.html");
     case "jt":
-      return { kind: "href", href: "querybanknew-jt.html?tabId=item5mobile" };
+      return screen("querybanknew-jt.html");
     case "pelk":
-      // The outside transfer service's address is fetched on tap (getpelkurl), not known here.
       return { kind: "pelk" };
     default:
-      return { kind: "href", href: "querybanknew.html?tabId=item5mobile" };
+      return screen("querybanknew.html");
   }
 }
 

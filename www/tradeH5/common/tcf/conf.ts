@@ -15,11 +15,19 @@
 //                           else hidden. Its entry, marked data-crj-entry, gets its href by
 //                           `iscrjmode` (relative to jy/): runa → querybanknew-runa.html,
 //                           jt → querybanknew-jt.html, other → querybanknew.html, each with
-//                           ?tabId=item5mobile; pelk → no href and a data-pelk attribute, on which
-//                           the screen hooks getpelkurl.
+//                           ?tabId=item5mobile; pelk → no href and a data-pelk attribute.
 //   5. data-show="<key>"    isreg, ismyQrcode, photoUpload, gd_lswt (and any other key), same rule.
 
-import { confEntries, crjShown, crjTarget, EARLY_SHOW_KEYS, TITLE_KEYS, unitText, visibilityOf } from "./conf-rules";
+import {
+  confEntries,
+  EARLY_SHOW_KEYS,
+  TITLE_DEFAULTS,
+  TITLE_KEYS,
+  type TitleDefaultKey,
+  transferTarget,
+  unitText,
+  visibilityOf,
+} from "./conf-rules";
 import { session } from "./store";
 
 /**
@@ -81,10 +89,9 @@ function applyShows(root: ParentNode, early: boolean): void {
 }
 
 function applyCrj(root: ParentNode): void {
-  const shown = crjShown(session.get("crj"));
-  for (const group of root.querySelectorAll<HTMLElement>("[data-crj]")) group.hidden = !shown;
-  if (!shown) return;
-  const target = crjTarget(session.get("iscrjmode"));
+  const target = transferTarget(session.get("crj"), session.get("iscrjmode"), "item5mobile");
+  for (const group of root.querySelectorAll<HTMLElement>("[data-crj]")) group.hidden = target.kind === "none";
+  if (target.kind === "none") return;
   for (const entry of root.querySelectorAll<HTMLElement>("[data-crj-entry]")) {
     if (target.kind === "href") {
       entry.setAttribute("href", target.href);
@@ -94,6 +101,14 @@ function applyCrj(root: ParentNode): void {
       entry.setAttribute("data-pelk", "");
     }
   }
+}
+
+/**
+ * A product title for a heading built in code: the configured title, else the screens' default,
+ * with its key for the heading's data-title (so that a later applyconf finds it too).
+ */
+export function titledHeading(key: TitleDefaultKey): { text: string; titleKey: TitleDefaultKey } {
+  return { text: session.get(key) ?? TITLE_DEFAULTS[key], titleKey: key };
 }
 
 /** Applies the stored titles and switches to the screen; run once its content is ready. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostLastPrices, profitColour, summaryLines, transferTarget } from "./holdings-rules";
+import { hostLastPrices, profitColour, summaryLines } from "./holdings-rules";
 
 describe("summaryLines", () => {
   it("builds the four lines from the first row, amounts with two decimals and separators", () => {
@@ -18,22 +18,6 @@ describe("summaryLines", () => {
 
   it("a missing amount reads NaN rather than a made-up zero", () => {
     expect(summaryLines({ asset_balance: "10" }, "")[1]?.text).toBe("：￥NaN");
-  });
-});
-
-describe("transferTarget", () => {
-  it.each<[string | undefined, string | undefined, ReturnType<typeof transferTarget>]>([
-    ["on", "", { kind: "href", href: "querybanknew.html" }],
-    ["on", undefined, { kind: "href", href: "querybanknew.html" }],
-    ["on", "runa", { kind: "href", href: "querybanknew-runa.html" }],
-    ["on", "jt", { kind: "href", href: "querybanknew-jt.html" }],
-    ["on", "pelk", { kind: "pelk" }],
-    ["on", "RUNA", { kind: "href", href: "querybanknew.html" }], // variant names are exact
-    ["off", "runa", { kind: "none" }],
-    ["ON", "", { kind: "none" }], // the switch is exact and case-sensitive
-    [undefined, "", { kind: "none" }],
-  ])("crj %j, iscrjmode %j", (crj, mode, expected) => {
-    expect(transferTarget(crj, mode)).toEqual(expected);
   });
 });
 

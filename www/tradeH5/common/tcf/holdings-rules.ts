@@ -1,17 +1,7 @@
-// Rules of the account summary and the positions list: the summary lines, where "出入金"
-// leads, the profit colour of a row, and reading the host's latest prices. Pure: no DOM.
+// Rules of the account summary and the positions list: the summary lines, the profit colour of a row, and reading the host's latest prices. Pure: no DOM.
 
 import { formatMoney } from "./format";
-
-export type BackendRow = Readonly<Record<string, unknown>>;
-
-/** A Backend value as shown: texts as received, numbers as their text, a missing field empty. */
-export function fieldText(row: BackendRow, name: string): string {
-  const v = row[name];
-  if (typeof v === "string") return v;
-  if (typeof v === "number" && Number.isFinite(v)) return String(v);
-  return "";
-}
+import { type BackendRow, fieldText } from "./rows";
 
 export interface SummaryLine {
   text: string;
@@ -32,27 +22,6 @@ export function summaryLines(first: BackendRow | undefined, titlecpsz: string): 
     { text: `可用资金：${money("enable_balance")}`, heading: false },
     { text: `可取资金：${money("fetch_balance")}`, heading: false },
   ];
-}
-
-/** Where the summary's "出入金" leads, relative to the screens under jy/. */
-export type TransferTarget = { kind: "none" } | { kind: "href"; href: string } | { kind: "pelk" };
-
-/**
- * "出入金" is offered only while `crj` is exactly "on". It opens the transfer screen of the
- * configured variant without a tabId, so that screen records the positions tab as the way back.
- */
-export function transferTarget(crj: string | undefined, iscrjmode: string | undefined): TransferTarget {
-  if (crj !== "on") return { kind: "none" };
-  switch (iscrjmode) {
-    case "runa":
-      return { kind: "href", href: "querybanknew-runa.html" };
-    case "jt":
-      return { kind: "href", href: "querybanknew-jt.html" };
-    case "pelk":
-      return { kind: "pelk" };
-    default:
-      return { kind: "href", href: "querybanknew.html" };
-  }
 }
 
 export type ProfitColour = "red" | "green";

@@ -2,18 +2,11 @@
 // and the standard answer handling; the screen decides how the rows are drawn.
 
 import { BeaconJSBridge } from "../../../res/BeaconJSBridge";
-import { type BackendRow, hostLastPrices, quoteCode } from "./holdings-rules";
-import { type Envelope, standardAnswer, tcfjsonp } from "./request";
+import { QUERY_FAILURE } from "./failure-texts";
+import { hostLastPrices, quoteCode } from "./holdings-rules";
+import { standardAnswer, tcfjsonp } from "./request";
+import { type BackendRow, firstRow, rowsOf } from "./rows";
 import { session } from "./store";
-
-const LIST_FAILURE = { transport: "网络连接问题，请重新连接网络！", timeout: "连接超时！" } as const;
-
-function rowsOf(envelope: Envelope): BackendRow[] | undefined {
-  const list = envelope.resultList;
-  return Array.isArray(list)
-    ? list.filter((r): r is Record<string, string> => r !== null && typeof r === "object")
-    : undefined;
-}
 
 /**
  * 619014, funds. `onFunds` gets the first row (one row per currency, the first is shown) or
@@ -23,8 +16,8 @@ function rowsOf(envelope: Envelope): BackendRow[] | undefined {
 export function requestFunds(onFunds: (first: BackendRow | undefined) => void): Promise<void> {
   return tcfjsonp({
     no: "619014",
-    failure: LIST_FAILURE,
-    onAnswer: (envelope) => standardAnswer(envelope, (ok) => onFunds(rowsOf(ok)?.[0])),
+    failure: QUERY_FAILURE,
+    onAnswer: (envelope) => standardAnswer(envelope, (ok) => onFunds(firstRow(ok))),
   });
 }
 
@@ -36,7 +29,7 @@ export function requestPositions(onRows: (rows: BackendRow[] | undefined) => voi
   return tcfjsonp({
     no: "619008",
     form: "all",
-    failure: LIST_FAILURE,
+    failure: QUERY_FAILURE,
     onAnswer: (envelope) => standardAnswer(envelope, (ok) => onRows(rowsOf(ok))),
   });
 }

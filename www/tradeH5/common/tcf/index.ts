@@ -5,16 +5,16 @@
 export type { BrowserFlags } from "./browser";
 export { browserFlags, isIphoneUa } from "./browser";
 export { encryptByDES } from "./cipher";
-export type { ConfKey, CrjTarget } from "./conf-rules";
+export type { ConfKey, TransferTarget } from "./conf-rules";
 export {
   CONF_KEYS,
   confEntries,
   crjShown,
-  crjTarget,
   normaliseResmode,
   switchNotOff,
   switchOn,
   timeoutOf,
+  transferTarget,
   unitText,
   visibilityOf,
 } from "./conf-rules";

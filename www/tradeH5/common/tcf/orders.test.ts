@@ -1,38 +1,19 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Envelope } from "../../../../protocol/envelope";
+import { useDialogs } from "../testing/dialogs";
+import { type Answer, useFakeBackend } from "../testing/fake-backend";
 import { dowt, getdykm, getdykm_sell, getqyinfo } from "./orders";
 import { session } from "./store";
 
 vi.mock("../../../res/hybrid/core", () => ({ writeDataset: vi.fn(async () => undefined) }));
-const alerts: string[] = [];
-const confirms: string[] = [];
-vi.mock("../ui/dialog", () => ({
-  alert: async (t: string) => void alerts.push(t),
-  confirm: async (t: string) => {
-    confirms.push(t);
-    return false;
-  },
-}));
-
-let answer: Envelope | "fail";
-let sent: URL[];
+const backend = useFakeBackend();
+const dialogs = useDialogs();
 
 beforeEach(() => {
-  alerts.length = 0;
-  confirms.length = 0;
-  sent = [];
   sessionStorage.clear();
   session.set("ajaxurl", "http://backend.test/");
   session.set("token_id", "t".repeat(32));
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string) => {
-      sent.push(new URL(url));
-      if (answer === "fail") throw new TypeError("network down");
-      return new Response(`success_jsonpCallback(${JSON.stringify(answer)});`);
-    }),
-  );
 });
 
 const EXPIRED = { error_no: "-1", error_info: "身份验证过期，请重新登录" };
@@ -45,21 +26,21 @@ describe("getqyinfo", () => {
     [{ error_no: "0" }, [], ["查询不到指定代码的数据"], undefined],
     // a refusal and a transport failure show nothing
     [{ error_no: "-1", error_info: "系统忙" }, [], [], undefined],
-    ["fail", [], [], undefined],
+    ["transport", [], [], undefined],
   ] as const)("%o", async (a, names, said, unit) => {
-    answer = a as Envelope | "fail";
+    backend.answer("619000", a as Answer);
     const found: string[] = [];
     await getqyinfo("700001", (n) => found.push(n));
     expect(found).toEqual(names);
-    expect(alerts).toEqual(said);
+    expect(dialogs.alerts).toEqual(said);
     expect(session.get("onehand")).toBe(unit);
-    expect(sent[0]?.searchParams.get("otc_code")).toBe("700001");
+    expect(backend.sent[0]?.fields.otc_code).toBe("700001");
   });
   it("drops the answer for a code the form no longer holds, alert included", async () => {
-    answer = { error_no: "0", resultList: [] };
+    backend.answer("619000", { error_no: "0", resultList: [] });
     const found = vi.fn();
     await getqyinfo("999999", found, () => false);
-    expect([alerts, found.mock.calls]).toEqual([[], []]);
+    expect([dialogs.texts, found.mock.calls]).toEqual([[], []]);
   });
 });
 
@@ -71,13 +52,13 @@ describe("maximum quantities", () => {
     [{ error_no: "-1", error_info: "价格不对" }, ["0"], []],
     [EXPIRED, ["0"], ["身份验证过期，请重新登录"]],
   ] as const)("buy %o", async (a, maxes, asked) => {
-    answer = a as Envelope;
+    backend.answer("619001", a as Envelope);
     const got: string[] = [];
     await getdykm("700001", "10.05", (n) => got.push(n));
     expect(got).toEqual(maxes);
-    expect(confirms).toEqual(asked);
-    expect(alerts).toEqual([]);
-    expect([...(sent[0]?.searchParams.keys() ?? [])].slice(0, 3)).toEqual(["token_id", "otc_code", "entrust_price"]);
+    expect(dialogs.confirms).toEqual(asked);
+    expect(dialogs.alerts).toEqual([]);
+    expect(Object.keys(backend.sent[0]?.fields ?? {}).slice(0, 3)).toEqual(["token_id", "otc_code", "entrust_price"]);
   });
 
   it.each([
@@ -86,34 +67,34 @@ describe("maximum quantities", () => {
     [{ error_no: "0", resultList: [] }, []],
     [{ error_no: "-1", error_info: "系统忙" }, []],
   ] as const)("sell %o", async (a, maxes) => {
-    answer = a as Envelope;
+    backend.answer("619008", a as Envelope);
     const got: string[] = [];
     await getdykm_sell("700001", (n) => got.push(n));
     expect(got).toEqual(maxes);
-    expect(alerts).toEqual([]);
-    expect(sent[0]?.searchParams.get("otc_code")).toBe("700001");
+    expect(dialogs.alerts).toEqual([]);
+    expect(backend.sent[0]?.fields.otc_code).toBe("700001");
   });
 });
 
 describe("dowt", () => {
   it("sends the texts as typed with the form's attribute and says 操作成功 on success", async () => {
-    answer = { error_no: "0", error_info: "" };
+    backend.answer("619003", { error_no: "0", error_info: "" });
     const placed = vi.fn();
     await dowt("700001", " 10.5 ", "007", "sell", placed);
-    const q = sent[0]?.searchParams;
-    expect([q?.get("entrust_price"), q?.get("entrust_amount"), q?.get("otc_prop")]).toEqual([" 10.5 ", "007", "0S0"]);
-    expect(alerts).toEqual(["操作成功"]);
+    const q = backend.sent[0]?.fields;
+    expect([q?.entrust_price, q?.entrust_amount, q?.otc_prop]).toEqual([" 10.5 ", "007", "0S0"]);
+    expect(dialogs.alerts).toEqual(["操作成功"]);
     expect(placed).toHaveBeenCalledOnce();
   });
 
   it.each([
     [{ error_no: "-51", error_info: "可用资金不足" }, ["可用资金不足"]],
-    ["fail", ["网络连接问题，请重新连接网络！"]],
+    ["transport", ["网络连接问题，请重新连接网络！"]],
   ] as const)("a refusal or failure is said and nothing is placed: %o", async (a, said) => {
-    answer = a as Envelope | "fail";
+    backend.answer("619003", a as Answer);
     const placed = vi.fn();
     await dowt("700001", "10", "100", "buy", placed);
-    expect(alerts).toEqual(said);
+    expect(dialogs.alerts).toEqual(said);
     expect(placed).not.toHaveBeenCalled();
   });
 });

@@ -2,17 +2,13 @@
 // (619001) or to sell (619008), and placing an order (619003). Each takes texts and hands the
 // result to the caller; the screen decides which field it lands in.
 
-import { type Envelope, isSuccess } from "../../../../protocol/envelope";
+import { isSuccess } from "../../../../protocol/envelope";
 import { alert } from "../ui/dialog";
+import { ACTION_FAILURE, CONNECT_TIMEOUT } from "./failure-texts";
 import { enableAmountText, otcPropOf, type Side } from "./orders-rules";
 import { isSessionExpired, sessionExpired, standardAnswer, tcfjsonp } from "./request";
+import { fieldText, firstRow } from "./rows";
 import { session } from "./store";
-
-function firstRow(envelope: Envelope): Record<string, unknown> | undefined {
-  const list = envelope.resultList;
-  const row: unknown = Array.isArray(list) ? list[0] : undefined;
-  return row !== null && typeof row === "object" ? (row as Record<string, unknown>) : undefined;
-}
 
 /**
  * 619000 for one code. A known product hands its name to `onFound` and its trading unit to the
@@ -28,7 +24,7 @@ export function getqyinfo(
   return tcfjsonp({
     no: "619000",
     fields: { otc_code: code },
-    failure: { timeout: "连接超时！" },
+    failure: { timeout: CONNECT_TIMEOUT },
     onAnswer: (envelope) => {
       if (!isSuccess(envelope) || !stillWanted()) return;
       const row = firstRow(envelope);
@@ -36,8 +32,8 @@ export function getqyinfo(
         void alert("查询不到指定代码的数据");
         return;
       }
-      session.set("onehand", String(row.buy_unit ?? ""));
-      onFound(String(row.otc_name ?? ""));
+      session.set("onehand", fieldText(row, "buy_unit"));
+      onFound(fieldText(row, "otc_name"));
     },
   });
 }
@@ -50,7 +46,7 @@ export function getdykm(code: string, price: string, onMax: (n: string) => void)
   return tcfjsonp({
     no: "619001",
     fields: { otc_code: code, entrust_price: price },
-    failure: { timeout: "连接超时！" },
+    failure: { timeout: CONNECT_TIMEOUT },
     onAnswer: (envelope) => {
       if (isSuccess(envelope)) {
         onMax(enableAmountText(envelope.enable_amount));
@@ -71,7 +67,7 @@ export function getdykm_sell(code: string, onMax: (n: string) => void): Promise<
     no: "619008",
     form: "product",
     fields: { otc_code: code },
-    failure: { timeout: "连接超时！" },
+    failure: { timeout: CONNECT_TIMEOUT },
     onAnswer: (envelope) => {
       if (isSuccess(envelope)) {
         const row = firstRow(envelope);
@@ -92,7 +88,7 @@ export function dowt(code: string, price: string, amount: string, side: Side, on
   return tcfjsonp({
     no: "619003",
     fields: { otc_code: code, entrust_price: price, entrust_amount: amount, otc_prop: otcPropOf(side) },
-    failure: { transport: "网络连接问题，请重新连接网络！", timeout: "服务器断开连接！" },
+    failure: ACTION_FAILURE,
     busy: true,
     onAnswer: (envelope) =>
       standardAnswer(envelope, () => {

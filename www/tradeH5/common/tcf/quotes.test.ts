@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useDialogs } from "../testing/dialogs";
 import { QUOTE_FIELDS } from "./quote-rules";
 import { fillPanel, fillPrice, gethqlist_jn, type PanelView, type PriceForm } from "./quotes";
 import { session } from "./store";
@@ -12,8 +13,7 @@ vi.mock("../../../res/BeaconJSBridge", () => ({
     call: (method: string, param: unknown, cb: (a: unknown) => void) => pending.push({ method, param, answer: cb }),
   },
 }));
-const alerts: string[] = [];
-vi.mock("../ui/dialog", () => ({ alert: async (t: string) => void alerts.push(t) }));
+const dialogs = useDialogs();
 
 function host(code: string, values: Partial<Record<(typeof QUOTE_FIELDS)[number], string>>) {
   return {
@@ -43,7 +43,6 @@ const quote = { last_px: "10.12", preclose_px: "10", up_px: "11", down_px: "9" }
 
 beforeEach(() => {
   pending.length = 0;
-  alerts.length = 0;
   sessionStorage.clear();
   session.set("hqdm", ".XSHE");
   session.set("ishttphq", "off");
@@ -84,7 +83,7 @@ describe("price fill from the host", () => {
     const { f, state } = form(side);
     fillPrice("700001", f);
     pending[0]?.answer(answer);
-    expect(alerts).toEqual(said);
+    expect(dialogs.alerts).toEqual(said);
     expect(state.buyEnabled).toEqual(enabled);
     expect(state.price).toBe(price);
     // host fills reset the maximum box first, whatever comes back
@@ -97,7 +96,7 @@ describe("price fill from the host", () => {
     fillPrice("700001", f);
     const answer = host("700001", quote);
     pending[0]?.answer(answer);
-    expect(alerts).toEqual([`开启调试模式:${JSON.stringify(answer)}`]);
+    expect(dialogs.alerts).toEqual([`开启调试模式:${JSON.stringify(answer)}`]);
     expect(state.price).toBe("");
   });
 });
@@ -113,7 +112,7 @@ describe("panels and search", () => {
     expect(shown).toEqual(["10.2"]);
     fillPanel("999999", view);
     pending[2]?.answer(host("700001", quote));
-    expect(alerts).toEqual(["没有查到此代码的行情！"]);
+    expect(dialogs.alerts).toEqual(["没有查到此代码的行情！"]);
     expect(shown).toEqual(["10.2"]);
   });
 

@@ -7,6 +7,7 @@ import { BeaconJSBridge } from "../../../res/BeaconJSBridge";
 import { hideBusy } from "../ui/busy";
 import { alert } from "../ui/dialog";
 import { timeoutOf } from "./conf-rules";
+import { ACTION_FAILURE, NETWORK_FAILURE } from "./failure-texts";
 import { showlog } from "./helpers";
 import { latestAnswer } from "./latest";
 import type { Side } from "./orders-rules";
@@ -48,7 +49,6 @@ export interface PanelView {
   show(panel: Panel): void;
 }
 
-const NET = "网络连接问题，请重新连接网络！";
 const LIMITS_MISSING = "未设置涨幅或跌幅，请设置！";
 
 function fullCode(code: string): string {
@@ -128,7 +128,7 @@ export function refreshhq_buy(code: string, form: PriceForm): void {
 /** Quote server → sell form (GET). An answer without the code changes nothing; no limit check. */
 export function refreshhq_sell(code: string, form: PriceForm): void {
   const current = latest.next("price-sell");
-  void serverQuote(code, false, { transport: NET, timeout: NET }).then((lookup) => {
+  void serverQuote(code, false, { transport: NETWORK_FAILURE, timeout: NETWORK_FAILURE }).then((lookup) => {
     if (!lookup || !current() || lookup.kind !== "found") return;
     form.setPrice(proposedPrice(lookup.snapshot));
     form.askMax();
@@ -185,7 +185,7 @@ function applyPanel(view: PanelView, lookup: QuoteLookup, source: "server" | "ho
 /** Quote server → panel (GET); despite its name it serves both forms. */
 export function get5hq_buy(code: string, view: PanelView): void {
   const current = latest.next(`panel-${view.side}`);
-  void serverQuote(code, false, { transport: NET, timeout: "服务器断开连接！" }).then((lookup) => {
+  void serverQuote(code, false, ACTION_FAILURE).then((lookup) => {
     hideBusy();
     if (lookup && current()) applyPanel(view, lookup, "server");
   });

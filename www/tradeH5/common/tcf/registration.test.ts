@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IDValidator } from "../IDValidator";
+import { useDialogs } from "../testing/dialogs";
+import { settle, useFakeBackend } from "../testing/fake-backend";
 import {
   digitsOnly,
   idNoLine,
@@ -270,44 +272,18 @@ describe("regId", () => {
     back: { dataUrl: "data:image/png;base64,iVBORw0=", fileType: "png" },
   };
 
-  /** Answers held back until the test releases them, by function number in call order. */
-  let pending: { url: string; body: Record<string, string>; answer: (r: Response | Error) => void }[];
-  let opened: string[];
-  const json = (v: unknown) => new Response(JSON.stringify(v));
-  const calls = (no: string) => pending.filter((p) => new URL(p.url).pathname === `/${no}`);
-  const settle = () => new Promise((r) => setTimeout(r, 0));
-  const dialogText = () => document.querySelector("dialog .ui-dialog-text")?.textContent;
-  const tap = (button: "ok" | "cancel") =>
-    document.querySelector<HTMLButtonElement>(`dialog .ui-dialog-${button}`)?.click();
+  // Every answer is held until the test gives it, so the order of answers is the test's.
+  const backend = useFakeBackend({ "619840": "held", "619810": "held" });
+  const dialogs = useDialogs();
+  const calls = (no: string) => backend.sentTo(no);
 
   beforeEach(() => {
     sessionStorage.clear();
     document.body.replaceChildren();
     session.set("ajaxurl", "http://127.0.0.1:8020/");
     session.set("timeout", "10000");
-    pending = [];
-    opened = [];
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(
-        (url: string, init: RequestInit) =>
-          new Promise<Response>((resolve, reject) => {
-            pending.push({
-              url,
-              body: JSON.parse(String(init.body)) as Record<string, string>,
-              answer: (r) => (r instanceof Error ? reject(r) : resolve(r)),
-            });
-          }),
-      ),
-    );
-    const showModal = HTMLDialogElement.prototype.showModal;
-    vi.spyOn(HTMLDialogElement.prototype, "showModal").mockImplementation(function (this: HTMLDialogElement) {
-      opened.push(this.querySelector(".ui-dialog-text")?.textContent ?? "");
-      showModal.call(this);
-    });
   });
   afterEach(() => {
-    vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
@@ -316,15 +292,15 @@ describe("regId", () => {
     void regId(ARGS, PHOTOS, { onLogin });
     await settle();
     const [open] = calls("619840");
-    expect(open?.url).toMatch(/\/619840\?apppost=[A-Za-z0-9]{13}&$/);
-    expect(Object.keys(open?.body ?? {})).toEqual(Object.keys(ARGS));
-    open?.answer(json({ error_no: 0, error_info: "", client_id: "10000020", fund_account: "610000020" }));
+    expect(open?.url.href).toMatch(/\/619840\?apppost=[A-Za-z0-9]{13}&$/);
+    expect(Object.keys(open?.fields ?? {})).toEqual(Object.keys(ARGS));
+    open?.reply({ error_no: 0, error_info: "", client_id: "10000020", fund_account: "610000020" });
     await settle();
 
     // The back photo goes out before the front one has been answered.
     const uploads = calls("619810");
-    expect(uploads.map((u) => u.url)).toEqual(["http://127.0.0.1:8020/619810", "http://127.0.0.1:8020/619810"]);
-    expect(uploads.map((u) => u.body)).toEqual([
+    expect(uploads.map((u) => u.url.href)).toEqual(["http://127.0.0.1:8020/619810", "http://127.0.0.1:8020/619810"]);
+    expect(uploads.map((u) => u.fields)).toEqual([
       {
         client_id: "10000020",
         fund_account: "610000020",
@@ -342,43 +318,43 @@ describe("regId", () => {
         base64_string: PHOTOS.back.dataUrl,
       },
     ]);
-    expect(dialogText()).toBe("注册成功！是否登录。\n请记住账户名：10000020");
+    expect(dialogs.onScreen).toBe("注册成功！是否登录。\n请记住账户名：10000020");
 
     // OK waits for the uploads, so that leaving the screen does not cut them short.
-    tap("ok");
+    dialogs.ok();
     await settle();
     expect(onLogin).not.toHaveBeenCalled();
-    uploads[0]?.answer(json({ error_no: 0, error_info: "" }));
-    uploads[1]?.answer(json({ error_no: 0, error_info: "" }));
+    uploads[0]?.reply({ error_no: 0, error_info: "" });
+    uploads[1]?.reply({ error_no: 0, error_info: "" });
     await settle();
     await settle();
     expect(onLogin).toHaveBeenCalledWith("10000020");
-    expect(opened).toEqual(["注册成功！是否登录。\n请记住账户名：10000020"]);
+    expect(dialogs.texts).toEqual(["注册成功！是否登录。\n请记住账户名：10000020"]);
   });
 
   it("shows a failed upload's alert, then the success question again; the account stays", async () => {
     const onLogin = vi.fn();
     void regId(ARGS, PHOTOS, { onLogin });
     await settle();
-    calls("619840")[0]?.answer(json({ error_no: 0, client_id: "10000021", fund_account: "610000021" }));
+    calls("619840")[0]?.reply({ error_no: 0, client_id: "10000021", fund_account: "610000021" });
     await settle();
     const [front, back] = calls("619810");
-    back?.answer(new TypeError("network down"));
+    back?.reply("transport");
     await settle();
-    expect(dialogText()).toBe("网络连接问题，请重新连接网络！");
-    tap("ok");
+    expect(dialogs.onScreen).toBe("网络连接问题，请重新连接网络！");
+    dialogs.ok();
     await settle();
-    expect(dialogText()).toBe("注册成功！是否登录。\n请记住账户名：10000021");
-    front?.answer(json({ error_no: -61, error_info: "账户或密码错误" }));
+    expect(dialogs.onScreen).toBe("注册成功！是否登录。\n请记住账户名：10000021");
+    front?.reply({ error_no: -61, error_info: "账户或密码错误" });
     await settle();
-    expect(dialogText()).toBe("账户或密码错误");
-    tap("ok");
+    expect(dialogs.onScreen).toBe("账户或密码错误");
+    dialogs.ok();
     await settle();
-    tap("cancel");
+    dialogs.cancel();
     await settle();
-    expect(dialogText()).toBeUndefined();
+    expect(dialogs.onScreen).toBeUndefined();
     expect(onLogin).not.toHaveBeenCalled();
-    expect(opened).toEqual([
+    expect(dialogs.texts).toEqual([
       "注册成功！是否登录。\n请记住账户名：10000021",
       "网络连接问题，请重新连接网络！",
       "注册成功！是否登录。\n请记住账户名：10000021",
@@ -392,9 +368,9 @@ describe("regId", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     void regId(ARGS, PHOTOS, { onLogin: vi.fn() });
     await settle();
-    calls("619840")[0]?.answer(json({ error_no: 0, client_id: "10000022", fund_account: "610000022" }));
+    calls("619840")[0]?.reply({ error_no: 0, client_id: "10000022", fund_account: "610000022" });
     await settle();
-    for (const upload of calls("619810")) upload.answer(json({ error_no: 0 }));
+    for (const upload of calls("619810")) upload.reply({ error_no: 0 });
     await settle();
     expect(calls("619810")).toHaveLength(2);
     expect(log).toHaveBeenCalled(); // the answers are logged
@@ -407,9 +383,9 @@ describe("regId", () => {
   it("shows a refusal of 619840 and uploads nothing", async () => {
     void regId(ARGS, PHOTOS, { onLogin: vi.fn() });
     await settle();
-    calls("619840")[0]?.answer(json({ error_no: -51, error_info: "该证件号码已开户，请勿重复注册" }));
+    calls("619840")[0]?.reply({ error_no: -51, error_info: "该证件号码已开户，请勿重复注册" });
     await settle();
-    expect(dialogText()).toBe("该证件号码已开户，请勿重复注册");
+    expect(dialogs.onScreen).toBe("该证件号码已开户，请勿重复注册");
     expect(calls("619810")).toEqual([]);
   });
 });

@@ -6,11 +6,9 @@ import { type Envelope, isSuccess } from "../../../../protocol/envelope";
 import type { IDValidator } from "../IDValidator";
 import { hideBusy, showBusy } from "../ui/busy";
 import { alert, confirm } from "../ui/dialog";
+import { QUERY_FAILURE } from "./failure-texts";
 import { standardAnswer, tcfjson } from "./request";
-
-export const NET_FAILURE = "网络连接问题，请重新连接网络！";
-export const TIME_OUT = "连接超时！";
-const FAILURE = { transport: NET_FAILURE, timeout: TIME_OUT };
+import { fieldText } from "./rows";
 
 export const ID_NO_TEXT = "请输入有效的证件号码";
 export const NAME_TEXT = "请输入正确的姓名";
@@ -198,7 +196,7 @@ export function getPhoneCode(mobile: string, smsFlag: "0" | "1", code: string, o
   return tcfjson({
     no: "555555",
     fields: { mobile_tel: mobile, sms_flag: smsFlag, code },
-    failure: FAILURE,
+    failure: QUERY_FAILURE,
     onAnswer: (envelope) => standardAnswer(envelope, onSuccess),
   });
 }
@@ -233,12 +231,12 @@ export function regId(args: RegIdArgs, photos: { front: Photo; back: Photo }, ho
   return tcfjson({
     no: "619840",
     fields: { ...args },
-    failure: FAILURE,
+    failure: QUERY_FAILURE,
     busy: true,
     onAnswer: (envelope) =>
       standardAnswer(envelope, (answer) => {
-        const clientId = String(answer.client_id ?? "");
-        const fundAccount = String(answer.fund_account ?? "");
+        const clientId = fieldText(answer, "client_id");
+        const fundAccount = fieldText(answer, "fund_account");
         const upload = (photo: Photo) =>
           tcfjson({
             no: "619810",
@@ -250,7 +248,7 @@ export function regId(args: RegIdArgs, photos: { front: Photo; back: Photo }, ho
               file_type: photo.fileType,
               base64_string: photo.dataUrl,
             },
-            failure: FAILURE,
+            failure: QUERY_FAILURE,
             keepBusy: true,
             onAnswer: (reply) => {
               if (!isSuccess(reply)) void alert(String(reply.error_info ?? ""));

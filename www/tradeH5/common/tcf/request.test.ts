@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useDialogs } from "../testing/dialogs";
+import { type Failure, useFakeBackend } from "../testing/fake-backend";
 import { isBusy, showBusy } from "../ui/busy";
-import { type Envelope, standardAnswer, tcfjson, tcfjsonp } from "./request";
+import { standardAnswer, tcfjson, tcfjsonp } from "./request";
 import { session } from "./store";
 
 const writeDataset = vi.hoisted(() => vi.fn(async (_set: string, _key: string, _value: string) => undefined));
@@ -12,32 +14,13 @@ const SLOW = "连接超时！";
 const TOKEN = "T".repeat(32);
 const EXPIRED = "身份验证过期，请重新登录";
 
-type Reply = () => Promise<Response>;
-let fetchStub: ReturnType<typeof vi.fn>;
-
-function serve(reply: Reply): void {
-  fetchStub = vi.fn((_url: string, _init?: RequestInit) => reply());
-  vi.stubGlobal("fetch", fetchStub);
-}
-
-function jsonp(envelope: Envelope, name = "success_jsonpCallback"): Reply {
-  return async () => new Response(`${name}(${JSON.stringify(envelope)});`);
-}
+const backend = useFakeBackend();
+const dialogs = useDialogs();
 
 function sentUrl(call = 0): URL {
-  return new URL(String(fetchStub.mock.calls[call]?.[0]));
-}
-
-// Every dialog opened, in order: a replaced dialog leaves the page, so the page alone would
-// hide a second alert that replaced the first.
-let opened: string[] = [];
-
-function dialogs(): string[] {
-  return opened;
-}
-
-function tapDialog(button: "ok" | "cancel"): void {
-  document.querySelector<HTMLButtonElement>(`dialog .ui-dialog-${button}`)?.click();
+  const request = backend.sent[call];
+  if (!request) throw new Error(`no request ${call}`);
+  return request.url;
 }
 
 beforeEach(() => {
@@ -48,25 +31,16 @@ beforeEach(() => {
   session.set("token_id", TOKEN);
   session.set("token_id_bak", "P".repeat(32));
   writeDataset.mockClear();
-  opened = [];
-  const showModal = HTMLDialogElement.prototype.showModal;
-  vi.spyOn(HTMLDialogElement.prototype, "showModal").mockImplementation(function (this: HTMLDialogElement) {
-    opened.push(this.querySelector(".ui-dialog-text")?.textContent ?? "");
-    showModal.call(this);
-  });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  tapDialog("cancel");
-  tapDialog("ok");
 });
 
 describe("tcfjsonp answers", () => {
   it.each<[number | string]>([[0], ["0"]])("error_no %j is success", async (errorNo) => {
-    serve(jsonp({ error_no: errorNo, error_info: "", enable_amount: "100" }));
+    backend.answer("619001", { error_no: errorNo, error_info: "", enable_amount: "100" });
     const seen: unknown[] = [];
     await tcfjsonp({
       no: "619001",
@@ -75,89 +49,145 @@ describe("tcfjsonp answers", () => {
       onAnswer: (env) => standardAnswer(env, (ok) => seen.push(ok.enable_amount)),
     });
     expect(seen).toEqual(["100"]);
-    expect(dialogs()).toEqual([]);
+    expect(dialogs.texts).toEqual([]);
   });
 
   it("hands the answer of another callback name over the same way", async () => {
-    serve(jsonp({ error_no: 0 }, "success_jsonpCallback3"));
+    backend.answer("619014", { error_no: 0 });
     const onAnswer = vi.fn();
     await tcfjsonp({ no: "619014", callback: "success_jsonpCallback3", onAnswer });
     expect(sentUrl().searchParams.get("callbackParam")).toBe("success_jsonpCallback3");
     expect(onAnswer).toHaveBeenCalledOnce();
   });
 
-  it.each<[string, Reply]>([
-    ["an undecodable answer", async () => new Response("alert(1)")],
-    ["an answer that is code around an object", async () => new Response('cb({"error_no":0});alert(1)')],
-    ["HTTP 500", async () => new Response('success_jsonpCallback({"error_no":0})', { status: 500 })],
-    ["no connection", async () => Promise.reject(new TypeError("Failed to fetch"))],
-  ])("%s shows the transport text once and hands nothing over", async (_, reply) => {
-    serve(reply);
+  it.each<[string, Failure]>([
+    ["an undecodable answer", "undecodable"],
+    ["HTTP 500", "http-error"], // a well-formed body does not save an error status
+    ["no connection", "transport"],
+  ])("%s shows the transport text once and hands nothing over", async (_, failure) => {
+    backend.answer("619014", failure);
     const onAnswer = vi.fn();
     await tcfjsonp({ no: "619014", onAnswer, failure: { transport: NET, timeout: SLOW } });
     expect(onAnswer).not.toHaveBeenCalled();
-    expect(dialogs()).toEqual([NET]);
+    expect(dialogs.texts).toEqual([NET]);
+  });
+
+  it.each<[string, string]>([
+    ["code", "alert(1)"],
+    ["code around an object", 'cb({"error_no":0});alert(1)'],
+  ])("an answer that is %s is never run and counts as a transport failure", async (_, body) => {
+    const run = vi.fn();
+    vi.stubGlobal("alert", run);
+    backend.answer("619014", () => new Response(body));
+    const onAnswer = vi.fn();
+    await tcfjsonp({ no: "619014", onAnswer, failure: { transport: NET, timeout: SLOW } });
+    vi.unstubAllGlobals();
+    expect([onAnswer.mock.calls, run.mock.calls]).toEqual([[], []]);
+    expect(dialogs.texts).toEqual([NET]);
   });
 
   it("a failure without a transport text shows nothing", async () => {
-    serve(async () => new Response("", { status: 502 }));
+    backend.answer("619000", "http-error");
     await tcfjsonp({ no: "619000", fields: { otc_code: "700001" } });
-    expect(dialogs()).toEqual([]);
+    expect(dialogs.texts).toEqual([]);
+  });
+});
+
+describe("an answer handler that throws", () => {
+  // A malformed answer (a token too short for the session key, say) must not leave the screen
+  // stuck under its overlay with nothing said.
+  it("is logged without the answer's secrets, shows the transport text and hides the overlay", async () => {
+    session.set("isopenlog", "on");
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    backend.answer("200001", { error_no: 0, token_id: "ab" });
+    await tcfjsonp({
+      no: "200001",
+      busy: true,
+      keepBusy: true,
+      failure: { transport: NET },
+      onAnswer: () => {
+        throw new Error("the DES key must be eight bytes");
+      },
+    });
+    expect(dialogs.texts).toEqual([NET]);
+    expect(isBusy()).toBe(false);
+    const logged = log.mock.calls.flat().join("\n");
+    expect(logged).toContain("200001 answer not handled: Error: the DES key must be eight bytes");
+    expect(logged).not.toContain('"ab"');
+  });
+
+  it("of an async handler is caught the same way, and the request settles after it", async () => {
+    backend.answer("619014", { error_no: 0 });
+    let finished = false;
+    await tcfjsonp({
+      no: "619014",
+      failure: { transport: NET },
+      onAnswer: async () => {
+        await Promise.resolve();
+        finished = true;
+        throw new TypeError("host gone");
+      },
+    });
+    expect(finished).toBe(true);
+    expect(dialogs.texts).toEqual([NET]);
+  });
+
+  it("calls the caller's onFault instead of showing the transport text", async () => {
+    backend.answer("619014", { error_no: 0 });
+    const onFault = vi.fn();
+    await tcfjsonp({
+      no: "619014",
+      failure: { transport: NET },
+      onFault,
+      onAnswer: () => {
+        throw new Error("bad row");
+      },
+    });
+    expect(onFault).toHaveBeenCalledOnce();
+    expect(dialogs.texts).toEqual([]);
   });
 });
 
 describe("time-out", () => {
-  function hang(): { answer: () => void } {
-    let answer = (): void => undefined;
-    // A server that ignores the abort: its late answer must still change nothing.
-    serve(
-      () =>
-        new Promise<Response>(
-          (resolve) => (answer = () => resolve(new Response('success_jsonpCallback({"error_no":0})'))),
-        ),
-    );
-    return { answer: () => answer() };
-  }
-
   it("shows only the time-out text once, hides the busy overlay and drops the late answer", async () => {
     vi.useFakeTimers();
     session.set("timeout", "3000");
-    const server = hang();
+    backend.answer("619008", "held");
     const onAnswer = vi.fn();
     const done = tcfjsonp({ no: "619008", onAnswer, busy: true, failure: { transport: NET, timeout: SLOW } });
     expect(isBusy()).toBe(true);
     await vi.advanceTimersByTimeAsync(2999);
-    expect(dialogs()).toEqual([]);
+    expect(dialogs.texts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(dialogs()).toEqual([SLOW]);
+    expect(dialogs.texts).toEqual([SLOW]);
     expect(isBusy()).toBe(false);
-    expect((fetchStub.mock.calls[0]?.[1] as RequestInit | undefined)?.signal?.aborted).toBe(true);
-    server.answer();
+    expect(backend.sent[0]?.signal?.aborted).toBe(true);
+    backend.sent[0]?.reply({ error_no: 0 }); // a server that ignored the abort
     await vi.advanceTimersByTimeAsync(10);
     expect(onAnswer).not.toHaveBeenCalled();
-    expect(dialogs()).toEqual([SLOW]);
+    expect(dialogs.texts).toEqual([SLOW]);
   });
 
   it("with no time-out text the transport text stands in (token request)", async () => {
     vi.useFakeTimers();
-    hang();
+    backend.answer("200001", "never");
     const done = tcfjsonp({ no: "200001", timeout: 500, failure: { transport: NET } });
     await vi.advanceTimersByTimeAsync(500);
     await done;
-    expect(dialogs()).toEqual([NET]);
+    expect(dialogs.texts).toEqual([NET]);
   });
 
   it("null means no time-out of our own", async () => {
     vi.useFakeTimers();
-    const server = hang();
+    backend.answer("619014", "held");
     const onAnswer = vi.fn();
     const done = tcfjsonp({ no: "619014", timeout: null, onAnswer, failure: { transport: NET, timeout: SLOW } });
     await vi.advanceTimersByTimeAsync(600_000);
-    server.answer();
+    backend.sent[0]?.reply({ error_no: 0 });
     await done;
     expect(onAnswer).toHaveBeenCalledOnce();
-    expect(dialogs()).toEqual([]);
+    expect(dialogs.texts).toEqual([]);
   });
 });
 
@@ -166,23 +196,29 @@ describe("busy overlay", () => {
     [undefined, false],
     [true, true],
   ])("keepBusy %s leaves it shown: %s", async (keepBusy, shown) => {
-    serve(jsonp({ error_no: 0 }));
+    backend.answer("619014", { error_no: 0 });
     showBusy();
     await tcfjsonp({ no: "619014", keepBusy });
     expect(isBusy()).toBe(shown);
   });
 
   it("is hidden before the answer handler runs, so the next request of a chain can show it again", async () => {
-    serve(jsonp({ error_no: 0 }));
+    backend.answer("200001", { error_no: 0 });
     let busyInHandler: boolean | undefined;
-    await tcfjsonp({ no: "200001", busy: true, onAnswer: () => (busyInHandler = isBusy()) });
+    await tcfjsonp({
+      no: "200001",
+      busy: true,
+      onAnswer: () => {
+        busyInHandler = isBusy();
+      },
+    });
     expect(busyInHandler).toBe(false);
   });
 });
 
 describe("framing", () => {
   it("sends the fields in catalogue order with the token in force, callbackParam and a cache breaker", async () => {
-    serve(jsonp({ error_no: 0 }));
+    backend.answer("619003", { error_no: 0 });
     await tcfjsonp({
       no: "619003",
       fields: { otc_prop: "0B0", entrust_amount: "100", otc_code: "700001", entrust_price: "10.5" },
@@ -213,20 +249,20 @@ describe("framing", () => {
     ["619014", {}, TOKEN],
     ["619014", { token_id: "override" }, "override"], // a caller may name the token itself
   ])("%s carries token %s by its rule", async (no, fields, token) => {
-    serve(jsonp({ error_no: 0 }));
+    backend.answer(no, { error_no: 0 });
     await tcfjsonp({ no, fields });
     expect(sentUrl().searchParams.get("token_id")).toBe(token);
   });
 
   it("percent-encodes values so that they cannot add parameters", async () => {
-    serve(jsonp({ error_no: 0 }));
+    backend.answer("619000", { error_no: 0 });
     await tcfjsonp({ no: "619000", fields: { otc_code: "70&token_id=x" } });
     expect(sentUrl().searchParams.getAll("token_id")).toEqual([TOKEN]);
     expect(sentUrl().searchParams.get("otc_code")).toBe("70&token_id=x");
   });
 
   it("chooses the request form of 619006 from the fields", async () => {
-    serve(jsonp({ error_no: 0 }));
+    backend.answer("619006", { error_no: 0 });
     await tcfjsonp({ no: "619006", fields: { query_type: "1", locate_entrust_no: "" } });
     expect([...sentUrl().searchParams.keys()].slice(0, 3)).toEqual(["token_id", "query_type", "locate_entrust_no"]);
   });
@@ -242,26 +278,31 @@ describe("framing", () => {
     ["619840", /^http:\/\/127\.0\.0\.1:8020\/619840\?apppost=[A-Za-z0-9]{13}&$/],
     ["619810", /^http:\/\/127\.0\.0\.1:8020\/619810$/],
   ])("POST %s goes to %s", async (no, address) => {
-    serve(async () => Response.json({ error_no: "0" }));
+    backend.answer(no, { error_no: "0" });
     await tcfjson({ no, fields: {} });
-    expect(String(fetchStub.mock.calls[0]?.[0])).toMatch(address);
+    expect(sentUrl().href).toMatch(address);
   });
 
   it("POST sends the fields as one JSON object in order, without a token, and reads plain JSON", async () => {
-    serve(async () => new Response('{"error_no":0,"error_info":"","client_id":"10001"}'));
+    backend.answer("555555", { error_no: 0, error_info: "", client_id: "10001" });
     const onAnswer = vi.fn();
     await tcfjson({ no: "555555", fields: { code: "1234", mobile_tel: "13800000000", sms_flag: "1" }, onAnswer });
-    const init = fetchStub.mock.calls[0]?.[1] as RequestInit;
-    expect(init.method).toBe("POST");
-    expect(new Headers(init.headers).get("content-type")).toBe("application/json");
-    expect(init.body).toBe('{"mobile_tel":"13800000000","sms_flag":"1","code":"1234"}');
+    const [request] = backend.sent;
+    expect(request?.method).toBe("POST");
+    expect(request?.headers.get("content-type")).toBe("application/json");
+    expect(Object.entries(request?.fields ?? {})).toEqual([
+      ["mobile_tel", "13800000000"],
+      ["sms_flag", "1"],
+      ["code", "1234"],
+    ]);
     expect(onAnswer.mock.calls[0]?.[0].client_id).toBe("10001");
   });
 
   it("never logs the token or an enciphered field", async () => {
     session.set("isopenlog", "on");
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    serve(jsonp({ error_no: 0, token_id: "N".repeat(32) }));
+    backend.answer("331100", { error_no: 0 });
+    backend.answer("200001", { error_no: 0, token_id: "N".repeat(32) });
     await tcfjsonp({ no: "331100", fields: { account_content: "CIPHER-A", password: "CIPHER-P" } });
     await tcfjsonp({ no: "200001" });
     const logged = log.mock.calls.flat().join("\n");
@@ -275,7 +316,7 @@ describe("standardAnswer", () => {
     const onSuccess = vi.fn();
     standardAnswer({ error_no: "-1", error_info: "可用资金不足" }, onSuccess);
     expect(onSuccess).not.toHaveBeenCalled();
-    expect(dialogs()).toEqual(["可用资金不足"]);
+    expect(dialogs.texts).toEqual(["可用资金不足"]);
   });
 
   it("asks once when two answers expire; OK signs out to the login screen", async () => {
@@ -283,9 +324,9 @@ describe("standardAnswer", () => {
     const onSuccess = vi.fn();
     standardAnswer({ error_no: -1, error_info: EXPIRED }, onSuccess, { loginUrl: "../index.html" });
     standardAnswer({ error_no: "-999", error_info: EXPIRED }, onSuccess, { loginUrl: "../index.html" });
-    expect(dialogs()).toEqual([EXPIRED]);
-    expect(document.querySelector("dialog .ui-dialog-cancel")).not.toBeNull();
-    tapDialog("ok");
+    expect(dialogs.texts).toEqual([EXPIRED]);
+    expect(dialogs.confirms).toEqual([EXPIRED]);
+    dialogs.ok();
     await vi.waitFor(() => expect(assign).toHaveBeenCalledWith("../index.html"));
     expect(session.get("token_id")).toBe("");
     expect(session.get("token_id_bak")).toBe("");
@@ -296,20 +337,20 @@ describe("standardAnswer", () => {
   it("cancel leaves the session as it was, and a later expiry asks again", async () => {
     const assign = vi.spyOn(window.location, "assign").mockImplementation(() => undefined);
     standardAnswer({ error_no: -1, error_info: EXPIRED }, vi.fn());
-    tapDialog("cancel");
+    dialogs.cancel();
     await Promise.resolve();
     await Promise.resolve();
     expect(session.get("token_id")).toBe(TOKEN);
     expect(assign).not.toHaveBeenCalled();
     expect(writeDataset).not.toHaveBeenCalled();
     standardAnswer({ error_no: -1, error_info: EXPIRED }, vi.fn());
-    expect(dialogs()).toEqual([EXPIRED, EXPIRED]);
+    expect(dialogs.texts).toEqual([EXPIRED, EXPIRED]);
   });
 
   it("the expiry text in a successful answer is no expiry", () => {
     const onSuccess = vi.fn();
     standardAnswer({ error_no: 0, error_info: EXPIRED }, onSuccess);
     expect(onSuccess).toHaveBeenCalledOnce();
-    expect(dialogs()).toEqual([]);
+    expect(dialogs.texts).toEqual([]);
   });
 });

@@ -34,9 +34,14 @@ export interface RequestOptions {
   callback?: string;
   /** Milliseconds; default Session store `timeout`; null: no time-out of our own. */
   timeout?: number | null;
-  /** Handler of a decoded answer that arrived in time. */
-  onAnswer?: (envelope: Envelope) => void;
+  /** Handler of a decoded answer that arrived in time; the request settles after its promise, if any. */
+  onAnswer?: (envelope: Envelope) => void | PromiseLike<void>;
   failure?: FailureTexts;
+  /**
+   * What the screen does when `onAnswer` threw (a malformed answer the handler could not use):
+   * default the transport text. The fault is logged and the busy overlay hidden either way.
+   */
+  onFault?: () => void;
   /** Show the busy overlay while the request runs. */
   busy?: boolean;
   /** Leave the busy overlay as it is at completion (the caller hides it). */
@@ -68,6 +73,10 @@ function decodeJson(text: string): Envelope | undefined {
   } catch {
     return undefined;
   }
+}
+
+function faultText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 function say(text: string | undefined): void {
@@ -118,23 +127,30 @@ function send(
         return envelope;
       })
       .then(
-        (envelope) => {
+        async (envelope) => {
           if (!complete()) return;
           showlog(`${entry.no} answer ${loggableAnswer(envelope)}`);
           try {
-            options.onAnswer?.(envelope);
-            resolve();
+            await options.onAnswer?.(envelope);
           } catch (e) {
-            reject(e);
+            // Without this the fault would vanish in a promise nobody awaits, and the screen
+            // would wait for a next step that never comes. Only the error's own text is logged.
+            showlog(`${entry.no} answer not handled: ${faultText(e)}`);
+            hideBusy();
+            if (options.onFault) options.onFault();
+            else say(failure.transport);
           }
+          resolve();
         },
         (e: unknown) => {
           if (!complete()) return;
-          showlog(`${entry.no} failed: ${e instanceof Error ? e.message : String(e)}`);
+          showlog(`${entry.no} failed: ${faultText(e)}`);
           say(failure.transport);
           resolve();
         },
-      );
+      )
+      // Only a fault of the fault handling itself (an onFault that throws) gets here.
+      .catch(reject);
   });
 }
 

@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { createCodeText, holderStatusText, isStoredToken, refusalText, rememberedUser, validateLogin } from "./signon";
+import type { Envelope } from "../../../../protocol/envelope";
+import {
+  createCodeText,
+  holderStatusText,
+  isStoredToken,
+  refusalText,
+  rememberedUser,
+  type SignOnOutcome,
+  type SignOnStep,
+  signOnOutcome,
+  validateLogin,
+} from "./signon";
 
 describe("isStoredToken", () => {
   it.each([
@@ -62,5 +73,67 @@ describe("sign-on texts", () => {
     [undefined, undefined],
   ])("remembered user with switch %j", (sw, out) => {
     expect(rememberedUser(sw, "10000001")).toBe(out);
+  });
+});
+
+describe("signOnOutcome", () => {
+  const holder = { holder_name: "张三", fund_account: "610000001" };
+  it.each<[SignOnStep, Envelope, string | undefined, SignOnOutcome]>([
+    ["200001", { error_no: 0, token_id: "t".repeat(32) }, undefined, { kind: "token", token: "t".repeat(32) }],
+    // a token that could not build a session key is still the Backend's to give: the cipher refuses it
+    ["200001", { error_no: "0", token_id: "ab" }, undefined, { kind: "token", token: "ab" }],
+    ["200001", { error_no: -1, error_info: "系统忙" }, undefined, { kind: "refused", message: "系统忙" }],
+    ["200001", { error_no: -1, error_info: "" }, undefined, { kind: "refused", message: "系统异常！请联系管理员" }],
+    [
+      "331100",
+      { error_no: 0, client_id: "10000001", fund_account: "610000001", branch_no: "1" },
+      undefined,
+      { kind: "account", clientId: "10000001", fundAccount: "610000001", branchNo: "1" },
+    ],
+    // a field missing from an accepted answer is stored empty, never as "undefined"
+    ["331100", { error_no: 0 }, undefined, { kind: "account", clientId: "", fundAccount: "", branchNo: "" }],
+    ["331100", { error_no: -61, error_info: "账户或密码错误" }, "on", { kind: "refused", message: "账户或密码错误" }],
+    [
+      "619820",
+      { error_no: 0, holder_status: "0", ...holder },
+      undefined,
+      { kind: "accepted", holderName: "张三", fundAccount: "610000001", disclosure: false },
+    ],
+    [
+      "619820",
+      { error_no: 0, holder_status: "0", ...holder },
+      "on",
+      { kind: "accepted", holderName: "张三", fundAccount: "610000001", disclosure: true },
+    ],
+    // the disclosure switch is exact
+    [
+      "619820",
+      { error_no: 0, holder_status: "0", ...holder },
+      "ON",
+      { kind: "accepted", holderName: "张三", fundAccount: "610000001", disclosure: false },
+    ],
+    [
+      "619820",
+      { error_no: 0, holder_status: 0, ...holder },
+      "",
+      { kind: "accepted", holderName: "张三", fundAccount: "610000001", disclosure: false },
+    ],
+    ["619820", { error_no: 0, holder_status: "1" }, "on", { kind: "refused", message: "该用户已被冻结，不能登录！" }],
+    [
+      "619820",
+      { error_no: 0, holder_status: "4" },
+      undefined,
+      { kind: "refused", message: "该用户已被销户，不能登录！" },
+    ],
+    // no status at all is no "0"
+    ["619820", { error_no: 0 }, undefined, { kind: "refused", message: "该用户不能登录，请联系管理员！" }],
+    [
+      "619820",
+      { error_no: "-1", holder_status: "0" },
+      undefined,
+      { kind: "refused", message: "系统异常！请联系管理员" },
+    ],
+  ])("%s %j with dl_fxtss %j", (step, envelope, dlFxtss, outcome) => {
+    expect(signOnOutcome(step, envelope, dlFxtss)).toEqual(outcome);
   });
 });

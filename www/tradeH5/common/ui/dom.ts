@@ -1,7 +1,6 @@
-// Small typed DOM helpers. Outside data (Backend and quote values) reaches the page only as
-// text nodes and attribute values, never as markup.
-
-import "./ui.css";
+// Small typed DOM helpers of the module's screens and the stand-in host alike. Outside data
+// (Backend and quote values) reaches the page only as text nodes and attribute values, never
+// as markup. No styles come with them: each page brings its own.
 
 export type AttrValue = string | number | boolean | null | undefined;
 export type Child = Node | string | number | null | undefined | false;

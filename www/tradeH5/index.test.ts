@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { resolve } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Envelope } from "../../protocol/envelope";
+import { session } from "./common/tcf/store";
+import { useDialogs } from "./common/testing/dialogs";
+import { settle, useFakeBackend } from "./common/testing/fake-backend";
+import { loadScreen } from "./common/testing/screen";
+import { isBusy } from "./common/ui/busy";
+
+// The login screen on its own markup, with the host and the Backend stood in.
+
+const host = vi.hoisted(() => ({
+  writeDataset: vi.fn(async (_set: string, _key: string, _value: string) => undefined),
+  replacePage: vi.fn((_url: string) => undefined),
+  openPage: vi.fn((_url: string) => undefined),
+}));
+vi.mock("../res/hybrid/core", () => ({
+  ready: (callback: () => void) => callback(),
+  readDataset: (_set: string, _key: string, callback: (value: string) => void) => callback(""),
+  writeDataset: host.writeDataset,
+}));
+vi.mock("./common/tcf/address", async (original) => ({
+  ...(await original<typeof import("./common/tcf/address")>()),
+  replacePage: host.replacePage,
+  openPage: host.openPage,
+}));
+
+const TOKEN = "0123456789abcdef0123456789abcdef";
+
+const backend = useFakeBackend({
+  "200001": { error_no: 0, error_info: "", token_id: TOKEN },
+  "331100": { error_no: 0, error_info: "", client_id: "10000001", fund_account: "610000001", branch_no: "1" },
+  "619820": { error_no: 0, error_info: "", holder_status: "0", holder_name: "张三", fund_account: "610000001" },
+});
+const dialogs = useDialogs();
+
+const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
+const message = () => byId("message").textContent;
+const shownCode = () => byId("codeButton").textContent ?? "";
+
+function fill(id: string, value: string): void {
+  byId(id).value = value;
+}
+
+/** Fills the form with the code on the button, as a person reads it, and taps "登　录". */
+async function signIn(): Promise<void> {
+  fill("account", "10000001");
+  fill("password", "111111");
+  fill("checkcode", shownCode());
+  byId<HTMLButtonElement>("loginButton").click();
+  await settle();
+}
+
+beforeEach(async () => {
+  for (const fn of Object.values(host)) fn.mockClear();
+  // Check codes in turn "2345", "6789", "2345" …: each new code differs from the one before.
+  let draw = 0;
+  vi.spyOn(Math, "random").mockImplementation(() => (draw++ % 8) / 8 + 0.01);
+  await loadScreen(
+    resolve(import.meta.dirname, "index.html"),
+    () => import("./index"),
+    () => {
+      session.set("ajaxurl", "http://127.0.0.1:8020/");
+      session.set("deskey", "1234-5678-9012-3456-7");
+    },
+  );
+  await settle();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("sign-on", () => {
+  it("sends 200001, 331100 and 619820 in turn, puts the token in force and opens the trade screen", async () => {
+    await signIn();
+    expect(backend.numbers()).toEqual(["200001", "331100", "619820"]);
+    expect(backend.sentTo("331100")[0]?.fields.token_id).toBe(TOKEN);
+    expect(session.get("token_id")).toBe(TOKEN);
+    expect(host.writeDataset).toHaveBeenCalledWith("vesk", "tokenId", TOKEN);
+    expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null");
+    expect(localStorage.getItem("username")).toBe("张三");
+  });
+
+  it.each<[string, string, Envelope, string]>([
+    ["200001", "a refusal", { error_no: -1, error_info: "系统忙" }, "系统忙"],
+    ["331100", "a refusal without text", { error_no: -61, error_info: "" }, "系统异常！请联系管理员"],
+    ["619820", "a frozen holder", { error_no: 0, holder_status: "1" }, "该用户已被冻结，不能登录！"],
+  ])("%s answering %s ends with its text and a new code; the token stays pending", async (no, _, answer, text) => {
+    backend.answer(no, answer);
+    const before = shownCode();
+    await signIn();
+    expect(message()).toBe(text);
+    expect(shownCode()).not.toBe(before);
+    expect(backend.numbers().at(-1)).toBe(no);
+    expect(session.get("token_id")).toBeUndefined();
+    expect(host.writeDataset).not.toHaveBeenCalled();
+    expect(host.replacePage).not.toHaveBeenCalled();
+    expect(dialogs.texts).toEqual([]);
+  });
+
+  it("with dl_fxtss on opens the disclosure and leaves the token pending", async () => {
+    session.set("dl_fxtss", "on");
+    await signIn();
+    expect(host.replacePage).toHaveBeenCalledWith("jy/fxtss.html?stockCode=null&tradeType=null");
+    expect(session.get("token_id_bak")).toBe(TOKEN);
+    expect(session.get("token_id")).toBeUndefined();
+    expect(host.writeDataset).not.toHaveBeenCalled();
+  });
+
+  it("a token too short for the session key ends with a text and a new code, and the next tap starts again", async () => {
+    backend.answer("200001", { error_no: 0, error_info: "", token_id: "ab" });
+    for (let tap = 0; tap < 2; tap++) {
+      const before = shownCode();
+      await signIn();
+      expect(message()).toBe("系统异常！请联系管理员");
+      expect(shownCode()).not.toBe(before);
+      expect(isBusy()).toBe(false);
+    }
+    expect(backend.numbers()).toEqual(["200001", "200001"]);
+    expect(dialogs.texts).toEqual([]);
+    expect(session.get("token_id")).toBeUndefined();
+    expect(host.replacePage).not.toHaveBeenCalled();
+  });
+
+  it("a transport failure alerts the network text and keeps the check code", async () => {
+    backend.answer("331100", "transport");
+    const code = shownCode();
+    await signIn();
+    expect(dialogs.texts).toEqual(["网络连接问题，请重新连接网络！"]);
+    expect(shownCode()).toBe(code);
+    expect(message()).toBe("");
+  });
+});
