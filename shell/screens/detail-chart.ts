@@ -1,3 +1,4 @@
+import { el } from "../../www/tradeH5/common/ui/dom";
 import {
   type DayPoint,
   dayLegend,
@@ -12,7 +13,6 @@ import {
   refreshSince,
 } from "../chart-bars";
 import type { ChartColours, DrawnChart } from "../chart-drawing";
-import { el } from "../dom";
 import { QUOTE_DOWN, quotes } from "../quote-client";
 import { latestOnly } from "./context";
 
