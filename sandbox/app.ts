@@ -45,7 +45,12 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
   const clock = new Clock(settings.clock);
   const { db, fresh } = openDatabase(settings.db);
   if (fresh) seed(db, clock.now());
-  const exchange = new Exchange(db, { seed: settings.seed, marketMaker: settings.marketMaker, now: clock.now });
+  const exchange = new Exchange(db, {
+    seed: settings.seed,
+    marketMaker: settings.marketMaker,
+    now: clock.now,
+    audit: settings.testMode,
+  });
   const deskey = readDeskey(settings.confFile);
 
   const web = createServer();

@@ -89,7 +89,7 @@ function placeOrder(ctx: Ctx) {
     { code, side: prop === "0B0" ? "B" : "S", price, quantity, prop },
     ctx.now(),
   );
-  if (!placed.ok) return refuse(placed.error_info);
+  if (!placed.ok) return placed.refusal;
   return ok(undefined, { entrust_no: String(placed.entrust_no) });
 }
 
@@ -99,7 +99,7 @@ function cancel(ctx: Ctx) {
   const no = ctx.fields.entrust_no ?? "";
   if (!/^[1-9]\d{0,14}$/.test(no)) return refuse("委托编号不正确");
   const done = ctx.exchange.cancelOrder(accountId, Number(no), ctx.now());
-  if (!done.ok) return refuse(done.error_info);
+  if (!done.ok) return done.refusal;
   return ok(undefined, { entrust_no: String(done.entrust_no) });
 }
 

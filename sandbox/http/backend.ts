@@ -4,7 +4,7 @@ import { entryOf, type FunctionEntry, formsOf } from "../../protocol/catalogue";
 import { desDecrypt, sessionKey } from "../../protocol/cipher";
 import { type Envelope, refusal, SESSION_EXPIRED } from "../../protocol/envelope";
 import { isCallbackName, wrap } from "../../protocol/jsonp";
-import type { Exchange } from "../exchange";
+import { type Exchange, InvariantBroken } from "../exchange";
 import { handlers } from "../functions";
 import type { Ctx, Session } from "../functions/types";
 import { findSession } from "../sessions";
@@ -57,6 +57,9 @@ async function runFunction(
   try {
     return await commits.run(() => checkedRun(deps, entry, raw));
   } catch (e) {
+    // A broken invariant is only ever thrown in test mode: it must fail the test, not hide
+    // behind a refusal.
+    if (e instanceof InvariantBroken) throw e;
     deps.log(`function ${entry.no} failed: ${(e as Error).stack ?? e}`);
     return refusal(BUSY, -9);
   }
