@@ -8,6 +8,7 @@ import { Exchange } from "./exchange";
 import { smsInbox } from "./functions/sms";
 import { backendHandler } from "./http/backend";
 import { applyCors, webOrigins } from "./http/cors";
+import { send, sendJson, TEXT } from "./http/send";
 import { webHandler } from "./http/web";
 import { handleQuote } from "./quote/server";
 import { readDeskey, type Settings } from "./settings";
@@ -34,8 +35,8 @@ function guard(name: string, log: (l: string) => void, h: (req: IncomingMessage,
       .then(() => h(req, res))
       .catch((e: Error) => {
         log(`${name}: ${e.stack ?? e}`);
-        if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
-        res.end("internal error");
+        if (res.headersSent) res.end();
+        else send(res, 500, TEXT, "internal error");
       });
   };
 }
@@ -63,8 +64,7 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
     ? async (_req: IncomingMessage, res: ServerResponse, url: URL) => {
         if (url.pathname === "/test/sms") {
           const code = smsInbox(db, url.searchParams.get("mobile") ?? "");
-          res.writeHead(code ? 200 : 404, { "Content-Type": "application/json; charset=utf-8" });
-          res.end(JSON.stringify({ code: code ?? null }));
+          sendJson(res, code ? 200 : 404, { code: code ?? null });
           return true;
         }
         if (url.pathname === "/test/clock") {
@@ -72,8 +72,7 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
           const by = url.searchParams.get("advance");
           if (at) clock.set(new Date(at));
           if (by) clock.advance(Number(by));
-          res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
-          res.end(JSON.stringify({ now: clock.now().toISOString() }));
+          sendJson(res, 200, { now: clock.now().toISOString() });
           return true;
         }
         return false;
@@ -89,10 +88,7 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
     guard("quote", log, (req, res) => {
       if (applyCors(req, res, origins)) return;
       const url = new URL(req.url ?? "/", "http://quote");
-      if (!handleQuote(req, res, url, exchange)) {
-        res.writeHead(404, { "Content-Type": "application/json; charset=utf-8" });
-        res.end(JSON.stringify({ error: "no such quote method" }));
-      }
+      if (!handleQuote(req, res, url, exchange)) sendJson(res, 404, { error: "no such quote method" });
     }),
   );
   const backendPort = await listen(backend, settings.backendPort, settings.host);

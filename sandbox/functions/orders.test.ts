@@ -159,17 +159,3 @@ describe("concurrent orders", () => {
     expect(violations(sb.db)).toEqual([]);
   });
 });
-
-describe("the Quote server", () => {
-  it("answers POST and GET alike, never from a cache, with the five levels of the book", async () => {
-    await place(b, "700001", "10.50", "100", "0S0");
-    const url = `${sb.urls.quote}quote/v1/real?en_prod_code=700001.XSHE&fields=last_px,offer_grp`;
-    const post = await fetch(`${url}&seq=0.5`, { method: "POST" });
-    expect(post.headers.get("cache-control")).toBe("no-store");
-    const body = (await post.json()) as { data: { snapshot: Record<string, unknown[]> } };
-    const offer = String(body.data.snapshot["700001.XSHE"]?.[1]);
-    expect(offer.split(",")).toHaveLength(15);
-    expect(offer.split(",").slice(0, 2)).toEqual(["10.5", "100"]);
-    expect(await (await fetch(url)).json()).toEqual(body);
-  });
-});

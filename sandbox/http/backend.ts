@@ -9,8 +9,10 @@ import { handlers } from "../functions";
 import type { Ctx, Session } from "../functions/types";
 import { findSession } from "../sessions";
 import type { Settings } from "../settings";
-import { applyCors, readBody } from "./cors";
+import { readBody } from "./body";
+import { applyCors } from "./cors";
 import { GroupCommit } from "./group-commit";
+import { JSON_TYPE, SCRIPT, send, TEXT } from "./send";
 
 // The Backend: one function per address "/<number>". The router checks the request against the
 // catalogue (transport, token rule, fields), deciphers the credential fields with the session's
@@ -31,15 +33,6 @@ export interface BackendDeps {
 const POST_LIMIT = 8 * 1024 * 1024; // two identity photos as Base64 fit well inside
 
 const BUSY = "系统繁忙，请稍后再试";
-
-function send(res: ServerResponse, status: number, type: string, body: string): void {
-  res.writeHead(status, {
-    "Content-Type": type,
-    "X-Content-Type-Options": "nosniff",
-    "Cache-Control": "no-store",
-  });
-  res.end(body);
-}
 
 /** Finds which of the function's field lists the request carries; undefined when none fits. */
 function matchForm(entry: FunctionEntry, fields: Record<string, string>): readonly string[] | undefined {
@@ -117,7 +110,7 @@ export function backendHandler(deps: BackendDeps) {
     if (req.method === "GET") {
       const callback = url.searchParams.get("callbackParam") ?? "";
       if (!isCallbackName(callback)) {
-        send(res, 400, "text/plain; charset=utf-8", "callbackParam must be a plain identifier");
+        send(res, 400, TEXT, "callbackParam must be a plain identifier");
         return;
       }
       const raw: Record<string, string> = {};
@@ -126,7 +119,7 @@ export function backendHandler(deps: BackendDeps) {
       if (!entry) envelope = refusal(`功能号${no}不存在`, -4);
       else if (entry.transport !== "get") envelope = refusal("请求方式错误", -5);
       else envelope = await runFunction(deps, commits, entry, raw);
-      send(res, 200, "application/javascript; charset=utf-8", wrap(callback, envelope));
+      send(res, 200, SCRIPT, wrap(callback, envelope));
       return;
     }
 
@@ -150,9 +143,9 @@ export function backendHandler(deps: BackendDeps) {
           envelope = await runFunction(deps, commits, entry, raw);
         }
       }
-      send(res, 200, "application/json; charset=utf-8", JSON.stringify(envelope));
+      send(res, 200, JSON_TYPE, JSON.stringify(envelope));
       return;
     }
-    send(res, 405, "text/plain; charset=utf-8", "method not allowed");
+    send(res, 405, TEXT, "method not allowed");
   };
 }
