@@ -10,6 +10,7 @@ export default defineConfig({
       "scripts/**/*.test.ts",
     ],
     environment: "node",
+    setupFiles: ["sandbox/testing/matchers.ts"],
     testTimeout: 20000,
   },
 });
