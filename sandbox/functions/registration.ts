@@ -1,31 +1,34 @@
 import type { Database } from "better-sqlite3";
+import { checkCharacter, IDValidator } from "../../protocol/identity/IDValidator";
+import {
+  DEFAULT_DEVELOPER,
+  DEFAULT_UP_CLIENT_ID,
+  isChineseChar,
+  isMobileText,
+  isPasswordText,
+} from "../../protocol/identity/registration-rules";
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
-import { checkCharacter, IDValidator } from "../../www/tradeH5/common/IDValidator";
 import { checkPassword, hashPassword } from "../db/passwords";
 import { stmt } from "../exchange/statements";
-import { consumeVerification, isMobileNumber, isVerified } from "./sms";
+import { consumeVerification, isVerified } from "./sms";
 import { type FunctionGroup, ok, open } from "./types";
 
 // 555555 (see sms.ts), 619840 open an account, 619810 identity photo, 619846 recommender,
 // 619602 agent. These run before any sign-on: no token, so every field is checked here.
-
-/** Referral of a newcomer who names neither a recommender nor an agent. */
-export const DEFAULT_DEVELOPER = "98888";
-export const DEFAULT_UP_CLIENT_ID = "80006227";
 
 /** Largest identity photo accepted, decoded. */
 export const PHOTO_MAX_BYTES = 2 * 1024 * 1024;
 
 const validator = new IDValidator();
 
-/** 2 to 6 characters, each a CJK ideograph or a blank (as the screen checks), and not blanks alone. */
+/** The screen's name rule, and not blanks alone: blanks name nobody. */
 export function isClientName(text: string): boolean {
-  return /^[\u4e00-\u9fa5 ]{2,6}$/.test(text) && /[\u4e00-\u9fa5]/.test(text);
+  return isChineseChar(text) && /[\u4e00-\u9fa5]/.test(text);
 }
 
-/** Not empty, at most 8 characters, no CJK ideograph (as the screen checks). */
+/** The screen's password rule, and not empty (the screen checks emptiness apart). */
 export function isAcceptablePassword(text: string): boolean {
-  return text.length >= 1 && text.length <= 8 && !/[\u4e00-\u9fa5]/.test(text);
+  return text !== "" && isPasswordText(text);
 }
 
 // First bytes of each accepted image type: the data URL's label alone proves nothing.
@@ -99,7 +102,7 @@ export const registration: FunctionGroup = {
     if (!isAcceptablePassword(f("fundpwd"))) return REFUSALS.badFundPassword;
     if (f("organ_flag") !== "0") return REFUSALS.badOrganFlag;
     const mobile = f("mobile_tel");
-    if (!isMobileNumber(mobile)) return REFUSALS.badMobile;
+    if (!isMobileText(mobile)) return REFUSALS.badMobile;
     if (f("e_mail").length > 100 || f("address").length > 200) return REFUSALS.contactTooLong;
     if (!isKnownReferral(db, f("developer"), f("up_client_id"))) return REFUSALS.badReferral;
 

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { isMobileText } from "../../protocol/identity/registration-rules";
 import { REFUSALS } from "../../protocol/refusals";
 import { stmt } from "../exchange/statements";
 import { type FunctionGroup, ok, open } from "./types";
@@ -18,11 +19,6 @@ interface CodeRow {
   issued_at: number;
   checks: number;
   verified_at: number | null;
-}
-
-/** Eleven digits, not all zeros. */
-export function isMobileNumber(text: string): boolean {
-  return /^\d{11}$/.test(text) && /[1-9]/.test(text);
 }
 
 function codeRow(db: Database, mobile: string): CodeRow | undefined {
@@ -48,7 +44,7 @@ export function consumeVerification(db: Database, mobile: string): void {
 export const sms: FunctionGroup = {
   "555555": open(({ db, fields, now, log }) => {
     const mobile = fields.mobile_tel ?? "";
-    if (!isMobileNumber(mobile)) return REFUSALS.badMobile;
+    if (!isMobileText(mobile)) return REFUSALS.badMobile;
     const t = now().getTime();
 
     if (fields.sms_flag === "0") {

@@ -1,5 +1,4 @@
 import { randomBytes } from "node:crypto";
-import { resolve } from "node:path";
 import { entryOf } from "../../protocol/catalogue";
 import { desEncrypt, sessionKey } from "../../protocol/cipher";
 import { type Envelope, isSuccess } from "../../protocol/envelope";
@@ -7,7 +6,7 @@ import { unwrap } from "../../protocol/jsonp";
 import { type Sandbox, startSandbox } from "../app";
 import { DEMO_PASSWORD } from "../db/seed/accounts";
 import type { Answer } from "../http/send";
-import { readDeskey, readSettings } from "../settings";
+import { CONF_FILE, readDeskey, readSettings } from "../settings";
 
 // A test client that speaks the Backend's wire form as the module does (callback GET or JSON
 // POST by the catalogue, token first, credentials enciphered with the Session key), over any
@@ -19,7 +18,7 @@ export type Transport = (method: "GET" | "POST", address: string, body?: string)
 /** The demo account that trades in most tests. */
 export const DEMO_TRADER = "10000001";
 
-export const deskey = (): string => readDeskey(resolve(import.meta.dirname, "../../www/tradeH5/json/conf.json"));
+export const deskey = (): string => readDeskey(CONF_FILE);
 
 /** Thirteen letters and digits, as the module's apppost query carries them. */
 function apppost(): string {
