@@ -266,16 +266,11 @@ describe("invariants over random order sequences", () => {
                 }
               }
             })();
+            // Among the audit's findings: a freeze above its balance or holding (a negative enable).
             expect(violations(m.db)).toEqual([]);
             const now_ = totals(m.db);
             expect((now_.cash["0"] ?? 0) + now_.fees).toBe((start.cash["0"] ?? 0) + start.fees);
             expect(now_.goods).toEqual(start.goods);
-            const negatives = m.db
-              .prepare(
-                "SELECT (SELECT COUNT(*) FROM cash WHERE balance < frozen) + (SELECT COUNT(*) FROM positions WHERE amount < frozen) AS n",
-              )
-              .get() as { n: number };
-            expect(negatives.n).toBe(0);
           }
           m.db.close();
         },

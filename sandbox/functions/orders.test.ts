@@ -128,12 +128,7 @@ describe("concurrent orders", () => {
     expect(answers.slice(40).filter((e) => e.error_no === 0)).toHaveLength(10);
     for (const e of answers.slice(0, 40).filter((e) => e.error_no !== 0)) expect(e).toBeRefusal("fundsShort");
     for (const e of answers.slice(40).filter((e) => e.error_no !== 0)) expect(e).toBeRefusal("holdingShort");
-    const negative = backend.db
-      .prepare(
-        "SELECT (SELECT COUNT(*) FROM cash WHERE balance < frozen) + (SELECT COUNT(*) FROM positions WHERE amount < frozen) AS n",
-      )
-      .get() as { n: number };
-    expect(negative.n).toBe(0);
+    // The audit finds any freeze above its balance or holding, and any freeze without its order.
     expect(violations(backend.db)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import type { Exchange } from "../exchange";
 import { TEST_NOW } from "../exchange/test-market";
 import type { BackendRouter } from "../http/backend";
 import { readSettings, type Settings } from "../settings";
-import { BackendClient } from "./client";
+import { BackendClient, TEST_ENV } from "./client";
 import { seededDatabase } from "./seeded";
 
 // The Backend in-process for tests of functions: a seeded database in memory, the sandbox's
@@ -49,13 +49,6 @@ export class TestBackend extends BackendClient {
 
 export function testBackend(options: TestBackendOptions = {}): TestBackend {
   const clock = options.clock ?? TEST_NOW.toISOString();
-  const settings = readSettings({
-    SANDBOX_DB: ":memory:",
-    SANDBOX_MARKET_MAKER: "off",
-    SANDBOX_TEST_MODE: "on",
-    SANDBOX_SEED: "7",
-    SANDBOX_CLOCK: clock,
-    ...options.env,
-  });
+  const settings = readSettings({ ...TEST_ENV, SANDBOX_CLOCK: clock, ...options.env });
   return new TestBackend(sandboxCore(settings, options.log ?? (() => undefined), seededDatabase(new Date(clock))));
 }

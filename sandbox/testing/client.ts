@@ -137,18 +137,17 @@ export function httpTransport(backend: string): Transport {
 
 // ---- a sandbox on free ports, and calls over HTTP (browser tests, benches, the durability test) ----
 
+/** Settings of every test sandbox: in memory, test mode (with the audit), no market maker, a fixed seed. */
+export const TEST_ENV: Readonly<Record<string, string>> = {
+  SANDBOX_DB: ":memory:",
+  SANDBOX_MARKET_MAKER: "off",
+  SANDBOX_TEST_MODE: "on",
+  SANDBOX_SEED: "7",
+};
+
 export async function freshSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
   return startSandbox(
-    readSettings({
-      WEB_PORT: "0",
-      BACKEND_PORT: "0",
-      QUOTE_PORT: "0",
-      SANDBOX_DB: ":memory:",
-      SANDBOX_MARKET_MAKER: "off",
-      SANDBOX_TEST_MODE: "on",
-      SANDBOX_SEED: "7",
-      ...env,
-    }),
+    readSettings({ WEB_PORT: "0", BACKEND_PORT: "0", QUOTE_PORT: "0", ...TEST_ENV, ...env }),
     () => undefined,
   );
 }

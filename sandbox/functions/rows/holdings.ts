@@ -14,11 +14,7 @@ interface PositionJoin {
   cost: number;
 }
 
-export interface Valued {
-  code: string;
-  amount: number;
-  frozen: number;
-  cost: number;
+export interface Valued extends PositionJoin {
   /** Thousandths. */
   last: number;
   /** Hundredths. */

@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import type { OrderRow } from "../../exchange/engine";
 import { amountText, divRound, priceText } from "../../exchange/money";
 import { stmt } from "../../exchange/statements";
 
@@ -16,21 +17,22 @@ export const TRADE_KIND_NAMES: Readonly<Record<string, string>> = {
   MC2: "做市商报价撤单",
 };
 
-interface OrderJoin {
-  entrust_no: number;
-  code: string;
-  name: string | null;
-  otc_prop: string;
-  price: number;
-  amount: number;
-  filled: number;
-  filled_balance: number;
-  cancelled: number;
-  status: string;
-  remark: string;
-  entrust_date: string;
-  entrust_time: string;
-}
+/** An order's row as the queries read it: its own columns and the product's name. */
+type OrderJoin = Pick<
+  OrderRow,
+  | "entrust_no"
+  | "code"
+  | "otc_prop"
+  | "price"
+  | "amount"
+  | "filled"
+  | "filled_balance"
+  | "cancelled"
+  | "status"
+  | "remark"
+  | "entrust_date"
+  | "entrust_time"
+> & { name: string | null };
 
 const ORDER_SELECT = `SELECT o.entrust_no, o.code, p.name, o.otc_prop, o.price, o.amount, o.filled, o.filled_balance,
   o.cancelled, o.status, o.remark, o.entrust_date, o.entrust_time FROM orders o LEFT JOIN products p ON p.code = o.code`;
