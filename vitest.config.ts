@@ -10,7 +10,6 @@ export default defineConfig({
       "scripts/**/*.test.ts",
     ],
     environment: "node",
-    setupFiles: ["sandbox/testing/matchers.ts"],
     testTimeout: 20000,
   },
 });

@@ -6,6 +6,8 @@ import { TEST_NOW } from "../exchange/test-market";
 import type { BackendRouter } from "../http/backend";
 import { readSettings, type Settings } from "../settings";
 import { BackendClient, TEST_ENV } from "./client";
+// Every test of functions names the refusals it expects.
+import "./matchers";
 import { seededDatabase } from "./seeded";
 
 // The Backend in-process for tests of functions: a seeded database in memory, the sandbox's

@@ -3,7 +3,8 @@ import { type RefusalArgs, type RefusalName, refusalName, refusalOf } from "../.
 
 // expect(envelope).toBeRefusal("badCode"), or with a builder's parts:
 // expect(envelope).toBeRefusal("missingFields", ["address"]). The envelope must be exactly that
-// refusal: its code, its text and nothing else. Loaded for every unit test (vitest.config.ts).
+// refusal: its code, its text and nothing else. Loaded with the in-process Backend (backend.ts);
+// another test file imports this one.
 
 declare module "vitest" {
   // biome-ignore lint/suspicious/noExplicitAny: the declaration merges with vitest's own, which says any
