@@ -72,7 +72,8 @@ async function stateOf(backend: string, token: string): Promise<Envelope[]> {
   return out;
 }
 
-describe("durability", () => {
+// Free ports and a file each: the two run side by side.
+describe.concurrent("durability", () => {
   it("a restart with the same database file keeps every order, deal, position and balance", async () => {
     const db = join(dir, "restart.db");
     const first = await startChild(db);
