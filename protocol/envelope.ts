@@ -13,7 +13,3 @@ export function isSuccess(envelope: Pick<Envelope, "error_no">): boolean {
 
 /** The text the Backend sends when a session has expired; the client reacts to it exactly. */
 export const SESSION_EXPIRED = "身份验证过期，请重新登录";
-
-export function refusal(error_info: string, error_no = -1): Envelope {
-  return { error_no, error_info };
-}

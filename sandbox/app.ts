@@ -6,20 +6,51 @@ import { openDatabase } from "./db/open";
 import { seed } from "./db/seed";
 import { seedPriceHistory } from "./db/seed/price-history";
 import { Exchange } from "./exchange";
-import { smsInbox } from "./functions/sms";
-import { backendHandler } from "./http/backend";
+import { type BackendRouter, backendListener, backendRouter } from "./http/backend";
 import { applyCors, webOrigins } from "./http/cors";
+import { send, sendJson, TEXT } from "./http/send";
+import { testRoutes } from "./http/test-routes";
 import { webHandler } from "./http/web";
 import { handleQuote } from "./quote/server";
 import { readDeskey, type Settings } from "./settings";
 
-export interface Sandbox {
-  urls: { web: string; backend: string; quote: string };
+/** The sandbox without listeners: database, clock, exchange and the Backend's router. */
+export interface SandboxCore {
   db: Database;
   exchange: Exchange;
   clock: Clock;
   settings: Settings;
+  /** The Backend in-process: method, address, body in; status, type, body out. */
+  backend: BackendRouter;
+}
+
+export interface Sandbox extends SandboxCore {
+  urls: { web: string; backend: string; quote: string };
   close(): Promise<void>;
+}
+
+/**
+ * Opens the database (seeded when new) or takes the one given, and builds the exchange and the
+ * router over it. Test mode audits the exchange's invariants after every step.
+ */
+export function sandboxCore(settings: Settings, log: (line: string) => void, given?: Database): SandboxCore {
+  const clock = new Clock(settings.clock);
+  let db = given;
+  if (!db) {
+    const opened = openDatabase(settings.db);
+    db = opened.db;
+    if (opened.fresh) seed(db, clock.now());
+  }
+  seedPriceHistory(db, clock.now(), settings.seed);
+  const exchange = new Exchange(db, {
+    seed: settings.seed,
+    marketMaker: settings.marketMaker,
+    now: clock.now,
+    audit: settings.testMode,
+  });
+  const deskey = readDeskey(settings.confFile);
+  const backend = backendRouter({ db, settings, exchange, deskey, now: clock.now, log });
+  return { db, exchange, clock, settings, backend };
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -35,20 +66,16 @@ function guard(name: string, log: (l: string) => void, h: (req: IncomingMessage,
       .then(() => h(req, res))
       .catch((e: Error) => {
         log(`${name}: ${e.stack ?? e}`);
-        if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
-        res.end("internal error");
+        if (res.headersSent) res.end();
+        else send(res, 500, TEXT, "internal error");
       });
   };
 }
 
 /** Starts the three listeners over one database. Port 0 picks a free port. */
 export async function startSandbox(settings: Settings, log: (line: string) => void = console.log): Promise<Sandbox> {
-  const clock = new Clock(settings.clock);
-  const { db, fresh } = openDatabase(settings.db);
-  if (fresh) seed(db, clock.now());
-  seedPriceHistory(db, clock.now(), settings.seed);
-  const exchange = new Exchange(db, { seed: settings.seed, marketMaker: settings.marketMaker, now: clock.now });
-  const deskey = readDeskey(settings.confFile);
+  const core = sandboxCore(settings, log);
+  const { db, exchange, clock } = core;
 
   const web = createServer();
   const backend = createServer();
@@ -56,40 +83,20 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
   const webPort = await listen(web, settings.webPort, settings.host);
   const origins = webOrigins(settings.host, webPort);
 
-  const testRoute = settings.testMode
-    ? async (_req: IncomingMessage, res: ServerResponse, url: URL) => {
-        if (url.pathname === "/test/sms") {
-          const code = smsInbox(db, url.searchParams.get("mobile") ?? "");
-          res.writeHead(code ? 200 : 404, { "Content-Type": "application/json; charset=utf-8" });
-          res.end(JSON.stringify({ code: code ?? null }));
-          return true;
-        }
-        if (url.pathname === "/test/clock") {
-          const at = url.searchParams.get("set");
-          const by = url.searchParams.get("advance");
-          if (at) clock.set(new Date(at));
-          if (by) clock.advance(Number(by));
-          res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
-          res.end(JSON.stringify({ now: clock.now().toISOString() }));
-          return true;
-        }
-        return false;
-      }
-    : undefined;
-
   backend.on(
     "request",
-    guard("backend", log, backendHandler({ db, settings, exchange, deskey, now: clock.now, origins, log, testRoute })),
+    guard(
+      "backend",
+      log,
+      backendListener(core.backend, origins, settings.testMode ? testRoutes(db, clock) : undefined),
+    ),
   );
   quote.on(
     "request",
     guard("quote", log, (req, res) => {
       if (applyCors(req, res, origins)) return;
       const url = new URL(req.url ?? "/", "http://quote");
-      if (!handleQuote(req, res, url, exchange)) {
-        res.writeHead(404, { "Content-Type": "application/json; charset=utf-8" });
-        res.end(JSON.stringify({ error: "no such quote method" }));
-      }
+      if (!handleQuote(req, res, url, exchange)) sendJson(res, 404, { error: "no such quote method" });
     }),
   );
   const backendPort = await listen(backend, settings.backendPort, settings.host);
@@ -119,15 +126,12 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
     db.close();
   };
   return {
+    ...core,
     urls: {
       web: `http://${settings.host}:${webPort}/`,
       backend: `http://${settings.host}:${backendPort}/`,
       quote: `http://${settings.host}:${quotePort}/`,
     },
-    db,
-    exchange,
-    clock,
-    settings,
     close,
   };
 }

@@ -25,6 +25,8 @@ export interface Settings {
 }
 
 export const ROOT = resolve(import.meta.dirname, "..");
+/** The module's configuration file, read for its cipher key text. */
+export const CONF_FILE = resolve(ROOT, "www/tradeH5/json/conf.json");
 
 function int(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === "") return fallback;
@@ -51,7 +53,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     testMode: env.SANDBOX_TEST_MODE === "on",
     clock: env.SANDBOX_CLOCK ?? "",
     distDir: env.SANDBOX_DIST || resolve(ROOT, "dist"),
-    confFile: resolve(ROOT, "www/tradeH5/json/conf.json"),
+    confFile: CONF_FILE,
   };
 }
 

@@ -2,13 +2,13 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
-// Builds the region table www/tradeH5/common/GB2260.ts from the administrative division codes
+// Builds the region table protocol/identity/GB2260.ts from the administrative division codes
 // (GB/T 2260, December 2001 edition) in scripts/data. Each name is written in full: the
 // province in front, and for a county also its prefecture, because the identity check shows
 // the place as one text. Run: npx tsx scripts/gb2260.ts
 
 export const SOURCE = resolve(import.meta.dirname, "data/gb2260-200112.tsv");
-export const TARGET = resolve(import.meta.dirname, "../www/tradeH5/common/GB2260.ts");
+export const TARGET = resolve(import.meta.dirname, "../protocol/identity/GB2260.ts");
 
 export interface Division {
   code: string;

@@ -19,37 +19,41 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function startChild(db: string, port: number): Promise<{ child: ChildProcess; backend: string }> {
+/** Starts the sandbox on free ports; answers the Backend address it prints. */
+async function startChild(db: string): Promise<{ child: ChildProcess; backend: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", "sandbox/main.ts"], {
     cwd: ROOT,
     env: {
       ...process.env,
-      WEB_PORT: String(port),
-      BACKEND_PORT: String(port + 1),
-      QUOTE_PORT: String(port + 2),
+      WEB_PORT: "0",
+      BACKEND_PORT: "0",
+      QUOTE_PORT: "0",
       SANDBOX_HOST: "127.0.0.1",
       SANDBOX_DB: db,
       SANDBOX_MARKET_MAKER: "off",
+      // Test mode: the exchange audits its invariants after every order.
+      SANDBOX_TEST_MODE: "on",
       SANDBOX_CLOCK: "2026-03-10T02:00:00Z",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
   children.push(child);
-  await new Promise<void>((ok, fail) => {
+  const backend = await new Promise<string>((ok, fail) => {
     let out = "";
     const timer = setTimeout(() => fail(new Error(`sandbox did not start: ${out}`)), 20_000);
     const read = (chunk: Buffer) => {
       out += chunk.toString();
-      if (out.includes("ready:")) {
+      const address = /^Backend (http:\/\/\S+\/)/m.exec(out)?.[1];
+      if (address && out.includes("ready:")) {
         clearTimeout(timer);
-        ok();
+        ok(address);
       }
     };
     child.stdout?.on("data", read);
     child.stderr?.on("data", read);
     child.once("exit", (code) => fail(new Error(`sandbox exited (${code}): ${out}`)));
   });
-  return { child, backend: `http://127.0.0.1:${port + 1}/` };
+  return { child, backend };
 }
 
 function stopped(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
@@ -68,10 +72,11 @@ async function stateOf(backend: string, token: string): Promise<Envelope[]> {
   return out;
 }
 
-describe("durability", () => {
+// Free ports and a file each: the two run side by side.
+describe.concurrent("durability", () => {
   it("a restart with the same database file keeps every order, deal, position and balance", async () => {
     const db = join(dir, "restart.db");
-    const first = await startChild(db, 18600);
+    const first = await startChild(db);
     const a = await signOn(first.backend, "10000001");
     const b = await signOn(first.backend, "10000002");
     await order(first.backend, b, "10.10", "500", "0S0");
@@ -80,7 +85,7 @@ describe("durability", () => {
     const before = [...(await stateOf(first.backend, a)), ...(await stateOf(first.backend, b))];
     await stopped(first.child, "SIGTERM");
 
-    const second = await startChild(db, 18600);
+    const second = await startChild(db);
     const a2 = await signOn(second.backend, "10000001");
     const b2 = await signOn(second.backend, "10000002");
     const after = [...(await stateOf(second.backend, a2)), ...(await stateOf(second.backend, b2))];
@@ -91,7 +96,7 @@ describe("durability", () => {
 
   it("killing the process during a burst of orders loses none that was answered with error_no 0", async () => {
     const db = join(dir, "kill.db");
-    const { child, backend } = await startChild(db, 18603);
+    const { child, backend } = await startChild(db);
     const a = await signOn(backend, "10000001");
     const b = await signOn(backend, "10000002");
     const answered: string[] = [];

@@ -1,6 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { REFUSALS, type Refusal } from "../../protocol/refusals";
 import { cancelOrder, levels, type OrderRequest, type OrderRow, placeOrder, remaining } from "./engine";
+import { Exchange, InvariantBroken } from "./index";
 import { totals, violations } from "./invariants";
 import { MarketMaker } from "./market-maker";
 import { TEST_NOW, testMarket } from "./test-market";
@@ -63,21 +65,23 @@ describe("placeOrder", () => {
     expect(enable(m, m.ids.a).goods).toBe(before.goods - 500);
   });
 
-  it.each([
-    ["above the upper limit", order("700001", "B", 11_010, 100), "委托价格高于涨停价"],
-    ["below the lower limit", order("700001", "S", 8_990, 100), "委托价格低于跌停价"],
-    ["not a multiple of the trading unit", order("700001", "B", 10_000, 150), "委托数量必须是交易单位100的整数倍"],
-    ["off the tick grid", order("700001", "B", 10_005, 100), "委托价格不是最小价位的整数倍"],
-    ["more than the funds", order("700001", "B", 10_000, 2_000_000), "可用资金不足"],
-    ["more than the holding", order("700001", "S", 10_000, 100_000), "可用数量不足"],
-    ["more than the holding of a product not held", order("700002", "S", 25_600, 100), "可用数量不足"],
-  ])("refuses an order %s as 废单 and changes no balance", (_, req, text) => {
+  it.each<[string, OrderRequest, Refusal]>([
+    ["above the upper limit", order("700001", "B", 11_010, 100), REFUSALS.priceAboveLimit],
+    ["below the lower limit", order("700001", "S", 8_990, 100), REFUSALS.priceBelowLimit],
+    ["not a multiple of the trading unit", order("700001", "B", 10_000, 150), REFUSALS.quantityOffUnit(100)],
+    ["off the tick grid", order("700001", "B", 10_005, 100), REFUSALS.priceOffTick],
+    ["above the largest price", order("700001", "B", 1_000_000_010, 100), REFUSALS.badPrice],
+    ["above the largest quantity", order("700009", "B", 10_000, 100_000_100), REFUSALS.quantityOutOfRange],
+    ["more than the funds", order("700001", "B", 10_000, 2_000_000), REFUSALS.fundsShort],
+    ["more than the holding", order("700001", "S", 10_000, 100_000), REFUSALS.holdingShort],
+    ["more than the holding of a product not held", order("700002", "S", 25_600, 100), REFUSALS.holdingShort],
+  ])("refuses an order %s as 废单 and changes no balance", (_, req, refusal) => {
     const m = testMarket();
     const before = enable(m, m.ids.a);
     const r = placeOrder(m.db, m.ids.a, req, now);
-    expect(r).toEqual({ ok: false, error_info: text });
+    expect(r).toEqual({ ok: false, refusal });
     const last = m.db.prepare("SELECT status, remark FROM orders ORDER BY entrust_no DESC LIMIT 1").get();
-    expect(last).toEqual({ status: "9", remark: text });
+    expect(last).toEqual({ status: "9", remark: refusal.error_info });
     expect(enable(m, m.ids.a)).toEqual(before);
   });
 
@@ -92,7 +96,7 @@ describe("placeOrder", () => {
     const n = count();
     expect(placeOrder(m.db, m.ids.a, order("799999", "B", 10_000, 100), now)).toEqual({
       ok: false,
-      error_info: "藏品代码不存在",
+      refusal: REFUSALS.unknownProduct,
     });
     expect(count()).toBe(n);
   });
@@ -115,16 +119,53 @@ describe("cancelOrder", () => {
   });
 
   it.each([
-    ["another account's order", "b"],
-    ["an order already cancelled", "twice"],
-  ])("refuses %s", (_, kind) => {
+    ["another account's order", "b", REFUSALS.noSuchOrder],
+    ["an order already cancelled", "twice", REFUSALS.orderClosed],
+    ["a cancellation record", "record", REFUSALS.noSuchOrder],
+  ])("refuses %s", (_, kind, refusal) => {
     const m = testMarket();
     const buy = placeOrder(m.db, m.ids.a, order("700001", "B", 9_900, 100), now);
     if (!buy.ok) throw new Error("refused");
-    if (kind === "twice") cancelOrder(m.db, m.ids.a, buy.entrust_no, now);
-    const r = cancelOrder(m.db, kind === "b" ? m.ids.b : m.ids.a, buy.entrust_no, now);
-    expect(r.ok).toBe(false);
+    let target = buy.entrust_no;
+    if (kind !== "b") {
+      const c = cancelOrder(m.db, m.ids.a, buy.entrust_no, now);
+      if (kind === "record" && c.ok) target = c.entrust_no;
+    }
+    expect(cancelOrder(m.db, kind === "b" ? m.ids.b : m.ids.a, target, now)).toEqual({ ok: false, refusal });
     expect(violations(m.db)).toEqual([]);
+  });
+
+  it("writes its record with the same stamp and links as a new order", () => {
+    const m = testMarket();
+    const buy = placeOrder(m.db, m.ids.a, order("700001", "B", 9_900, 300), now);
+    if (!buy.ok) throw new Error("refused");
+    const c = cancelOrder(m.db, m.ids.a, buy.entrust_no, now);
+    if (!c.ok) throw new Error("refused");
+    const placed = orderOf(m, buy.entrust_no);
+    expect(orderOf(m, c.entrust_no)).toEqual({
+      ...placed,
+      entrust_no: c.entrust_no,
+      side: "C",
+      otc_prop: "0C2",
+      amount: 300,
+      status: "6",
+      ref_no: buy.entrust_no,
+      cancelled: 0,
+    });
+  });
+});
+
+describe("the audit of the exchange", () => {
+  it("throws at the step that finds the state broken when on, and stays out of the way when off", () => {
+    const m = testMarket();
+    const sell = order("700001", "S", 10_000, 100);
+    expect(m.exchange.placeOrder(m.ids.b, sell).ok).toBe(true);
+    // Cash frozen without an order behind it.
+    m.db.prepare("UPDATE cash SET frozen = frozen + 1 WHERE account_id = ?").run(m.ids.a);
+    expect(() => m.exchange.placeOrder(m.ids.b, sell)).toThrow(InvariantBroken);
+    expect(() => m.exchange.cancelOrder(m.ids.a, 1)).toThrow(/cash frozen 1 but open buys hold 0/);
+    const quiet = new Exchange(m.db, { ...m.exchange.options, audit: false });
+    expect(quiet.placeOrder(m.ids.b, sell).ok).toBe(true);
   });
 });
 
@@ -225,16 +266,11 @@ describe("invariants over random order sequences", () => {
                 }
               }
             })();
+            // Among the audit's findings: a freeze above its balance or holding (a negative enable).
             expect(violations(m.db)).toEqual([]);
             const now_ = totals(m.db);
             expect((now_.cash["0"] ?? 0) + now_.fees).toBe((start.cash["0"] ?? 0) + start.fees);
             expect(now_.goods).toEqual(start.goods);
-            const negatives = m.db
-              .prepare(
-                "SELECT (SELECT COUNT(*) FROM cash WHERE balance < frozen) + (SELECT COUNT(*) FROM positions WHERE amount < frozen) AS n",
-              )
-              .get() as { n: number };
-            expect(negatives.n).toBe(0);
           }
           m.db.close();
         },

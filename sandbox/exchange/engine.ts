@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { REFUSALS, type Refusal } from "../../protocol/refusals";
 import { tradeDate, tradeTime } from "./market-time";
 import { buyCost, dealBalance, fee, MAX_PRICE, MAX_QUANTITY } from "./money";
 import { type Day, dayOf, limitsOf, type Product, productOf, recordDayDeal } from "./products";
@@ -21,8 +22,9 @@ export interface OrderRequest {
   prop: string;
 }
 
-export type Placed = { ok: true; entrust_no: number; status: string } | { ok: false; error_info: string };
-export type Cancelled = { ok: true; entrust_no: number } | { ok: false; error_info: string };
+export type Refused = { ok: false; refusal: Refusal };
+export type Placed = { ok: true; entrust_no: number; status: string } | Refused;
+export type Cancelled = { ok: true; entrust_no: number } | Refused;
 
 export interface OrderRow {
   entrust_no: number;
@@ -79,12 +81,18 @@ function positionOf(
   ) as { amount: number; frozen: number; cost: number } | undefined;
 }
 
-/** A new order's row, nothing dealt or cancelled yet, stamped with the trade date and time. */
+/** What a new row of the orders table records beyond the request: its state and its links. */
+type NewOrderState = Pick<OrderRow, "frozen_cash" | "status" | "live" | "remark"> & Partial<Pick<OrderRow, "ref_no">>;
+
+/**
+ * A new row of the orders table (an order, or a cancellation record with side "C"), nothing
+ * dealt or cancelled yet, stamped with the trade date and time.
+ */
 function newOrder(
   accountId: number,
-  req: OrderRequest,
+  req: Omit<OrderRequest, "side"> & { side: OrderRow["side"] },
   now: Date,
-  state: Pick<OrderRow, "frozen_cash" | "status" | "live" | "remark">,
+  state: NewOrderState,
 ): Omit<OrderRow, "entrust_no"> {
   return {
     account_id: accountId,
@@ -115,34 +123,31 @@ function insertOrder(db: Database, o: Omit<OrderRow, "entrust_no">): number {
   );
 }
 
-function refusedOrder(
-  db: Database,
-  accountId: number,
-  req: OrderRequest,
-  now: Date,
-  reason: string,
-): { ok: false; error_info: string } {
+function refusedOrder(db: Database, accountId: number, req: OrderRequest, now: Date, refusal: Refusal): Refused {
   // A refused order is kept as a 废单 so the day's orders show what was tried and why.
-  insertOrder(db, newOrder(accountId, req, now, { frozen_cash: 0, status: WTZT.refused, live: 0, remark: reason }));
-  return { ok: false, error_info: reason };
+  insertOrder(
+    db,
+    newOrder(accountId, req, now, { frozen_cash: 0, status: WTZT.refused, live: 0, remark: refusal.error_info }),
+  );
+  return { ok: false, refusal };
 }
 
 /** Why an order breaks the product's trading rules today; null when it may enter the book. */
-export function orderRuleBreach(product: Product, req: OrderRequest, day: Day): string | null {
-  if (req.price <= 0 || req.price > MAX_PRICE) return "委托价格不正确";
-  if (req.price % product.tick !== 0) return "委托价格不是最小价位的整数倍";
-  if (req.quantity <= 0 || req.quantity > MAX_QUANTITY) return "委托数量超出允许范围";
-  if (req.quantity % product.buy_unit !== 0) return `委托数量必须是交易单位${product.buy_unit}的整数倍`;
+export function orderRuleBreach(product: Product, req: OrderRequest, day: Day): Refusal | null {
+  if (req.price <= 0 || req.price > MAX_PRICE) return REFUSALS.badPrice;
+  if (req.price % product.tick !== 0) return REFUSALS.priceOffTick;
+  if (req.quantity <= 0 || req.quantity > MAX_QUANTITY) return REFUSALS.quantityOutOfRange;
+  if (req.quantity % product.buy_unit !== 0) return REFUSALS.quantityOffUnit(product.buy_unit);
   const limits = limitsOf(day.preclose, product.limit_rate, product.tick);
-  if (limits && req.price > limits.up) return "委托价格高于涨停价";
-  if (limits && req.price < limits.down) return "委托价格低于跌停价";
+  if (limits && req.price > limits.up) return REFUSALS.priceAboveLimit;
+  if (limits && req.price < limits.down) return REFUSALS.priceBelowLimit;
   return null;
 }
 
 /** Enters an order: checks the rules and the funds or holding, freezes, then matches. */
 export function placeOrder(db: Database, accountId: number, req: OrderRequest, now: Date): Placed {
   const product = productOf(db, req.code);
-  if (!product) return { ok: false, error_info: "藏品代码不存在" };
+  if (!product) return { ok: false, refusal: REFUSALS.unknownProduct };
   const day = dayOf(db, product, tradeDate(now));
   const breach = orderRuleBreach(product, req, day);
   if (breach) return refusedOrder(db, accountId, req, now, breach);
@@ -151,7 +156,8 @@ export function placeOrder(db: Database, accountId: number, req: OrderRequest, n
   if (req.side === "B") {
     const cash = cashOf(db, accountId, TRADE_MONEY);
     frozenCash = buyCost(req.price, req.quantity);
-    if (!cash || cash.balance - cash.frozen < frozenCash) return refusedOrder(db, accountId, req, now, "可用资金不足");
+    if (!cash || cash.balance - cash.frozen < frozenCash)
+      return refusedOrder(db, accountId, req, now, REFUSALS.fundsShort);
     stmt(db, "UPDATE cash SET frozen = frozen + ? WHERE account_id = ? AND money_type = ?").run(
       frozenCash,
       accountId,
@@ -159,7 +165,8 @@ export function placeOrder(db: Database, accountId: number, req: OrderRequest, n
     );
   } else {
     const pos = positionOf(db, accountId, req.code);
-    if (!pos || pos.amount - pos.frozen < req.quantity) return refusedOrder(db, accountId, req, now, "可用数量不足");
+    if (!pos || pos.amount - pos.frozen < req.quantity)
+      return refusedOrder(db, accountId, req, now, REFUSALS.holdingShort);
     // Selling lowers the quantity available for sale at once, before any deal.
     stmt(db, "UPDATE positions SET frozen = frozen + ? WHERE account_id = ? AND code = ?").run(
       req.quantity,
@@ -200,60 +207,67 @@ function bestOpposite(db: Database, incoming: OrderRow): OrderRow | undefined {
 function match(db: Database, product: Product, preclose: number, entrust_no: number, now: Date): string {
   const date = tradeDate(now);
   const time = tradeTime(now);
-  const incoming = orderOf(db, entrust_no) as OrderRow;
+  let incoming = orderOf(db, entrust_no) as OrderRow;
   while (remaining(incoming) > 0) {
     const resting = bestOpposite(db, incoming);
     if (!resting) break;
-    const quantity = Math.min(remaining(incoming), remaining(resting));
-    const buy = incoming.side === "B" ? incoming : resting;
-    const sell = incoming.side === "B" ? resting : incoming;
-    const balance = settle(
-      db,
+    const buying = incoming.side === "B";
+    const after = settle(db, {
       product,
       preclose,
-      buy,
-      sell,
-      resting.price,
-      quantity,
-      incoming.side as Side,
+      buy: buying ? incoming : resting,
+      sell: buying ? resting : incoming,
+      price: resting.price,
+      quantity: Math.min(remaining(incoming), remaining(resting)),
+      aggressor: buying ? "B" : "S",
       date,
       time,
-    );
-    // Keep the incoming order's row in step with what afterFill wrote.
-    const rest = remaining(incoming) - quantity;
-    if (incoming.side === "B") incoming.frozen_cash = rest > 0 ? buyCost(incoming.price, rest) : 0;
-    incoming.filled += quantity;
-    incoming.filled_balance += balance;
-    incoming.status = rest > 0 ? WTZT.partFilled : WTZT.filled;
-    incoming.live = rest > 0 ? 1 : 0;
+    });
+    incoming = buying ? after.buy : after.sell;
   }
   return incoming.status;
 }
 
-function afterFill(db: Database, o: OrderRow, quantity: number, balance: number): void {
+/** Books a fill on an order's row; answers the row as it now stands. */
+function afterFill(db: Database, o: OrderRow, quantity: number, balance: number): OrderRow {
   const filled = o.filled + quantity;
   const rest = o.amount - filled - o.cancelled;
-  const frozen = o.side === "B" ? (rest > 0 ? buyCost(o.price, rest) : 0) : 0;
+  const next: OrderRow = {
+    ...o,
+    filled,
+    filled_balance: o.filled_balance + balance,
+    // A buy keeps frozen what the rest of it costs.
+    frozen_cash: o.side === "B" && rest > 0 ? buyCost(o.price, rest) : 0,
+    status: rest > 0 ? WTZT.partFilled : WTZT.filled,
+    live: rest > 0 ? 1 : 0,
+  };
   stmt(
     db,
-    `UPDATE orders SET filled = ?, filled_balance = filled_balance + ?, frozen_cash = ?, status = ?, live = ?
-     WHERE entrust_no = ?`,
-  ).run(filled, balance, frozen, rest > 0 ? WTZT.partFilled : WTZT.filled, rest > 0 ? 1 : 0, o.entrust_no);
+    `UPDATE orders SET filled = @filled, filled_balance = @filled_balance, frozen_cash = @frozen_cash,
+       status = @status, live = @live WHERE entrust_no = @entrust_no`,
+  ).run(next);
+  return next;
+}
+
+/** One deal between a buy and a sell order of a product, at the resting order's price. */
+export interface Deal {
+  product: Product;
+  /** The previous close, for the product's day record. */
+  preclose: number;
+  buy: OrderRow;
+  sell: OrderRow;
+  /** Thousandths. */
+  price: number;
+  quantity: number;
+  /** The side of the incoming order. */
+  aggressor: Side;
+  date: string;
+  time: string;
 }
 
 /** One deal: money and goods change hands, fees are taken, both orders and the day move on. */
-function settle(
-  db: Database,
-  product: Product,
-  preclose: number,
-  buy: OrderRow,
-  sell: OrderRow,
-  price: number,
-  quantity: number,
-  aggressor: Side,
-  date: string,
-  time: string,
-): number {
+function settle(db: Database, deal: Deal): { buy: OrderRow; sell: OrderRow } {
+  const { product, buy, sell, price, quantity } = deal;
   const balance = dealBalance(price, quantity);
   const buyFee = fee(balance);
   const sellFee = fee(balance);
@@ -297,8 +311,8 @@ function settle(
        buy_fee, sell_fee, aggressor) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     product.code,
-    date,
-    time,
+    deal.date,
+    deal.time,
     price,
     quantity,
     balance,
@@ -308,24 +322,22 @@ function settle(
     sell.account_id,
     buyFee,
     sellFee,
-    aggressor,
+    deal.aggressor,
   );
-  afterFill(db, buy, quantity, balance);
-  afterFill(db, sell, quantity, balance);
-  recordDayDeal(db, product.code, date, preclose, {
+  recordDayDeal(db, product.code, deal.date, deal.preclose, {
     price,
     amount: quantity,
     balance,
-    aggressor,
+    aggressor: deal.aggressor,
   });
-  return balance;
+  return { buy: afterFill(db, buy, quantity, balance), sell: afterFill(db, sell, quantity, balance) };
 }
 
 /** Cancels the rest of a resting order and writes its cancellation record ("0C2"). */
 export function cancelOrder(db: Database, accountId: number, entrust_no: number, now: Date, prop = "0C2"): Cancelled {
   const o = orderOf(db, entrust_no);
-  if (!o || o.account_id !== accountId || o.side === "C") return { ok: false, error_info: "委托不存在" };
-  if (o.live !== 1) return { ok: false, error_info: "该委托已成交或已撤销，不能撤单" };
+  if (!o || o.account_id !== accountId || o.side === "C") return { ok: false, refusal: REFUSALS.noSuchOrder };
+  if (o.live !== 1) return { ok: false, refusal: REFUSALS.orderClosed };
   const rest = remaining(o);
   if (o.side === "B") {
     stmt(db, "UPDATE cash SET frozen = frozen - ? WHERE account_id = ? AND money_type = ?").run(
@@ -341,24 +353,16 @@ export function cancelOrder(db: Database, accountId: number, entrust_no: number,
     db,
     "UPDATE orders SET cancelled = cancelled + ?, frozen_cash = 0, status = ?, live = 0 WHERE entrust_no = ?",
   ).run(rest, status, entrust_no);
-  const record = insertOrder(db, {
-    account_id: accountId,
-    code: o.code,
-    side: "C",
-    otc_prop: prop,
-    price: o.price,
-    amount: rest,
-    filled: 0,
-    filled_balance: 0,
-    cancelled: 0,
-    frozen_cash: 0,
-    status: WTZT.cancelled,
-    live: 0,
-    ref_no: entrust_no,
-    remark: "",
-    entrust_date: tradeDate(now),
-    entrust_time: tradeTime(now),
-  });
+  const record = insertOrder(
+    db,
+    newOrder(accountId, { code: o.code, side: "C", price: o.price, quantity: rest, prop }, now, {
+      frozen_cash: 0,
+      status: WTZT.cancelled,
+      live: 0,
+      remark: "",
+      ref_no: entrust_no,
+    }),
+  );
   return { ok: true, entrust_no: record };
 }
 

@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { type Cancelled, cancelOrder, type OrderRequest, type Placed, placeOrder } from "./engine";
+import { violations } from "./invariants";
 import { MARKET_MAKER_CLIENT_ID, MarketMaker } from "./market-maker";
 import { stmt } from "./statements";
 
@@ -7,6 +8,20 @@ export interface ExchangeOptions {
   seed: number;
   marketMaker: boolean;
   now: () => Date;
+  /**
+   * Audit the whole state after every order, cancellation and market-maker step, inside its
+   * transaction: a broken invariant throws there, so the test that broke it fails. On in every
+   * test, off in production (it reads all open orders each time).
+   */
+  audit: boolean;
+}
+
+/** The exchange's state broke its own rules: a programming fault, never a refusal. */
+export class InvariantBroken extends Error {
+  constructor(readonly violations: readonly string[]) {
+    super(`exchange invariants broken:\n${violations.join("\n")}`);
+    this.name = "InvariantBroken";
+  }
 }
 
 /** How often the market maker steps, milliseconds. */
@@ -45,19 +60,29 @@ export class Exchange {
     const maker = this.maker;
     if (!maker || !this.db.open) return;
     try {
-      this.db.transaction(() => maker.tick(this.options.now()))();
+      this.db.transaction(() => this.audited(maker.tick(this.options.now())))();
     } catch (e) {
       // A faulty step is rolled back whole; the market keeps running on the next one.
       console.error(`market maker step failed: ${(e as Error).stack ?? e}`);
+      if (e instanceof InvariantBroken) throw e;
     }
   }
 
   /** Places an order; call inside the request's transaction. */
   placeOrder(accountId: number, req: OrderRequest, now: Date = this.options.now()): Placed {
-    return placeOrder(this.db, accountId, req, now);
+    return this.audited(placeOrder(this.db, accountId, req, now));
   }
 
   cancelOrder(accountId: number, entrust_no: number, now: Date = this.options.now()): Cancelled {
-    return cancelOrder(this.db, accountId, entrust_no, now);
+    return this.audited(cancelOrder(this.db, accountId, entrust_no, now));
+  }
+
+  /** Passes the result of a step on, after the audit when it is on. */
+  private audited<T>(result: T): T {
+    if (this.options.audit) {
+      const broken = violations(this.db);
+      if (broken.length > 0) throw new InvariantBroken(broken);
+    }
+    return result;
   }
 }

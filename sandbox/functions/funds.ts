@@ -1,12 +1,7 @@
-import { SESSION_EXPIRED } from "../../protocol/envelope";
-import { fundRows } from "../exchange/records";
-import { type Ctx, type FunctionGroup, ok, refuse } from "./types";
-
-function fundsOf(ctx: Ctx) {
-  const accountId = ctx.session?.accountId ?? null;
-  if (accountId === null) return refuse(SESSION_EXPIRED);
-  return ok(fundRows(ctx.db, accountId, ctx.now()));
-}
+import { fundRows } from "./rows/funds";
+import { type FunctionGroup, ok, signedOn } from "./types";
 
 /** 619014 funds. */
-export const funds: FunctionGroup = { "619014": fundsOf };
+export const funds: FunctionGroup = {
+  "619014": signedOn((ctx) => ok(fundRows(ctx.db, ctx.accountId, ctx.now()))),
+};

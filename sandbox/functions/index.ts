@@ -1,15 +1,33 @@
+import { entryOf } from "../../protocol/catalogue";
 import { funds } from "./funds";
 import { holdings } from "./holdings";
 import { orders } from "./orders";
 import { registration } from "./registration";
 import { signon } from "./signon";
-import type { Handler } from "./types";
+import { sms } from "./sms";
+import type { FunctionGroup, Handler } from "./types";
+
+/**
+ * One table of handlers from the groups. A number outside the catalogue, a number declared
+ * twice, or a handler whose token rule is not its catalogue entry's is a programming fault:
+ * it stops the sandbox at start rather than answering wrongly later.
+ */
+export function functionTable(groups: readonly FunctionGroup[]): Readonly<Record<string, Handler>> {
+  const table: Record<string, Handler> = {};
+  for (const group of groups) {
+    for (const [no, handler] of Object.entries(group)) {
+      const entry = entryOf(no);
+      if (!entry) throw new Error(`function ${no} is not in the catalogue`);
+      if (Object.hasOwn(table, no)) throw new Error(`function ${no} is declared twice`);
+      if (entry.token !== handler.token)
+        throw new Error(
+          `function ${no} is declared with token rule "${handler.token}", the catalogue says "${entry.token}"`,
+        );
+      table[no] = handler;
+    }
+  }
+  return Object.freeze(table);
+}
 
 /** Every function the sandbox answers, by number. */
-export const handlers: Readonly<Record<string, Handler>> = {
-  ...signon,
-  ...orders,
-  ...holdings,
-  ...funds,
-  ...registration,
-};
+export const handlers = functionTable([signon, orders, holdings, funds, sms, registration]);

@@ -1,28 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Sandbox } from "../app";
-import { callPost, freshSandbox, signOn } from "../testing/client";
+import { REFUSALS, type RefusalName } from "../../protocol/refusals";
+import { type TestBackend, testBackend } from "../testing/backend";
 import { canonicalIdNo, decodePhoto, PHOTO_MAX_BYTES } from "./registration";
 import { SMS_MAX_CHECKS, SMS_VALID_MS, smsInbox } from "./sms";
 
-let sb: Sandbox;
-let backend: string;
-beforeAll(async () => {
-  sb = await freshSandbox({ SANDBOX_CLOCK: "2026-03-02T02:00:00.000Z" });
-  backend = sb.urls.backend;
+let backend: TestBackend;
+beforeAll(() => {
+  backend = testBackend({ clock: "2026-03-02T02:00:00.000Z" });
 });
-afterAll(() => sb.close());
+afterAll(() => backend.close());
 
 const PNG =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
 const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
-const sms = (fields: Record<string, string>) =>
-  callPost(backend, "555555?apppost=Ab3dE6gH9jK2m&", { code: "", ...fields });
+const sms = (fields: Record<string, string>) => backend.request("555555", { code: "", ...fields });
 
 /** Asks for a code and checks it, as the screen does. */
 async function verify(mobile: string): Promise<void> {
   expect(await sms({ mobile_tel: mobile, sms_flag: "0" })).toMatchObject({ error_no: 0 });
-  const code = smsInbox(sb.db, mobile) ?? "";
+  const code = smsInbox(backend.db, mobile) ?? "";
   expect(await sms({ mobile_tel: mobile, sms_flag: "1", code })).toMatchObject({ error_no: 0 });
 }
 
@@ -53,50 +50,44 @@ function opening(mobile: string, more: Record<string, string> = {}): Record<stri
   };
 }
 
-const open = (fields: Record<string, string>) => callPost(backend, "619840?apppost=Zz0Yy1Xx2Ww3V&", fields);
-const count = (table: string) => (sb.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const open = (fields: Record<string, string>) => backend.request("619840", fields);
+const count = (table: string) => (backend.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe("555555 text-message code", () => {
   it("issues six digits, accepts the right code and refuses a wrong one", async () => {
     expect(await sms({ mobile_tel: "13800000001", sms_flag: "0" })).toEqual({ error_no: 0, error_info: "" });
-    const code = smsInbox(sb.db, "13800000001") ?? "";
+    const code = smsInbox(backend.db, "13800000001") ?? "";
     expect(code).toMatch(/^\d{6}$/);
     const wrong = code === "000000" ? "000001" : "000000";
-    expect(await sms({ mobile_tel: "13800000001", sms_flag: "1", code: wrong })).toMatchObject({
-      error_info: "验证码错误",
-    });
+    expect(await sms({ mobile_tel: "13800000001", sms_flag: "1", code: wrong })).toBeRefusal("wrongSmsCode");
     expect(await sms({ mobile_tel: "13800000001", sms_flag: "1", code })).toMatchObject({ error_no: 0 });
   });
 
   it(`allows ${SMS_MAX_CHECKS} checks per code`, async () => {
     await sms({ mobile_tel: "13800000002", sms_flag: "0" });
-    const code = smsInbox(sb.db, "13800000002") ?? "";
+    const code = smsInbox(backend.db, "13800000002") ?? "";
     const wrong = code === "999999" ? "999998" : "999999";
     for (let i = 0; i < SMS_MAX_CHECKS; i++) await sms({ mobile_tel: "13800000002", sms_flag: "1", code: wrong });
-    expect(await sms({ mobile_tel: "13800000002", sms_flag: "1", code })).toMatchObject({
-      error_info: "验证码错误次数过多，请重新获取",
-    });
+    expect(await sms({ mobile_tel: "13800000002", sms_flag: "1", code })).toBeRefusal("smsTooManyChecks");
     // A new code starts a new count.
     await verify("13800000002");
   });
 
   it("expires a code five minutes after it was issued", async () => {
     await sms({ mobile_tel: "13800000003", sms_flag: "0" });
-    const code = smsInbox(sb.db, "13800000003") ?? "";
-    sb.clock.advance(SMS_VALID_MS + 1);
-    expect(await sms({ mobile_tel: "13800000003", sms_flag: "1", code })).toMatchObject({
-      error_info: "验证码已过期，请重新获取",
-    });
+    const code = smsInbox(backend.db, "13800000003") ?? "";
+    backend.clock.advance(SMS_VALID_MS + 1);
+    expect(await sms({ mobile_tel: "13800000003", sms_flag: "1", code })).toBeRefusal("smsCodeExpired");
   });
 
-  it.each([
-    [{ mobile_tel: "00000000000", sms_flag: "0" }, "请输入有效的手机号码"],
-    [{ mobile_tel: "1380000000", sms_flag: "0" }, "请输入有效的手机号码"],
-    [{ mobile_tel: "13800000009", sms_flag: "2" }, "短信标志错误"],
-    [{ mobile_tel: "13800000009", sms_flag: "1", code: "12345" }, "请输入6位数字验证码"],
-    [{ mobile_tel: "13800000009", sms_flag: "1", code: "123456" }, "请先获取短信验证码"],
-  ])("refuses %j", async (fields, text) => {
-    expect(await sms(fields)).toMatchObject({ error_info: text });
+  it.each<[Record<string, string>, RefusalName]>([
+    [{ mobile_tel: "00000000000", sms_flag: "0" }, "badMobile"],
+    [{ mobile_tel: "1380000000", sms_flag: "0" }, "badMobile"],
+    [{ mobile_tel: "13800000009", sms_flag: "2" }, "badSmsFlag"],
+    [{ mobile_tel: "13800000009", sms_flag: "1", code: "12345" }, "badSmsCode"],
+    [{ mobile_tel: "13800000009", sms_flag: "1", code: "123456" }, "noSmsCode"],
+  ])("refuses %j as %s", async (fields, refusal) => {
+    expect(await sms(fields)).toBeRefusal(refusal);
   });
 });
 
@@ -108,7 +99,10 @@ describe("619840 open an account", () => {
     const clientId = String(answer.client_id);
     expect(clientId).toMatch(/^\d{8}$/);
     expect(answer.fund_account).toBe(`6${clientId}`);
-    const row = sb.db.prepare("SELECT * FROM accounts WHERE client_id = ?").get(clientId) as Record<string, unknown>;
+    const row = backend.db.prepare("SELECT * FROM accounts WHERE client_id = ?").get(clientId) as Record<
+      string,
+      unknown
+    >;
     expect(row).toMatchObject({
       holder_name: "张 三",
       holder_status: "0",
@@ -117,15 +111,17 @@ describe("619840 open an account", () => {
       up_client_id: "80006227",
     });
     expect(String(row.password_hash)).not.toContain("abc12345");
-    expect(sb.db.prepare("SELECT money_type, balance FROM cash WHERE account_id = ?").all(row.id)).toEqual([
+    expect(backend.db.prepare("SELECT money_type, balance FROM cash WHERE account_id = ?").all(row.id)).toEqual([
       { money_type: "0", balance: 0 },
     ]);
-    await expect(signOn(backend, clientId, "abc12345")).resolves.toMatch(/^[0-9a-f]{32}$/);
+    await expect(backend.signOn(clientId, "abc12345")).resolves.toMatchObject({
+      token: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
 
     // The same person again (lower-case against upper-case check character) is refused.
     await verify("13900000001");
     const again = await open(opening("13900000001", { id_no: "11010519491231002X" }));
-    expect(again).toMatchObject({ error_no: -51, error_info: "该证件号码已开户，请勿重复注册" });
+    expect(again).toBeRefusal("idNoTaken");
   });
 
   it("takes a 15-digit number and its 18-character successor for the same person", async () => {
@@ -133,7 +129,7 @@ describe("619840 open an account", () => {
     expect(await open(opening("13900000007", { id_no: "110101900307123" }))).toMatchObject({ error_no: 0 });
     expect(canonicalIdNo("110101900307123")).toBe("110101199003071233");
     await verify("13900000007");
-    expect(await open(opening("13900000007", { id_no: "110101199003071233" }))).toMatchObject({ error_no: -51 });
+    expect(await open(opening("13900000007", { id_no: "110101199003071233" }))).toBeRefusal("idNoTaken");
   });
 
   it("gives each new account the next free name", async () => {
@@ -147,52 +143,55 @@ describe("619840 open an account", () => {
   });
 
   it.each([
-    ["a recommender with its agent", { developer: "90001", up_client_id: "20000001" }, 0],
-    ["an agent with its fund account", { developer: "90002", up_client_id: "690002001" }, 0],
-    ["a recommender under another agent", { developer: "90002", up_client_id: "20000001" }, -1],
-    ["an unknown agent", { developer: "90009", up_client_id: "690002001" }, -1],
-  ])("takes %s", async (_what, referral, errorNo) => {
+    ["a recommender with its agent", { developer: "90001", up_client_id: "20000001" }, true],
+    ["an agent with its fund account", { developer: "90002", up_client_id: "690002001" }, true],
+    ["a recommender under another agent", { developer: "90002", up_client_id: "20000001" }, false],
+    ["an unknown agent", { developer: "90009", up_client_id: "690002001" }, false],
+  ])("takes %s: %s", async (_what, referral, taken) => {
     await verify("13900000003");
-    expect(await open(opening("13900000003", referral))).toMatchObject({ error_no: errorNo });
+    const answer = await open(opening("13900000003", referral));
+    if (taken) expect(answer).toMatchObject({ error_no: 0 });
+    else expect(answer).toBeRefusal("badReferral");
   });
 
   it("requires the mobile number to be verified, within the code's validity, once", async () => {
-    expect(await open(opening("13900000004"))).toMatchObject({ error_no: -52 });
+    expect(await open(opening("13900000004"))).toBeRefusal("mobileUnverified");
     await sms({ mobile_tel: "13900000004", sms_flag: "0" });
-    expect(await open(opening("13900000004"))).toMatchObject({ error_no: -52 }); // asked, not checked
+    expect(await open(opening("13900000004"))).toBeRefusal("mobileUnverified"); // asked, not checked
     await verify("13900000004");
-    sb.clock.advance(SMS_VALID_MS + 1);
-    expect(await open(opening("13900000004"))).toMatchObject({ error_no: -52 });
+    backend.clock.advance(SMS_VALID_MS + 1);
+    expect(await open(opening("13900000004"))).toBeRefusal("mobileUnverified");
     await verify("13900000004");
     expect(await open(opening("13900000004"))).toMatchObject({ error_no: 0 });
-    expect(await open(opening("13900000004"))).toMatchObject({ error_no: -52 }); // used up
+    expect(await open(opening("13900000004"))).toBeRefusal("mobileUnverified"); // used up
   });
 
-  it.each([
-    [{ id_kind: "1" }, "证件类别错误"],
-    [{ id_no: "110105194912310021" }, "请输入有效的证件号码"],
-    [{ id_no: "" }, "请输入有效的证件号码"],
-    [{ client_name: "张" }, "请输入正确的姓名"],
-    [{ client_name: "张三李四王五赵" }, "请输入正确的姓名"],
-    [{ client_name: "Tom" }, "请输入正确的姓名"],
-    [{ client_name: "   " }, "请输入正确的姓名"], // blanks alone name nobody
-    [{ password: "123456789" }, "请输入正确的登录密码，密码须小于等于8位"],
-    [{ password: "" }, "请输入正确的登录密码，密码须小于等于8位"],
-    [{ password: "密码12" }, "请输入正确的登录密码，密码须小于等于8位"],
-    [{ fundpwd: "123456789" }, "请输入正确的资金密码，密码须小于等于8位"],
-    [{ organ_flag: "1" }, "账户类别错误"],
-    [{ mobile_tel: "00000000000" }, "请输入有效的手机号码"],
-    [{ developer: "", up_client_id: "" }, "推荐人或代理商信息有误"],
-  ])("refuses %j and writes nothing", async (bad, text) => {
+  it.each<[Record<string, string>, RefusalName]>([
+    [{ id_kind: "1" }, "badIdKind"],
+    [{ id_no: "110105194912310021" }, "badIdNo"],
+    [{ id_no: "" }, "badIdNo"],
+    [{ client_name: "张" }, "badName"],
+    [{ client_name: "张三李四王五赵" }, "badName"],
+    [{ client_name: "Tom" }, "badName"],
+    [{ client_name: "   " }, "badName"], // blanks alone name nobody
+    [{ password: "123456789" }, "badLoginPassword"],
+    [{ password: "" }, "badLoginPassword"],
+    [{ password: "密码12" }, "badLoginPassword"],
+    [{ fundpwd: "123456789" }, "badFundPassword"],
+    [{ organ_flag: "1" }, "badOrganFlag"],
+    [{ mobile_tel: "00000000000" }, "badMobile"],
+    [{ e_mail: "a".repeat(101) }, "contactTooLong"],
+    [{ developer: "", up_client_id: "" }, "badReferral"],
+  ])("refuses %j as %s and writes nothing", async (bad, refusal) => {
     await verify("13900000005");
     const before = [count("accounts"), count("cash"), count("registrations")];
-    expect(await open(opening("13900000005", bad))).toMatchObject({ error_info: text });
+    expect(await open(opening("13900000005", bad))).toBeRefusal(refusal);
     expect([count("accounts"), count("cash"), count("registrations")]).toEqual(before);
   });
 
   it("refuses a request with a field missing", async () => {
     const { address: _omitted, ...rest } = opening("13900000006");
-    expect(await open(rest)).toMatchObject({ error_no: -2 });
+    expect(await open(rest)).toBeRefusal("missingFields", ["address"]);
   });
 });
 
@@ -204,7 +203,7 @@ describe("619810 identity photo", () => {
     account = { client_id: String(a.client_id), fund_account: String(a.fund_account) };
   });
   const upload = (more: Record<string, string>) =>
-    callPost(backend, "619810", {
+    backend.request("619810", {
       ...account,
       password: "pw1",
       image_no: "60",
@@ -218,7 +217,7 @@ describe("619810 identity photo", () => {
     const [front, back] = await Promise.all([upload({}), upload({ file_type: "jpeg", base64_string: jpeg })]);
     expect(front).toEqual({ error_no: 0, error_info: "" });
     expect(back).toEqual({ error_no: 0, error_info: "" });
-    const rows = sb.db
+    const rows = backend.db
       .prepare(
         "SELECT image_no, file_type, image FROM photos JOIN accounts ON accounts.id = photos.account_id WHERE client_id = ? ORDER BY file_type",
       )
@@ -230,22 +229,20 @@ describe("619810 identity photo", () => {
     expect(Buffer.compare(rows[0]?.image ?? Buffer.alloc(0), JPEG_BYTES)).toBe(0);
   });
 
-  it.each([
-    [{ password: "pw2" }, "账户或密码错误"],
-    [{ fund_account: "600000000" }, "账户或密码错误"],
-    [{ client_id: "99999999" }, "账户或密码错误"],
-    [{ image_no: "6a" }, "图片编号错误"],
-    [{ file_type: "svg+xml", base64_string: "data:image/svg+xml;base64,PHN2Zy8+" }, "图片格式不支持"],
-    [{ file_type: "jpeg" }, "图片类型与文件类型不符"],
-    [{ base64_string: "data:text/html;base64,PGI+" }, "图片数据格式错误"],
-    [{ base64_string: "iVBORw0KGgo=" }, "图片数据格式错误"],
-    [{ base64_string: "data:image/png;base64," }, "图片数据格式错误"],
-    [{ base64_string: `data:image/png;base64,${JPEG_BYTES.toString("base64")}` }, "图片内容与图片类型不符"],
-  ])("refuses %j and stores nothing", async (bad, text) => {
+  it.each<[Record<string, string>, RefusalName]>([
+    [{ password: "pw2" }, "wrongLogin"],
+    [{ fund_account: "600000000" }, "wrongLogin"],
+    [{ client_id: "99999999" }, "wrongLogin"],
+    [{ image_no: "6a" }, "badImageNo"],
+    [{ file_type: "svg+xml", base64_string: "data:image/svg+xml;base64,PHN2Zy8+" }, "photoTypeUnsupported"],
+    [{ file_type: "jpeg" }, "photoTypeMismatch"],
+    [{ base64_string: "data:text/html;base64,PGI+" }, "photoMalformed"],
+    [{ base64_string: "iVBORw0KGgo=" }, "photoMalformed"],
+    [{ base64_string: "data:image/png;base64," }, "photoMalformed"],
+    [{ base64_string: `data:image/png;base64,${JPEG_BYTES.toString("base64")}` }, "photoContentMismatch"],
+  ])("refuses %j as %s and stores nothing", async (bad, refusal) => {
     const before = count("photos");
-    const answer = await upload(bad);
-    expect(answer.error_no).not.toBe(0);
-    expect(String(answer.error_info)).toContain(text);
+    expect(await upload(bad)).toBeRefusal(refusal);
     expect(count("photos")).toBe(before);
   });
 });
@@ -258,18 +255,18 @@ describe("decodePhoto", () => {
       return `data:image/jpeg;base64,${bytes.toString("base64")}`;
     };
     expect(Buffer.isBuffer(decodePhoto(at(PHOTO_MAX_BYTES), "jpeg"))).toBe(true);
-    expect(decodePhoto(at(PHOTO_MAX_BYTES + 1), "jpeg")).toBe("图片过大，请上传不超过2MB的图片");
+    expect(decodePhoto(at(PHOTO_MAX_BYTES + 1), "jpeg")).toBe(REFUSALS.photoTooLarge);
   });
 });
 
 describe("619846 recommender and 619602 agent", () => {
   it.each([
     ["619846", { client_id: "20000001" }, { error_no: 0, client_name: "王荐", agent_no: "90001" }],
-    ["619846", { client_id: "20000009" }, { error_no: -71, error_info: "推荐人不存在" }],
-    ["619846", { client_id: "" }, { error_no: -71 }],
+    ["619846", { client_id: "20000009" }, REFUSALS.noSuchRecommender],
+    ["619846", { client_id: "" }, REFUSALS.noSuchRecommender],
     ["619602", { agent_no: "90002" }, { error_no: 0, agent_name: "岭南文化艺术经纪中心", fund_account: "690002001" }],
-    ["619602", { agent_no: "9000" }, { error_no: -72, error_info: "代理商不存在" }],
+    ["619602", { agent_no: "9000" }, REFUSALS.noSuchAgent],
   ])("%s %j", async (no, fields, expected) => {
-    expect(await callPost(backend, no, fields)).toMatchObject(expected);
+    expect(await backend.request(no, fields)).toMatchObject(expected);
   });
 });

@@ -1,29 +1,34 @@
 import type { Database } from "better-sqlite3";
-import { checkCharacter, IDValidator } from "../../www/tradeH5/common/IDValidator";
+import { checkCharacter, IDValidator } from "../../protocol/identity/IDValidator";
+import {
+  DEFAULT_DEVELOPER,
+  DEFAULT_UP_CLIENT_ID,
+  isChineseChar,
+  isMobileText,
+  isPasswordText,
+} from "../../protocol/identity/registration-rules";
+import { REFUSALS, type Refusal } from "../../protocol/refusals";
 import { checkPassword, hashPassword } from "../db/passwords";
-import { consumeVerification, isMobileNumber, isVerified, sms } from "./sms";
-import { type FunctionGroup, ok, refuse } from "./types";
+import { stmt } from "../exchange/statements";
+import { consumeVerification, isVerified } from "./sms";
+import { type FunctionGroup, ok, open } from "./types";
 
 // 555555 (see sms.ts), 619840 open an account, 619810 identity photo, 619846 recommender,
 // 619602 agent. These run before any sign-on: no token, so every field is checked here.
-
-/** Referral of a newcomer who names neither a recommender nor an agent. */
-export const DEFAULT_DEVELOPER = "98888";
-export const DEFAULT_UP_CLIENT_ID = "80006227";
 
 /** Largest identity photo accepted, decoded. */
 export const PHOTO_MAX_BYTES = 2 * 1024 * 1024;
 
 const validator = new IDValidator();
 
-/** 2 to 6 characters, each a CJK ideograph or a blank (as the screen checks), and not blanks alone. */
+/** The screen's name rule, and not blanks alone: blanks name nobody. */
 export function isClientName(text: string): boolean {
-  return /^[\u4e00-\u9fa5 ]{2,6}$/.test(text) && /[\u4e00-\u9fa5]/.test(text);
+  return isChineseChar(text) && /[\u4e00-\u9fa5]/.test(text);
 }
 
-/** Not empty, at most 8 characters, no CJK ideograph (as the screen checks). */
+/** The screen's password rule, and not empty (the screen checks emptiness apart). */
 export function isAcceptablePassword(text: string): boolean {
-  return text.length >= 1 && text.length <= 8 && !/[\u4e00-\u9fa5]/.test(text);
+  return text !== "" && isPasswordText(text);
 }
 
 // First bytes of each accepted image type: the data URL's label alone proves nothing.
@@ -35,18 +40,18 @@ const SIGNATURES: Record<string, (b: Buffer) => boolean> = {
   bmp: (b) => b.subarray(0, 2).toString("latin1") === "BM",
 };
 
-/** Decodes an image data URL whose media type is image/<fileType>; a refusal text when it is not one. */
-export function decodePhoto(dataUrl: string, fileType: string): Buffer | string {
+/** Decodes an image data URL whose media type is image/<fileType>; the refusal when it is not one. */
+export function decodePhoto(dataUrl: string, fileType: string): Buffer | Refusal {
   const check = SIGNATURES[fileType];
-  if (!Object.hasOwn(SIGNATURES, fileType) || !check) return "图片格式不支持，请上传jpeg、png、gif、webp或bmp图片";
+  if (!Object.hasOwn(SIGNATURES, fileType) || !check) return REFUSALS.photoTypeUnsupported;
   const m = /^data:image\/([a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/.exec(dataUrl);
-  if (!m || m[2] === "") return "图片数据格式错误";
-  if (m[1] !== fileType) return "图片类型与文件类型不符";
+  if (!m || m[2] === "") return REFUSALS.photoMalformed;
+  if (m[1] !== fileType) return REFUSALS.photoTypeMismatch;
   // Bound the size before decoding: four Base64 characters carry three bytes.
-  if (((m[2] ?? "").length / 4) * 3 > PHOTO_MAX_BYTES + 2) return "图片过大，请上传不超过2MB的图片";
+  if (((m[2] ?? "").length / 4) * 3 > PHOTO_MAX_BYTES + 2) return REFUSALS.photoTooLarge;
   const bytes = Buffer.from(m[2] ?? "", "base64");
-  if (bytes.length > PHOTO_MAX_BYTES) return "图片过大，请上传不超过2MB的图片";
-  if (!check(bytes)) return "图片内容与图片类型不符";
+  if (bytes.length > PHOTO_MAX_BYTES) return REFUSALS.photoTooLarge;
+  if (!check(bytes)) return REFUSALS.photoContentMismatch;
   return bytes;
 }
 
@@ -55,14 +60,13 @@ const CUSTOMER_TOP = 89_999_999;
 
 /** The next free customer account name, after the highest one in use. */
 function nextClientId(db: Database): string {
-  const row = db
-    .prepare(
-      `SELECT MAX(CAST(client_id AS INTEGER)) AS top FROM accounts
+  const row = stmt(
+    db,
+    `SELECT MAX(CAST(client_id AS INTEGER)) AS top FROM accounts
        WHERE client_id GLOB '[1-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]' AND CAST(client_id AS INTEGER) <= ?`,
-    )
-    .get(CUSTOMER_TOP) as { top: number | null };
+  ).get(CUSTOMER_TOP) as { top: number | null };
   let next = (row.top ?? 10000000) + 1;
-  const taken = db.prepare("SELECT 1 FROM accounts WHERE client_id = ? OR fund_account = ?");
+  const taken = stmt(db, "SELECT 1 FROM accounts WHERE client_id = ? OR fund_account = ?");
   while (next <= CUSTOMER_TOP && taken.get(String(next), `6${next}`)) next++;
   if (next > CUSTOMER_TOP) throw new Error("customer account names exhausted");
   return String(next);
@@ -83,78 +87,75 @@ export function canonicalIdNo(idNo: string): string {
 /** The referral pair must be the default, a recommender with its agent, or an agent with its fund account. */
 function isKnownReferral(db: Database, developer: string, upClientId: string): boolean {
   if (developer === DEFAULT_DEVELOPER && upClientId === DEFAULT_UP_CLIENT_ID) return true;
-  if (db.prepare("SELECT 1 FROM recommenders WHERE client_id = ? AND agent_no = ?").get(upClientId, developer))
+  if (stmt(db, "SELECT 1 FROM recommenders WHERE client_id = ? AND agent_no = ?").get(upClientId, developer))
     return true;
-  return !!db.prepare("SELECT 1 FROM agents WHERE agent_no = ? AND fund_account = ?").get(developer, upClientId);
+  return !!stmt(db, "SELECT 1 FROM agents WHERE agent_no = ? AND fund_account = ?").get(developer, upClientId);
 }
 
 export const registration: FunctionGroup = {
-  ...sms,
-
-  "619840": ({ db, fields, now }) => {
+  "619840": open(({ db, fields, now }) => {
     const f = (name: string) => fields[name] ?? "";
-    if (f("id_kind") !== "0") return refuse("证件类别错误");
-    if (!validator.isValid(f("id_no"))) return refuse("请输入有效的证件号码");
-    if (!isClientName(f("client_name"))) return refuse("请输入正确的姓名");
-    if (!isAcceptablePassword(f("password"))) return refuse("请输入正确的登录密码，密码须小于等于8位");
-    if (!isAcceptablePassword(f("fundpwd"))) return refuse("请输入正确的资金密码，密码须小于等于8位");
-    if (f("organ_flag") !== "0") return refuse("账户类别错误");
+    if (f("id_kind") !== "0") return REFUSALS.badIdKind;
+    if (!validator.isValid(f("id_no"))) return REFUSALS.badIdNo;
+    if (!isClientName(f("client_name"))) return REFUSALS.badName;
+    if (!isAcceptablePassword(f("password"))) return REFUSALS.badLoginPassword;
+    if (!isAcceptablePassword(f("fundpwd"))) return REFUSALS.badFundPassword;
+    if (f("organ_flag") !== "0") return REFUSALS.badOrganFlag;
     const mobile = f("mobile_tel");
-    if (!isMobileNumber(mobile)) return refuse("请输入有效的手机号码");
-    if (f("e_mail").length > 100 || f("address").length > 200) return refuse("邮箱或地址过长");
-    if (!isKnownReferral(db, f("developer"), f("up_client_id"))) return refuse("推荐人或代理商信息有误");
+    if (!isMobileText(mobile)) return REFUSALS.badMobile;
+    if (f("e_mail").length > 100 || f("address").length > 200) return REFUSALS.contactTooLong;
+    if (!isKnownReferral(db, f("developer"), f("up_client_id"))) return REFUSALS.badReferral;
 
     const idNo = canonicalIdNo(f("id_no"));
-    if (db.prepare("SELECT 1 FROM accounts WHERE id_no = ?").get(idNo))
-      return refuse("该证件号码已开户，请勿重复注册", -51);
-    if (!isVerified(db, mobile, now())) return refuse("手机号码未验证或验证码已过期，请重新获取验证码", -52);
+    if (stmt(db, "SELECT 1 FROM accounts WHERE id_no = ?").get(idNo)) return REFUSALS.idNoTaken;
+    if (!isVerified(db, mobile, now())) return REFUSALS.mobileUnverified;
 
     const clientId = nextClientId(db);
     const fundAccount = `6${clientId}`;
     const opened = now().toISOString();
-    const id = db
-      .prepare(
-        `INSERT INTO accounts (client_id, fund_account, holder_name, holder_status, password_hash, fund_password_hash,
+    const id = stmt(
+      db,
+      `INSERT INTO accounts (client_id, fund_account, holder_name, holder_status, password_hash, fund_password_hash,
            id_kind, id_no, mobile_tel, developer, up_client_id, created_at)
          VALUES (?, ?, ?, '0', ?, ?, '0', ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        clientId,
-        fundAccount,
-        f("client_name"),
-        hashPassword(f("password")),
-        hashPassword(f("fundpwd")),
-        idNo,
-        mobile,
-        f("developer"),
-        f("up_client_id"),
-        opened,
-      ).lastInsertRowid;
-    db.prepare("INSERT INTO cash (account_id, money_type, balance, frozen) VALUES (?, '0', 0, 0)").run(id);
-    db.prepare(
+    ).run(
+      clientId,
+      fundAccount,
+      f("client_name"),
+      hashPassword(f("password")),
+      hashPassword(f("fundpwd")),
+      idNo,
+      mobile,
+      f("developer"),
+      f("up_client_id"),
+      opened,
+    ).lastInsertRowid;
+    stmt(db, "INSERT INTO cash (account_id, money_type, balance, frozen) VALUES (?, '0', 0, 0)").run(id);
+    stmt(
+      db,
       "INSERT INTO registrations (account_id, organ_flag, e_mail, address, opened_at) VALUES (?, ?, ?, ?, ?)",
     ).run(id, f("organ_flag"), f("e_mail"), f("address"), opened);
     consumeVerification(db, mobile);
     return ok(undefined, { client_id: clientId, fund_account: fundAccount });
-  },
+  }),
 
-  "619810": ({ db, fields, now }) => {
-    const account = db
-      .prepare("SELECT id, fund_account, password_hash FROM accounts WHERE client_id = ?")
-      .get(fields.client_id ?? "") as { id: number; fund_account: string; password_hash: string } | undefined;
+  "619810": open(({ db, fields, now }) => {
+    const account = stmt(db, "SELECT id, fund_account, password_hash FROM accounts WHERE client_id = ?").get(
+      fields.client_id ?? "",
+    ) as { id: number; fund_account: string; password_hash: string } | undefined;
     // One answer for every mismatch, so account names cannot be probed.
     if (
       !account ||
       account.fund_account !== fields.fund_account ||
       !checkPassword(fields.password ?? "", account.password_hash)
     )
-      return refuse("账户或密码错误", -61);
+      return REFUSALS.wrongLogin;
     const imageNo = fields.image_no ?? "";
-    if (!/^\d{1,4}$/.test(imageNo)) return refuse("图片编号错误");
+    if (!/^\d{1,4}$/.test(imageNo)) return REFUSALS.badImageNo;
     const fileType = fields.file_type ?? "";
     const photo = decodePhoto(fields.base64_string ?? "", fileType);
-    if (typeof photo === "string") return refuse(photo);
-    db.prepare("INSERT INTO photos (account_id, image_no, file_type, image, uploaded_at) VALUES (?, ?, ?, ?, ?)").run(
+    if (!Buffer.isBuffer(photo)) return photo;
+    stmt(db, "INSERT INTO photos (account_id, image_no, file_type, image, uploaded_at) VALUES (?, ?, ?, ?, ?)").run(
       account.id,
       imageNo,
       fileType,
@@ -162,21 +163,21 @@ export const registration: FunctionGroup = {
       now().toISOString(),
     );
     return ok();
-  },
+  }),
 
-  "619846": ({ db, fields }) => {
-    const row = db
-      .prepare("SELECT client_name, agent_no FROM recommenders WHERE client_id = ?")
-      .get(fields.client_id ?? "") as { client_name: string; agent_no: string } | undefined;
-    if (!row) return refuse("推荐人不存在", -71);
+  "619846": open(({ db, fields }) => {
+    const row = stmt(db, "SELECT client_name, agent_no FROM recommenders WHERE client_id = ?").get(
+      fields.client_id ?? "",
+    ) as { client_name: string; agent_no: string } | undefined;
+    if (!row) return REFUSALS.noSuchRecommender;
     return ok(undefined, { client_name: row.client_name, agent_no: row.agent_no });
-  },
+  }),
 
-  "619602": ({ db, fields }) => {
-    const row = db
-      .prepare("SELECT agent_no, agent_name, fund_account FROM agents WHERE agent_no = ?")
-      .get(fields.agent_no ?? "") as { agent_no: string; agent_name: string; fund_account: string } | undefined;
-    if (!row) return refuse("代理商不存在", -72);
+  "619602": open(({ db, fields }) => {
+    const row = stmt(db, "SELECT agent_no, agent_name, fund_account FROM agents WHERE agent_no = ?").get(
+      fields.agent_no ?? "",
+    ) as { agent_no: string; agent_name: string; fund_account: string } | undefined;
+    if (!row) return REFUSALS.noSuchAgent;
     return ok(undefined, { agent_name: row.agent_name, agent_no: row.agent_no, fund_account: row.fund_account });
-  },
+  }),
 };

@@ -1,6 +1,9 @@
 import { randomInt } from "node:crypto";
 import type { Database } from "better-sqlite3";
-import { type FunctionGroup, ok, refuse } from "./types";
+import { isMobileText } from "../../protocol/identity/registration-rules";
+import { REFUSALS } from "../../protocol/refusals";
+import { stmt } from "../exchange/statements";
+import { type FunctionGroup, ok, open } from "./types";
 
 // 555555: text-message check codes. The sandbox sends no text messages: a new code goes to the
 // log (the stand-in for the user's phone) and, in test mode, to the test inbox.
@@ -18,13 +21,8 @@ interface CodeRow {
   verified_at: number | null;
 }
 
-/** Eleven digits, not all zeros. */
-export function isMobileNumber(text: string): boolean {
-  return /^\d{11}$/.test(text) && /[1-9]/.test(text);
-}
-
 function codeRow(db: Database, mobile: string): CodeRow | undefined {
-  return db.prepare("SELECT * FROM sms_codes WHERE mobile_tel = ?").get(mobile) as CodeRow | undefined;
+  return stmt(db, "SELECT * FROM sms_codes WHERE mobile_tel = ?").get(mobile) as CodeRow | undefined;
 }
 
 /** The last code issued for a mobile number (test inbox). */
@@ -40,18 +38,19 @@ export function isVerified(db: Database, mobile: string, now: Date): boolean {
 
 /** A verification opens one account only. */
 export function consumeVerification(db: Database, mobile: string): void {
-  db.prepare("DELETE FROM sms_codes WHERE mobile_tel = ?").run(mobile);
+  stmt(db, "DELETE FROM sms_codes WHERE mobile_tel = ?").run(mobile);
 }
 
 export const sms: FunctionGroup = {
-  "555555": ({ db, fields, now, log }) => {
+  "555555": open(({ db, fields, now, log }) => {
     const mobile = fields.mobile_tel ?? "";
-    if (!isMobileNumber(mobile)) return refuse("请输入有效的手机号码");
+    if (!isMobileText(mobile)) return REFUSALS.badMobile;
     const t = now().getTime();
 
     if (fields.sms_flag === "0") {
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-      db.prepare(
+      stmt(
+        db,
         `INSERT INTO sms_codes (mobile_tel, code, issued_at, checks, verified_at) VALUES (?, ?, ?, 0, NULL)
          ON CONFLICT (mobile_tel) DO UPDATE SET code = excluded.code, issued_at = excluded.issued_at,
            checks = 0, verified_at = NULL`,
@@ -62,18 +61,18 @@ export const sms: FunctionGroup = {
 
     if (fields.sms_flag === "1") {
       const typed = fields.code ?? "";
-      if (!/^\d{6}$/.test(typed)) return refuse("请输入6位数字验证码");
+      if (!/^\d{6}$/.test(typed)) return REFUSALS.badSmsCode;
       const row = codeRow(db, mobile);
-      if (!row) return refuse("请先获取短信验证码");
-      if (t - row.issued_at > SMS_VALID_MS) return refuse("验证码已过期，请重新获取");
-      if (row.checks >= SMS_MAX_CHECKS) return refuse("验证码错误次数过多，请重新获取");
+      if (!row) return REFUSALS.noSmsCode;
+      if (t - row.issued_at > SMS_VALID_MS) return REFUSALS.smsCodeExpired;
+      if (row.checks >= SMS_MAX_CHECKS) return REFUSALS.smsTooManyChecks;
       // Counted before comparing: the handler's transaction commits refusals too.
-      db.prepare("UPDATE sms_codes SET checks = checks + 1 WHERE mobile_tel = ?").run(mobile);
-      if (typed !== row.code) return refuse("验证码错误");
-      db.prepare("UPDATE sms_codes SET verified_at = ? WHERE mobile_tel = ?").run(t, mobile);
+      stmt(db, "UPDATE sms_codes SET checks = checks + 1 WHERE mobile_tel = ?").run(mobile);
+      if (typed !== row.code) return REFUSALS.wrongSmsCode;
+      stmt(db, "UPDATE sms_codes SET verified_at = ? WHERE mobile_tel = ?").run(t, mobile);
       return ok();
     }
 
-    return refuse("短信标志错误");
-  },
+    return REFUSALS.badSmsFlag;
+  }),
 };

@@ -1,104 +1,145 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { desEncrypt, sessionKey } from "../../protocol/cipher";
+import { catalogue } from "../../protocol/catalogue";
+import { unwrap } from "../../protocol/jsonp";
 import type { Sandbox } from "../app";
-import { callGet, callPost, deskey, freshSandbox, signOn } from "../testing/client";
+import { handlers } from "../functions";
+import { type TestBackend, testBackend } from "../testing/backend";
+import { freshSandbox } from "../testing/client";
 
-let sb: Sandbox;
-let backend: string;
-beforeAll(async () => {
-  sb = await freshSandbox({ SANDBOX_SESSION_IDLE_MIN: "1" });
-  backend = sb.urls.backend;
+// The router's checks before any handler runs: framing, catalogue fields, token rule,
+// encipherment, and what becomes of a fault. In-process; the listener's own part (cross-origin
+// reads, the same answers on a port) at the end.
+
+let backend: TestBackend;
+const lines: string[] = [];
+beforeAll(() => {
+  backend = testBackend({ log: (l) => lines.push(l) });
 });
-afterAll(() => sb.close());
+afterAll(() => backend.close());
 
-describe("sign-on over the wire", () => {
-  it("issues a 32-character token and accepts the demo account", async () => {
-    const token = await signOn(backend, "10000001");
-    expect(token).toMatch(/^[0-9a-f]{32}$/);
-    const off = await callGet(backend, "100001", { token_id: token });
-    expect(off).toMatchObject({ error_no: 0, error_info: "删除缓存,退出成功!" });
+describe("framing", () => {
+  it("refuses a callback name that is not a plain identifier", async () => {
+    expect(await backend.route("GET", "/200001?callbackParam=alert(1)//")).toMatchObject({ status: 400 });
   });
 
-  it("refuses a wrong password with its own text", async () => {
-    await expect(signOn(backend, "10000001", "222222")).rejects.toThrow("账户或密码错误");
+  it("answers callback GETs as script text in the named callback", async () => {
+    const answer = await backend.route("GET", "/200001?callbackParam=cb");
+    expect(answer).toMatchObject({ status: 200, type: expect.stringMatching(/^application\/javascript/) });
+    expect(answer.body).toMatch(/^cb\(\{.*\}\);$/);
   });
 
   it.each([
-    ["10000011", "1"],
-    ["10000012", "2"],
-    ["10000013", "3"],
-    ["10000014", "4"],
-    ["10000015", "9"],
-  ])("answers holder status of %s as %s and keeps the token pending", async (account, status) => {
-    const t = String((await callGet(backend, "200001", {})).token_id);
-    const key = sessionKey(deskey(), t);
-    const a = await callGet(backend, "331100", {
-      account_content: desEncrypt(account, key),
-      password: desEncrypt("111111", key),
-      token_id: t,
-    });
-    const h = await callGet(backend, "619820", {
-      client_id: desEncrypt(account, key),
-      fund_account: desEncrypt(String(a.fund_account), key),
-      password: desEncrypt("111111", key),
-      token_id: t,
-    });
-    expect(h).toMatchObject({ error_no: 0, holder_status: status });
-    expect(await callGet(backend, "619014", { token_id: t })).toMatchObject({ error_info: "身份验证过期，请重新登录" });
+    ["a GET function sent as POST", "POST", "/619014", "{}", "application/json", "wrongTransport"],
+    ["a POST function sent as GET", "GET", "/619846?callbackParam=cb&client_id=1", undefined, "", "wrongTransport"],
+    ["a body that is not JSON", "POST", "/619846", "[1,2", "application/json", "badRequestBody"],
+    ["a JSON array", "POST", "/619846", "[1,2]", "application/json", "badRequestBody"],
+    ["a body of another type", "POST", "/619846", '{"client_id":"1"}', "text/plain", "badRequestBody"],
+    ["a body too large to read", "POST", "/619846", undefined, "application/json", "badRequestBody"],
+  ] as const)("refuses %s", async (_what, method, address, body, type, refusal) => {
+    const answer = await backend.route(method, address, body, type);
+    expect(method === "GET" ? unwrap(answer.body) : JSON.parse(answer.body)).toBeRefusal(refusal);
   });
 
-  it("answers an empty error_info for an account without a holder record", async () => {
-    await expect(signOn(backend, "10000019")).rejects.toThrow(/^holder check: $/);
+  it("answers a number outside the catalogue as unknown, and another method with 405", async () => {
+    expect(await backend.request("123456")).toBeRefusal("unknownFunction", "123456");
+    expect(await backend.route("PUT", "/619014")).toMatchObject({ status: 405 });
   });
 });
 
-describe("framing and field checks", () => {
-  it("refuses a callback name that is not a plain identifier", async () => {
-    const res = await fetch(`${backend}200001?callbackParam=alert(1)//`);
-    expect(res.status).toBe(400);
+describe("catalogue, token and encipherment", () => {
+  it("names every missing field", async () => {
+    expect(await backend.request("331100", { token_id: "x" })).toBeRefusal("missingFields", [
+      "account_content",
+      "password",
+    ]);
   });
 
-  it("answers callback GETs as script text that must not be sniffed", async () => {
-    const res = await fetch(`${backend}200001?callbackParam=cb`);
+  it.each([
+    ["no token", ""],
+    ["a token that names no session", "0".repeat(32)],
+  ])("answers %s with the expiry text", async (_what, token) => {
+    expect(await backend.request("619014", { token_id: token })).toBeRefusal("sessionExpired");
+  });
+
+  it("refuses a pending token where a session is needed", async () => {
+    const token = String((await backend.request("200001")).token_id);
+    expect(await backend.request("619014", { token_id: token })).toBeRefusal("sessionExpired");
+  });
+
+  it("refuses credentials that are not enciphered with the session's key", async () => {
+    const token = String((await backend.request("200001")).token_id);
+    expect(await backend.request("331100", { account_content: "@@", password: "@@", token_id: token })).toBeRefusal(
+      "undecipherable",
+    );
+  });
+
+  // Whichever catalogued function is still to be built.
+  const unserved = Object.values(catalogue).find((e) => e.token === "session" && !handlers[e.no]);
+  it.skipIf(!unserved)("answers a catalogued function the sandbox does not serve yet as not open", async () => {
+    const trader = await backend.signOn();
+    const fields = Object.fromEntries((unserved?.fields ?? []).filter((f) => f !== "token_id").map((f) => [f, ""]));
+    expect(await trader.call(unserved?.no ?? "", fields)).toBeRefusal("notOpen");
+  });
+});
+
+describe("faults", () => {
+  it("turn into the busy refusal and a log line", async () => {
+    backend.db.exec("ALTER TABLE sms_codes RENAME TO sms_codes_gone");
+    try {
+      expect(await backend.request("555555", { mobile_tel: "13800000001", sms_flag: "0", code: "" })).toBeRefusal(
+        "busy",
+      );
+    } finally {
+      backend.db.exec("ALTER TABLE sms_codes_gone RENAME TO sms_codes");
+    }
+    expect(lines.some((l) => l.startsWith("function 555555 failed"))).toBe(true);
+  });
+
+  it("of the exchange's invariants fail the caller instead, and leave nothing written", async () => {
+    const trader = await backend.signOn("10000002");
+    const orders = () => (backend.db.prepare("SELECT COUNT(*) AS n FROM orders").get() as { n: number }).n;
+    const before = orders();
+    // Cash frozen without an order behind it: the next order's audit finds it.
+    backend.db.prepare("UPDATE cash SET frozen = frozen + 1 WHERE money_type = '0'").run();
+    const order = { otc_code: "700001", entrust_price: "10.00", entrust_amount: "100", otc_prop: "0S0" };
+    await expect(trader.call("619003", order)).rejects.toThrow(/invariants broken/);
+    backend.db.prepare("UPDATE cash SET frozen = frozen - 1 WHERE money_type = '0'").run();
+    expect(orders()).toBe(before);
+  });
+});
+
+describe("on a port", () => {
+  let sb: Sandbox;
+  beforeAll(async () => {
+    sb = await freshSandbox();
+  });
+  afterAll(() => sb.close());
+
+  it("answers as the router does, as script text that must not be sniffed", async () => {
+    const res = await fetch(`${sb.urls.backend}200001?callbackParam=cb`);
     expect(res.headers.get("content-type")).toMatch(/^application\/javascript/);
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
-    expect(await res.text()).toMatch(/^cb\(\{.*\}\);$/);
+    expect(res.headers.get("cache-control")).toBe("no-store");
+    expect(unwrap(await res.text())).toMatchObject({ error_no: 0, token_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
   });
 
-  it.each([
-    ["unknown function", "123456", {}],
-    ["missing fields", "331100", { token_id: "x" }],
-    ["a token that names no session", "619014", { token_id: "0".repeat(32) }],
-    ["undecipherable credentials", "331100", { account_content: "@@", password: "@@", token_id: "" }],
-  ])("refuses %s with a Chinese error_info", async (_what, no, fields) => {
-    const env = await callGet(backend, no, fields as Record<string, string>);
-    expect(String(env.error_no)).not.toBe("0");
-    expect(env.error_info).toMatch(/[\u4e00-\u9fff]/);
-  });
-
-  it("refuses a GET function sent as POST and a POST body that is not an object", async () => {
-    expect(String((await callPost(backend, "619014", {})).error_no)).not.toBe("0");
-    const res = await fetch(`${backend}619846`, {
+  it("drops a body beyond the size limit and goes on answering", async () => {
+    const big = await fetch(`${sb.urls.backend}619846`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: "[1,2",
-    });
-    expect((await res.json()).error_info).toBe("请求格式错误");
-  });
-
-  it("expires an idle session with the expiry text", async () => {
-    const token = await signOn(backend, "10000002");
-    sb.clock.advance(61_000);
-    expect(await callGet(backend, "100001", { token_id: token })).toMatchObject({
-      error_info: "身份验证过期，请重新登录",
-    });
+      body: JSON.stringify({ client_id: "x".repeat(9 * 1024 * 1024) }),
+    }).catch(() => undefined);
+    if (big) expect(await big.json()).toBeRefusal("badRequestBody");
+    expect((await fetch(`${sb.urls.backend}200001?callbackParam=cb`)).status).toBe(200);
   });
 
   it("allows cross-origin reads only from the web origin", async () => {
     const web = new URL(sb.urls.web).origin;
-    const ok = await fetch(`${backend}200001?callbackParam=cb`, { headers: { Origin: web } });
+    const ok = await fetch(`${sb.urls.backend}200001?callbackParam=cb`, { headers: { Origin: web } });
     expect(ok.headers.get("access-control-allow-origin")).toBe(web);
-    const other = await fetch(`${backend}200001?callbackParam=cb`, { headers: { Origin: "http://evil.example" } });
+    const other = await fetch(`${sb.urls.backend}200001?callbackParam=cb`, {
+      headers: { Origin: "http://evil.example" },
+    });
     expect(other.headers.get("access-control-allow-origin")).toBeNull();
   });
 });

@@ -2,19 +2,24 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Database } from "better-sqlite3";
 import { entryOf, type FunctionEntry, formsOf } from "../../protocol/catalogue";
 import { desDecrypt, sessionKey } from "../../protocol/cipher";
-import { type Envelope, refusal, SESSION_EXPIRED } from "../../protocol/envelope";
+import type { Envelope } from "../../protocol/envelope";
 import { isCallbackName, wrap } from "../../protocol/jsonp";
-import type { Exchange } from "../exchange";
+import { REFUSALS } from "../../protocol/refusals";
+import { type Exchange, InvariantBroken } from "../exchange";
 import { handlers } from "../functions";
-import type { Ctx, Session } from "../functions/types";
+import type { Ctx, Handler, Session } from "../functions/types";
 import { findSession } from "../sessions";
 import type { Settings } from "../settings";
-import { applyCors, readBody } from "./cors";
+import { readBody } from "./body";
+import { applyCors } from "./cors";
 import { GroupCommit } from "./group-commit";
+import { type Answer, JSON_TYPE, SCRIPT, send, sendAnswer, TEXT } from "./send";
 
 // The Backend: one function per address "/<number>". The router checks the request against the
 // catalogue (transport, token rule, fields), deciphers the credential fields with the session's
-// key and runs the handler inside one transaction.
+// key and runs the handler inside one transaction. It runs in-process (method, address, body in;
+// status, type, body out), so tests of functions need no sockets; the listener below puts it on
+// a port.
 
 export interface BackendDeps {
   db: Database;
@@ -22,24 +27,13 @@ export interface BackendDeps {
   exchange: Exchange;
   deskey: string;
   now: () => Date;
-  origins: Set<string>;
   log: (line: string) => void;
-  /** Test-mode routes ("/test/…"); absent outside test mode. */
-  testRoute?: (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean>;
 }
+
+/** One Backend request in, its answer out. `address` is the path and query ("/619014?…"). */
+export type BackendRouter = (method: string, address: string, body?: string, contentType?: string) => Promise<Answer>;
 
 const POST_LIMIT = 8 * 1024 * 1024; // two identity photos as Base64 fit well inside
-
-const BUSY = "系统繁忙，请稍后再试";
-
-function send(res: ServerResponse, status: number, type: string, body: string): void {
-  res.writeHead(status, {
-    "Content-Type": type,
-    "X-Content-Type-Options": "nosniff",
-    "Cache-Control": "no-store",
-  });
-  res.end(body);
-}
 
 /** Finds which of the function's field lists the request carries; undefined when none fits. */
 function matchForm(entry: FunctionEntry, fields: Record<string, string>): readonly string[] | undefined {
@@ -57,99 +51,130 @@ async function runFunction(
   try {
     return await commits.run(() => checkedRun(deps, entry, raw));
   } catch (e) {
+    // A broken invariant is only ever thrown in test mode: it must fail the test, not hide
+    // behind a refusal.
+    if (e instanceof InvariantBroken) throw e;
     deps.log(`function ${entry.no} failed: ${(e as Error).stack ?? e}`);
-    return refusal(BUSY, -9);
+    return REFUSALS.busy;
+  }
+}
+
+/** The session of the request's token, by the function's token rule; null for "none". */
+function sessionOf(deps: BackendDeps, entry: FunctionEntry, token: string): Session | null | "expired" {
+  if (entry.token === "none") return null;
+  const found = token ? findSession(deps.db, token, deps.now().getTime(), deps.settings.sessionIdleMin * 60_000) : null;
+  if (!found || !("session" in found)) return "expired";
+  if (entry.token === "session" && found.session.state !== "active") return "expired";
+  return found.session;
+}
+
+/** Calls the handler with the context of its kind (its token rule is the entry's, see functionTable). */
+function invoke(handler: Handler, ctx: Ctx, session: Session | null): Envelope {
+  switch (handler.token) {
+    case "none":
+      return handler.run(ctx);
+    case "pending":
+      return session ? handler.run({ ...ctx, session }) : REFUSALS.sessionExpired;
+    case "session":
+      return session?.state === "active" && session.accountId !== null
+        ? handler.run({ ...ctx, session: { ...session, state: "active" }, accountId: session.accountId })
+        : REFUSALS.sessionExpired;
   }
 }
 
 function checkedRun(deps: BackendDeps, entry: FunctionEntry, raw: Record<string, string>): Envelope {
   const form = matchForm(entry, raw);
-  if (!form) {
-    const missing = entry.fields.filter((f) => typeof raw[f] !== "string");
-    return refusal(`缺少参数：${missing.join("，")}`, -2);
-  }
+  if (!form) return REFUSALS.missingFields(entry.fields.filter((f) => typeof raw[f] !== "string"));
   const fields: Record<string, string> = {};
   for (const f of form) fields[f] = raw[f] as string;
 
-  let session: Session | null = null;
-  if (entry.token !== "none") {
-    const token = fields.token_id ?? "";
-    const found = token
-      ? findSession(deps.db, token, deps.now().getTime(), deps.settings.sessionIdleMin * 60_000)
-      : null;
-    if (!found || !("session" in found)) return refusal(SESSION_EXPIRED, -1);
-    if (entry.token === "session" && found.session.state !== "active") return refusal(SESSION_EXPIRED, -1);
-    session = found.session;
+  const session = sessionOf(deps, entry, fields.token_id ?? "");
+  if (session === "expired") return REFUSALS.sessionExpired;
+  if (session) {
     const key = sessionKey(deps.deskey, session.token);
     for (const f of entry.enciphered ?? []) {
       const plain = desDecrypt(fields[f] ?? "", key);
-      if (plain === undefined) return refusal("加密参数无法解析", -3);
+      if (plain === undefined) return REFUSALS.undecipherable;
       fields[f] = plain;
     }
   }
 
   const handler = handlers[entry.no];
-  if (!handler) return refusal("该功能暂未开通", -4);
+  if (!handler) return REFUSALS.notOpen;
   const ctx: Ctx = {
     db: deps.db,
     fields,
-    session,
     now: deps.now,
     settings: deps.settings,
     exchange: deps.exchange,
     log: deps.log,
   };
-  return handler(ctx);
+  return invoke(handler, ctx, session);
 }
 
-export function backendHandler(deps: BackendDeps) {
+/** The fields of a JSON POST body: its text values; undefined when it is not one JSON object. */
+function postFields(body: string | undefined): Record<string, string> | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(body ?? "");
+  } catch {
+    return undefined;
+  }
+  if (!value || typeof value !== "object" || Array.isArray(value)) return undefined;
+  const raw: Record<string, string> = {};
+  for (const [k, v] of Object.entries(value)) if (typeof v === "string") raw[k] = v;
+  return raw;
+}
+
+export function backendRouter(deps: BackendDeps): BackendRouter {
   const commits = new GroupCommit(deps.db);
-  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    if (applyCors(req, res, deps.origins)) return;
-    const url = new URL(req.url ?? "/", "http://backend");
-    if (deps.testRoute && url.pathname.startsWith("/test/") && (await deps.testRoute(req, res, url))) return;
+  return async (method, address, body, contentType = "") => {
+    const url = new URL(address, "http://backend");
     const no = url.pathname.slice(1);
     const entry = /^\d{6}$/.test(no) ? entryOf(no) : undefined;
 
-    if (req.method === "GET") {
+    if (method === "GET") {
       const callback = url.searchParams.get("callbackParam") ?? "";
-      if (!isCallbackName(callback)) {
-        send(res, 400, "text/plain; charset=utf-8", "callbackParam must be a plain identifier");
-        return;
-      }
+      if (!isCallbackName(callback))
+        return { status: 400, type: TEXT, body: "callbackParam must be a plain identifier" };
       const raw: Record<string, string> = {};
       for (const [k, v] of url.searchParams) if (!(k in raw)) raw[k] = v;
       let envelope: Envelope;
-      if (!entry) envelope = refusal(`功能号${no}不存在`, -4);
-      else if (entry.transport !== "get") envelope = refusal("请求方式错误", -5);
+      if (!entry) envelope = REFUSALS.unknownFunction(no);
+      else if (entry.transport !== "get") envelope = REFUSALS.wrongTransport;
       else envelope = await runFunction(deps, commits, entry, raw);
-      send(res, 200, "application/javascript; charset=utf-8", wrap(callback, envelope));
-      return;
+      return { status: 200, type: SCRIPT, body: wrap(callback, envelope) };
     }
 
-    if (req.method === "POST") {
+    if (method === "POST") {
       let envelope: Envelope;
-      if (!entry) envelope = refusal(`功能号${no}不存在`, -4);
-      else if (entry.transport !== "post") envelope = refusal("请求方式错误", -5);
-      else if (!(req.headers["content-type"] ?? "").startsWith("application/json"))
-        envelope = refusal("请求格式错误", -5);
-      else {
-        let body: unknown;
-        try {
-          body = JSON.parse(await readBody(req, POST_LIMIT));
-        } catch {
-          body = undefined;
-        }
-        if (!body || typeof body !== "object" || Array.isArray(body)) envelope = refusal("请求格式错误", -5);
-        else {
-          const raw: Record<string, string> = {};
-          for (const [k, v] of Object.entries(body)) if (typeof v === "string") raw[k] = v;
-          envelope = await runFunction(deps, commits, entry, raw);
-        }
-      }
-      send(res, 200, "application/json; charset=utf-8", JSON.stringify(envelope));
+      const raw = postFields(body);
+      if (!entry) envelope = REFUSALS.unknownFunction(no);
+      else if (entry.transport !== "post") envelope = REFUSALS.wrongTransport;
+      else if (!contentType.startsWith("application/json") || !raw) envelope = REFUSALS.badRequestBody;
+      else envelope = await runFunction(deps, commits, entry, raw);
+      return { status: 200, type: JSON_TYPE, body: JSON.stringify(envelope) };
+    }
+    return { status: 405, type: TEXT, body: "method not allowed" };
+  };
+}
+
+/** Test-mode routes ("/test/…") answered before the functions; undefined when not one of them. */
+export type TestRoutes = (url: URL) => Answer | undefined;
+
+/** The Backend on its port: the web origin's cross-origin reads, then the router. */
+export function backendListener(route: BackendRouter, origins: Set<string>, testRoutes?: TestRoutes) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (applyCors(req, res, origins)) return;
+    const address = req.url ?? "/";
+    const test = testRoutes?.(new URL(address, "http://backend"));
+    if (test) {
+      sendAnswer(res, test);
       return;
     }
-    send(res, 405, "text/plain; charset=utf-8", "method not allowed");
+    // A body beyond the limit (or a broken upload) reads as none: the router refuses it.
+    const body = req.method === "POST" ? await readBody(req, POST_LIMIT).catch(() => undefined) : undefined;
+    const answer = await route(req.method ?? "GET", address, body, req.headers["content-type"] ?? "");
+    send(res, answer.status, answer.type, answer.body);
   };
 }

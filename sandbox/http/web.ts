@@ -4,6 +4,7 @@ import { extname, join, normalize, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { handleNews } from "../news/server";
 import { handlePortal } from "../portal/server";
+import { send, TEXT } from "./send";
 
 // The web port: the built module pages (dist/www) and the shell (dist/shell, at "/"), the
 // configuration file with this sandbox's own addresses, the news service and portal pages.
@@ -69,14 +70,11 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string, stat
   const hashed = file.includes(`${sep}assets${sep}`);
   const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
   const headers: Record<string, string> = {
-    "Content-Type": type,
-    "X-Content-Type-Options": "nosniff",
     "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
     Vary: "Accept-Encoding",
   };
   if (gzip) headers["Content-Encoding"] = "gzip";
-  res.writeHead(status, headers);
-  res.end(req.method === "HEAD" ? undefined : gzip ? gzipOf(file) : readFileSync(file));
+  send(res, status, type, req.method === "HEAD" ? undefined : gzip ? gzipOf(file) : readFileSync(file), headers);
 }
 
 /** The configuration file with the Backend and Quote addresses of this sandbox. */
@@ -93,7 +91,7 @@ export function webHandler(deps: WebDeps) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     const url = new URL(req.url ?? "/", "http://web");
     if (req.method !== "GET" && req.method !== "HEAD" && !url.pathname.startsWith("/news/")) {
-      res.writeHead(405).end();
+      send(res, 405, TEXT, "method not allowed");
       return;
     }
     if (handleNews(req, res, url) || handlePortal(req, res, url)) return;
@@ -105,8 +103,15 @@ export function webHandler(deps: WebDeps) {
         const host = deps.hosts.has(asked) ? asked : deps.defaultHost;
         // A minute's cache: the loading screen and the login screen right after it read the file
         // with one trip to the server on a slow line; the settings screen asks past the cache.
-        res.writeHead(200, { "Content-Type": TYPES[".json"] as string, "Cache-Control": "private, max-age=60" });
-        res.end(localConf(readFileSync(file, "utf8"), host, deps.backendPort, deps.quotePort));
+        send(
+          res,
+          200,
+          TYPES[".json"] as string,
+          localConf(readFileSync(file, "utf8"), host, deps.backendPort, deps.quotePort),
+          {
+            "Cache-Control": "private, max-age=60",
+          },
+        );
         return;
       }
     }
@@ -123,9 +128,6 @@ export function webHandler(deps: WebDeps) {
     const missing = fileUnder(www, "/error.html");
     if (missing && TYPES[extname(url.pathname)] === undefined) serveFile(req, res, missing, 404);
     else if (missing && extname(url.pathname) === ".html") serveFile(req, res, missing, 404);
-    else {
-      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
-      res.end("not found");
-    }
+    else send(res, 404, TEXT, "not found");
   };
 }

@@ -1,24 +1,16 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serveAlone } from "../testing/serve";
 import { bearerToken, handleNews } from "./server";
 
-let server: Server;
+let served: Awaited<ReturnType<typeof serveAlone>>;
 let base = "";
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    if (!handleNews(req, res, url)) {
-      res.writeHead(404);
-      res.end("not mine");
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  served = await serveAlone(handleNews);
+  base = served.base;
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => served.close());
 
 const get = (path: string, token: string | null = "t0k3n") =>
   fetch(`${base}${path}`, { headers: token === null ? {} : { Authorization: `Bearer ${token}` } });

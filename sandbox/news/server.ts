@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { sendJson } from "../http/send";
 import { ARTICLES, PRODUCT_ARTICLES } from "./articles";
 
 // The stand-in news service on the web port: GET /news/info/v2/news. It asks for a bearer token
@@ -6,15 +7,6 @@ import { ARTICLES, PRODUCT_ARTICLES } from "./articles";
 // layout: data[0][function_id] = [record], or [{ [prod_code]: [record] }] for a product.
 
 const PATH = "/news/info/v2/news";
-
-function send(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, {
-    "Content-Type": "application/json; charset=utf-8",
-    "Cache-Control": "no-store",
-    "X-Content-Type-Options": "nosniff",
-  });
-  res.end(JSON.stringify(body));
-}
 
 /** The bearer token of the request, or "" when there is none. */
 export function bearerToken(header: string | undefined): string {
@@ -43,14 +35,14 @@ export function newsAnswer(query: URLSearchParams): { status: number; body: unkn
 export function handleNews(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (url.pathname !== PATH) return false;
   if (req.method !== "GET") {
-    send(res, 405, { error_no: "-1", error_info: "只支持GET请求" });
+    sendJson(res, 405, { error_no: "-1", error_info: "只支持GET请求" });
     return true;
   }
   if (!bearerToken(req.headers.authorization)) {
-    send(res, 401, { error_no: "-1", error_info: "缺少访问令牌" });
+    sendJson(res, 401, { error_no: "-1", error_info: "缺少访问令牌" });
     return true;
   }
   const { status, body } = newsAnswer(url.searchParams);
-  send(res, status, body);
+  sendJson(res, status, body);
   return true;
 }

@@ -1,24 +1,17 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serveAlone } from "../testing/serve";
 import { escapeHtml } from "./pages";
 import { handlePortal, portalRoute } from "./server";
 
-let server: Server;
+let served: Awaited<ReturnType<typeof serveAlone>>;
 let base = "";
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    if (!handlePortal(req, res, new URL(req.url ?? "/", "http://127.0.0.1"))) {
-      res.writeHead(404);
-      res.end("not mine");
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  served = await serveAlone(handlePortal);
+  base = served.base;
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => served.close());
 
 describe("portalRoute", () => {
   it.each([

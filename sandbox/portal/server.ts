@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { send, TEXT } from "../http/send";
 import { type Kind, portalPage } from "./pages";
 
 // The stand-in finance portal on the web port, under /portal/<kind base>/…, with the page paths
@@ -28,16 +29,12 @@ export function portalRoute(url: URL): { kind: Kind; code: string } | null {
   return null;
 }
 
-function sendText(res: ServerResponse, status: number, type: string, body: string): void {
-  res.writeHead(status, {
-    "Content-Type": `${type}; charset=utf-8`,
-    "Cache-Control": "no-store",
-    "X-Content-Type-Options": "nosniff",
-    // These pages stand for another site's and may carry hostile markup: opened directly on the
-    // sandbox's origin they must run nothing. The profile page reads them as text by fetch.
-    "Content-Security-Policy": "sandbox; default-src 'none'; style-src 'unsafe-inline'",
-  });
-  res.end(body);
+// These pages stand for another site's and may carry hostile markup: opened directly on the
+// sandbox's origin they must run nothing. The profile page reads them as text by fetch.
+const INERT = { "Content-Security-Policy": "sandbox; default-src 'none'; style-src 'unsafe-inline'" };
+
+function sendPage(res: ServerResponse, status: number, type: string, body: string): void {
+  send(res, status, type, body, INERT);
 }
 
 /** The stand-in finance portal pages on the web port; false when the path is not its own. */
@@ -45,15 +42,15 @@ export function handlePortal(req: IncomingMessage, res: ServerResponse, url: URL
   if (!url.pathname.startsWith("/portal/")) return false;
   const route = portalRoute(url);
   if (!route) {
-    sendText(res, 404, "text/plain", "页面不存在");
+    sendPage(res, 404, TEXT, "页面不存在");
     return true;
   }
   if (req.method !== "GET") {
-    sendText(res, 405, "text/plain", "只支持GET请求");
+    sendPage(res, 405, TEXT, "只支持GET请求");
     return true;
   }
   const page = portalPage(route.kind, route.code);
-  if (page === null) sendText(res, 500, "text/plain", "服务器内部错误");
-  else sendText(res, 200, "text/html", page);
+  if (page === null) sendPage(res, 500, TEXT, "服务器内部错误");
+  else sendPage(res, 200, "text/html; charset=utf-8", page);
   return true;
 }

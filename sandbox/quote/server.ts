@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Exchange } from "../exchange";
+import { sendJson } from "../http/send";
 import { CHART_PATHS, chartAnswer } from "./charts";
 import {
   codeOfFull,
@@ -15,16 +16,6 @@ import { allSnapshots, listedNames, MARKET, type Snapshot, snapshotOf } from "./
 
 // The Quote server: "quote/v1/real" for the module, and the host quote service's methods
 // (quote.real, quote.wizard, rank lists, realtime rows, the board) for the stand-in shell.
-
-function send(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, {
-    "Content-Type": "application/json; charset=utf-8",
-    // A quote must never come from a cache.
-    "Cache-Control": "no-store",
-    "X-Content-Type-Options": "nosniff",
-  });
-  res.end(JSON.stringify(body));
-}
 
 /** A whole number parameter within bounds, else the fallback. */
 function countParam(text: string | null, fallback: number, max: number): number {
@@ -60,19 +51,19 @@ export function handleQuote(req: IncomingMessage, res: ServerResponse, url: URL,
   // The module's buy-form price request is a POST with an empty body; nothing in a body is read.
   req.resume();
   if (req.method !== "GET" && !(req.method === "POST" && path === "/quote/v1/real")) {
-    send(res, 405, { error: "method not allowed" });
+    sendJson(res, 405, { error: "method not allowed" });
     return true;
   }
   switch (path) {
     case "/quote/v1/real":
-      send(
+      sendJson(
         res,
         200,
         quoteServerAnswer(snapshotsOfFull(exchange, q.get("en_prod_code"), now), requestedFields(q.get("fields"))),
       );
       return true;
     case "/host/real":
-      send(
+      sendJson(
         res,
         200,
         hostRealAnswer(snapshotsOfFull(exchange, q.get("en_prod_code"), now), requestedFields(q.get("fields"))),
@@ -81,7 +72,7 @@ export function handleQuote(req: IncomingMessage, res: ServerResponse, url: URL,
     case "/host/wizard": {
       const mic = q.get("en_finance_mic");
       const names = mic === null || mic.split(",").includes(MARKET) ? listedNames(exchange.db) : [];
-      send(res, 200, wizardAnswer(names, q.get("prod_code") ?? "", countParam(q.get("data_count"), 10, 100)));
+      sendJson(res, 200, wizardAnswer(names, q.get("prod_code") ?? "", countParam(q.get("data_count"), 10, 100)));
       return true;
     }
     case "/host/rank": {
@@ -92,23 +83,23 @@ export function handleQuote(req: IncomingMessage, res: ServerResponse, url: URL,
       const sortId: SortId =
         q.get("sortId") === "col_change_hand_ratio" ? "col_change_hand_ratio" : "col_price_change_percent";
       const order = q.get("orderType") === "asc" ? "asc" : "desc";
-      send(res, 200, rankAnswer(all, sortId, order, countParam(q.get("count"), 10, 100)));
+      sendJson(res, 200, rankAnswer(all, sortId, order, countParam(q.get("count"), 10, 100)));
       return true;
     }
     case "/host/realtime": {
       const codes = (q.get("codes") ?? "").split(",").map((c) => `${c.trim()}.${MARKET}`);
-      send(res, 200, rowsAnswer(snapshotsOfFull(exchange, codes.join(","), now)));
+      sendJson(res, 200, rowsAnswer(snapshotsOfFull(exchange, codes.join(","), now)));
       return true;
     }
     case "/host/minutes":
     case "/host/days": {
       const answer = chartAnswer(exchange.db, path, q, now);
-      send(res, answer.status, answer.body);
+      sendJson(res, answer.status, answer.body);
       return true;
     }
     default: {
       const count = countParam(q.get("count"), 10, 100);
-      send(res, 200, rowsAnswer(allSnapshots(exchange.db, now).slice(0, count)));
+      sendJson(res, 200, rowsAnswer(allSnapshots(exchange.db, now).slice(0, count)));
       return true;
     }
   }

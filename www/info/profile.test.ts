@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { portalPage } from "../../sandbox/portal/pages";
 import { extractPart, FINISH_LOAD, headCellsToRows, PROFILE_NONE, portalUrl } from "./portal";
+import { portalPage } from "./portal-pages.fixture";
 import { loadProfile, type ProfileDeps } from "./profile";
 import type { InfoSettings, PortalKind } from "./settings";
 
@@ -28,17 +28,17 @@ describe("portalUrl", () => {
 
 describe("extractPart", () => {
   it.each(["US", "HK", "FUTURE", "FUND", "DEBT"] as PortalKind[])("finds the %s part in its portal page", (kind) => {
-    const part = extractPart(parse(portalPage(kind, "X1") ?? ""), kind);
+    const part = extractPart(parse(portalPage(kind, "X1")), kind);
     expect(part?.querySelector("tbody tr td")?.textContent).toBeTruthy();
     expect(part?.closest(".nav")).toBeNull();
   });
 
   it("is null when the part is missing", () => {
-    expect(extractPart(parse(portalPage("HK", "MISSING") ?? ""), "HK")).toBeNull();
+    expect(extractPart(parse(portalPage("HK", "MISSING", false)), "HK")).toBeNull();
   });
 
   it("takes the table inside .blk02 for bonds, not the heading beside it", () => {
-    const part = extractPart(parse(portalPage("DEBT", "X1") ?? ""), "DEBT");
+    const part = extractPart(parse(portalPage("DEBT", "X1")), "DEBT");
     expect(part?.tagName).toBe("TABLE");
   });
 });
@@ -74,7 +74,7 @@ describe("loadProfile", () => {
   }
 
   it("found: shows the part with head cells as rows and signals finishLoad", async () => {
-    const d = deps(async () => portalPage("FUND", "161005") ?? "");
+    const d = deps(async () => portalPage("FUND", "161005"));
     expect(await loadProfile("161005", "FUND", d)).toBe("found");
     expect(d.fetchText).toHaveBeenCalledWith("/portal/fund/fundInfo/view/FundInfo_JJGK.php?symbol=161005", 30000);
     const shown = parse(d.showPart.mock.calls[0]?.[0] as string);
@@ -84,7 +84,7 @@ describe("loadProfile", () => {
   });
 
   it("missing part: shows the notice and still signals finishLoad", async () => {
-    const d = deps(async () => portalPage("HK", "MISSING") ?? "");
+    const d = deps(async () => portalPage("HK", "MISSING", false));
     expect(await loadProfile("MISSING", "HK", d)).toBe("missing");
     expect(d.showNotice).toHaveBeenCalledWith(PROFILE_NONE);
     expect(d.showPart).not.toHaveBeenCalled();

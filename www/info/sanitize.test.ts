@@ -2,8 +2,8 @@ import { resolve } from "node:path";
 import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { portalPage } from "../../sandbox/portal/pages";
 import { findChromium } from "../../scripts/chromium";
+import { portalPart } from "./portal-pages.fixture";
 
 // The sanitizer runs in a real browser DOM: DOMPurify relies on the browser's own parser, which
 // the lightweight test DOMs do not reproduce faithfully. The module under test is bundled as it
@@ -45,8 +45,7 @@ async function sanitized(fragment: string): Promise<{ html: string; pwned: unkno
 
 describe("sanitizeFragment in a browser", () => {
   it("keeps the table of the hostile portal page and nothing that runs", async () => {
-    const doc = portalPage("US", "HOSTILE") ?? "";
-    const part = doc.slice(doc.indexOf('<div class="tbl_wrap">'), doc.indexOf('<div class="footer">'));
+    const part = portalPart("US", "X1", true);
     expect(part).toMatch(/onerror|javascript:|<script/);
     const { html, pwned } = await sanitized(part);
     expect(html).not.toMatch(/<script|onerror|onclick|javascript:/i);

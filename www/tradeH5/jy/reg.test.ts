@@ -82,7 +82,7 @@ beforeEach(async () => {
     },
   );
   // The screen loads the region table after it is shown; wait for it as a user's typing would.
-  await import("../common/IDValidator");
+  await import("../../../protocol/identity/IDValidator");
   await settle();
 });
 

@@ -1,7 +1,7 @@
 import "../common/ui/ui.css";
 import "../common/screen.css";
 import "./reg.css";
-import type { IDValidator } from "../common/IDValidator";
+import type { IDValidator } from "../../../protocol/identity/IDValidator";
 import { compressImage, imageTypeOf, previewCaption } from "../common/image-compress";
 import { replacePage } from "../common/tcf/address";
 import { applyconf, updateconf } from "../common/tcf/conf";
@@ -73,7 +73,9 @@ const errorLines: Record<LineField, HTMLElement> = {
 
 // The region table is most of this screen's weight: it loads after the screen is usable, and
 // the identity checks wait for it.
-const validator: Promise<IDValidator> = import("../common/IDValidator").then((m) => new m.IDValidator());
+const validator: Promise<IDValidator> = import("../../../protocol/identity/IDValidator").then(
+  (m) => new m.IDValidator(),
+);
 
 /** A picker's compressed image; `pending` settles when the compressor has answered. */
 interface PickedPhoto extends Photo {

@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { IDValidator } from "../IDValidator";
+import { IDValidator } from "../../../../protocol/identity/IDValidator";
 import { useDialogs } from "../testing/dialogs";
 import { settle, useFakeBackend } from "../testing/fake-backend";
 import {
   digitsOnly,
   idNoLine,
-  isChineseChar,
   isCompleteSmsCode,
-  isInteger,
-  isPasswordText,
   isRegValid,
   maySendCode,
   mobileLine,
@@ -27,48 +24,6 @@ import { session } from "./store";
 vi.mock("../../../res/hybrid/core", () => ({ writeDataset: vi.fn(async () => undefined) }));
 
 const validator = new IDValidator();
-
-describe("isChineseChar", () => {
-  it.each([
-    ["张三", true],
-    ["张 三", true], // a blank between two ideographs
-    ["欧阳娜娜娜娜", true], // six
-    ["张", false], // one
-    ["欧阳娜娜娜娜娜", false], // seven
-    ["Tom", false],
-    ["张3", false],
-    ["", false],
-    ["㐀㐀", false], // outside U+4E00–U+9FA5
-  ])("%j → %s", (text, expected) => {
-    expect(isChineseChar(text)).toBe(expected);
-  });
-});
-
-describe("isInteger", () => {
-  it.each([
-    ["13800000000", true],
-    ["00000000000", false], // eleven zeros
-    ["0", false],
-    ["007", true],
-    ["", false],
-    ["12a", false],
-    ["1.5", false],
-  ])("%j → %s", (text, expected) => {
-    expect(isInteger(text)).toBe(expected);
-  });
-});
-
-describe("isPasswordText", () => {
-  it.each([
-    ["12345678", true], // eight passes
-    ["123456789", false], // nine
-    ["abc密码", false], // a Chinese character
-    ["a b!", true],
-    ["", true], // emptiness is judged by the register check, not here
-  ])("%j → %s", (text, expected) => {
-    expect(isPasswordText(text)).toBe(expected);
-  });
-});
 
 describe("lines when leaving a field", () => {
   it.each([

@@ -3,7 +3,14 @@
 // 619810, then the success dialog). None of these requests carries a token.
 
 import { type Envelope, isSuccess } from "../../../../protocol/envelope";
-import type { IDValidator } from "../IDValidator";
+import type { IDValidator } from "../../../../protocol/identity/IDValidator";
+import {
+  DEFAULT_DEVELOPER,
+  DEFAULT_UP_CLIENT_ID,
+  isChineseChar,
+  isMobileText,
+  isPasswordText,
+} from "../../../../protocol/identity/registration-rules";
 import { hideBusy, showBusy } from "../ui/busy";
 import { alert, confirm } from "../ui/dialog";
 import { QUERY_FAILURE } from "./failure-texts";
@@ -21,32 +28,9 @@ export const AGREEMENT_TEXT = "请确认已仔细阅读且同意相关协议";
 export const SMS_UNVERIFIED_TEXT = "请先获取短信验证码并正确输入";
 export const SEND_MOBILE_TEXT = "请输入有效的手机号码！";
 
-/** Referral of a newcomer who names neither a recommender nor an agent. */
-export const DEFAULT_DEVELOPER = "98888";
-export const DEFAULT_UP_CLIENT_ID = "80006227";
-
 export type Referral = "default" | "recommender" | "agent";
 
-// ---- tests of single fields ----
-
-/** A name: 2 to 6 characters, each a CJK ideograph (U+4E00–U+9FA5) or a blank. */
-export function isChineseChar(text: string): boolean {
-  return /^[\u4e00-\u9fa5 ]{2,6}$/.test(text);
-}
-
-/** One or more decimal digits, at least one of them not "0". */
-export function isInteger(text: string): boolean {
-  return /^\d+$/.test(text) && /[1-9]/.test(text);
-}
-
-/** At most 8 characters and no CJK ideograph; the empty text passes (emptiness is checked apart). */
-export function isPasswordText(text: string): boolean {
-  return text.length <= 8 && !/[\u4e00-\u9fa5]/.test(text);
-}
-
-export function isMobileText(text: string): boolean {
-  return isInteger(text) && text.length === 11;
-}
+// ---- tests of single fields (the rules the Backend checks too are in protocol/identity) ----
 
 /** The recommender code keeps its digits only, as it is typed. */
 export function digitsOnly(text: string): string {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { fullNames, parseDivisions, renderModule, SOURCE, TARGET } from "../../../scripts/gb2260";
+import { fullNames, parseDivisions, renderModule, SOURCE, TARGET } from "../../scripts/gb2260";
 import { GB2260 } from "./GB2260";
 
 describe("GB2260", () => {

@@ -1,0 +1,110 @@
+import { type Envelope, SESSION_EXPIRED } from "./envelope";
+
+// Every coded refusal the Backend answers: a name, its error_no and its error_info. Handlers,
+// the router and the engine return entries of this table, never texts of their own, so a test
+// names the refusal it expects instead of matching Chinese text. A refusal with a varying part
+// is a builder. A new group of functions adds its section here.
+
+/** A refusal envelope: a failure code and the text the user is shown. Nothing else travels with it. */
+export type Refusal = Readonly<{ error_no: number; error_info: string }>;
+
+function refusal(error_no: number, error_info: string): Refusal {
+  return Object.freeze({ error_no, error_info });
+}
+
+export const REFUSALS = {
+  // ---- the router: catalogue, framing, session ----
+  /** The module reacts to this exact text by leaving for the login screen. */
+  sessionExpired: refusal(-1, SESSION_EXPIRED),
+  missingFields: (names: readonly string[]) => refusal(-2, `缺少参数：${names.join("，")}`),
+  undecipherable: refusal(-3, "加密参数无法解析"),
+  unknownFunction: (no: string) => refusal(-4, `功能号${no}不存在`),
+  /** In the catalogue, but the sandbox does not answer it yet. */
+  notOpen: refusal(-4, "该功能暂未开通"),
+  wrongTransport: refusal(-5, "请求方式错误"),
+  badRequestBody: refusal(-5, "请求格式错误"),
+  /** A fault inside a handler: rolled back and logged, never a crash. */
+  busy: refusal(-9, "系统繁忙，请稍后再试"),
+
+  // ---- sign-on ----
+  /** One answer for an unknown name and a wrong password, so names cannot be probed. */
+  wrongLogin: refusal(-61, "账户或密码错误"),
+  accountNotChecked: refusal(-62, "请先校验账户"),
+  /** An account without a holder record is a back-office fault: it answers with no text. */
+  noHolderRecord: refusal(-99, ""),
+
+  // ---- products, orders and deals: the fields ----
+  badCode: refusal(-1, "藏品代码必须为6位字母或数字"),
+  badPrice: refusal(-1, "委托价格不正确"),
+  badQuantity: refusal(-1, "委托数量必须为正整数"),
+  badTradeKind: refusal(-1, "交易属性不正确"),
+  badOrderNo: refusal(-1, "委托编号不正确"),
+  badLocateNo: refusal(-1, "定位委托编号不正确"),
+  badDate: refusal(-1, "日期格式不正确，应为yyyyMMdd"),
+  datesReversed: refusal(-1, "起始日期不能晚于结束日期"),
+
+  // ---- the exchange: trading rules, funds and holdings (kept as the remark of a 废单) ----
+  unknownProduct: refusal(-1, "藏品代码不存在"),
+  priceOffTick: refusal(-1, "委托价格不是最小价位的整数倍"),
+  quantityOutOfRange: refusal(-1, "委托数量超出允许范围"),
+  quantityOffUnit: (unit: number) => refusal(-1, `委托数量必须是交易单位${unit}的整数倍`),
+  priceAboveLimit: refusal(-1, "委托价格高于涨停价"),
+  priceBelowLimit: refusal(-1, "委托价格低于跌停价"),
+  fundsShort: refusal(-1, "可用资金不足"),
+  holdingShort: refusal(-1, "可用数量不足"),
+  noSuchOrder: refusal(-1, "委托不存在"),
+  orderClosed: refusal(-1, "该委托已成交或已撤销，不能撤单"),
+
+  // ---- account opening: text-message code ----
+  badMobile: refusal(-1, "请输入有效的手机号码"),
+  badSmsFlag: refusal(-1, "短信标志错误"),
+  badSmsCode: refusal(-1, "请输入6位数字验证码"),
+  noSmsCode: refusal(-1, "请先获取短信验证码"),
+  smsCodeExpired: refusal(-1, "验证码已过期，请重新获取"),
+  smsTooManyChecks: refusal(-1, "验证码错误次数过多，请重新获取"),
+  wrongSmsCode: refusal(-1, "验证码错误"),
+
+  // ---- account opening: the application ----
+  badIdKind: refusal(-1, "证件类别错误"),
+  badIdNo: refusal(-1, "请输入有效的证件号码"),
+  badName: refusal(-1, "请输入正确的姓名"),
+  badLoginPassword: refusal(-1, "请输入正确的登录密码，密码须小于等于8位"),
+  badFundPassword: refusal(-1, "请输入正确的资金密码，密码须小于等于8位"),
+  badOrganFlag: refusal(-1, "账户类别错误"),
+  contactTooLong: refusal(-1, "邮箱或地址过长"),
+  badReferral: refusal(-1, "推荐人或代理商信息有误"),
+  idNoTaken: refusal(-51, "该证件号码已开户，请勿重复注册"),
+  mobileUnverified: refusal(-52, "手机号码未验证或验证码已过期，请重新获取验证码"),
+
+  // ---- account opening: identity photos ----
+  badImageNo: refusal(-1, "图片编号错误"),
+  photoTypeUnsupported: refusal(-1, "图片格式不支持，请上传jpeg、png、gif、webp或bmp图片"),
+  photoMalformed: refusal(-1, "图片数据格式错误"),
+  photoTypeMismatch: refusal(-1, "图片类型与文件类型不符"),
+  photoTooLarge: refusal(-1, "图片过大，请上传不超过2MB的图片"),
+  photoContentMismatch: refusal(-1, "图片内容与图片类型不符"),
+
+  // ---- account opening: referral look-ups ----
+  noSuchRecommender: refusal(-71, "推荐人不存在"),
+  noSuchAgent: refusal(-72, "代理商不存在"),
+} as const;
+
+export type RefusalName = keyof typeof REFUSALS;
+
+/** The varying parts a refusal takes: none for a fixed one, the builder's arguments otherwise. */
+export type RefusalArgs<K extends RefusalName> = (typeof REFUSALS)[K] extends (...args: infer A) => Refusal ? A : [];
+
+/** The refusal of that name, built with its varying parts. */
+export function refusalOf<K extends RefusalName>(name: K, ...args: RefusalArgs<K>): Refusal {
+  const entry: Refusal | ((...a: never[]) => Refusal) = REFUSALS[name];
+  return typeof entry === "function" ? (entry as (...a: unknown[]) => Refusal)(...args) : entry;
+}
+
+/** The name of a fixed refusal an envelope carries (same code, same text); undefined otherwise. */
+export function refusalName(envelope: Pick<Envelope, "error_no" | "error_info">): RefusalName | undefined {
+  for (const [name, entry] of Object.entries(REFUSALS)) {
+    if (typeof entry === "function") continue;
+    if (entry.error_no === envelope.error_no && entry.error_info === envelope.error_info) return name as RefusalName;
+  }
+  return undefined;
+}
