@@ -85,22 +85,27 @@ describe("the market over an hour", () => {
   it.each([
     [3600, 20261223], // the sandbox's own seed, a full hour
     [900, 7], // another walk, a quarter of an hour
-  ])("keeps two quoted sides on every book for %i s, seed %i", (seconds, seedNo) => {
-    const hour = tradingFor(seconds, seedNo);
-    const q = hour.quality;
-    // Every product the maker deals in, and the ones users traded, had a deal today.
-    expect(hour.traded.length).toBeGreaterThanOrEqual(11);
-    expect(q.samples).toBeGreaterThan(seconds * 10);
-    expect(q.fiveEachShare).toBeGreaterThanOrEqual(0.99);
-    expect(q.emptySide).toBe(0);
-    expect(widerThan(q, 2)).toBe(0);
-    expect(q.spreads[0] ?? 0).toBe(0);
-    expect(q.crossed).toBe(0);
-    expect(q.outsideLimits).toBe(0);
-    expect(hour.audits).toEqual([]);
-    // Money moved between the traders, the maker and the fees; none appeared or vanished.
-    expect((hour.end.cash["0"] ?? 0) + hour.end.fees).toBe((hour.start.cash["0"] ?? 0) + hour.start.fees);
-    expect(hour.end.goods).toEqual(hour.start.goods);
-    hour.db.close();
-  });
+  ])(
+    "keeps two quoted sides on every book for %i s, seed %i",
+    (seconds, seedNo) => {
+      const hour = tradingFor(seconds, seedNo);
+      const q = hour.quality;
+      // Every product the maker deals in, and the ones users traded, had a deal today.
+      expect(hour.traded.length).toBeGreaterThanOrEqual(11);
+      expect(q.samples).toBeGreaterThan(seconds * 10);
+      expect(q.fiveEachShare).toBeGreaterThanOrEqual(0.99);
+      expect(q.emptySide).toBe(0);
+      expect(widerThan(q, 2)).toBe(0);
+      expect(q.spreads[0] ?? 0).toBe(0);
+      expect(q.crossed).toBe(0);
+      expect(q.outsideLimits).toBe(0);
+      expect(hour.audits).toEqual([]);
+      // Money moved between the traders, the maker and the fees; none appeared or vanished.
+      expect((hour.end.cash["0"] ?? 0) + hour.end.fees).toBe((hour.start.cash["0"] ?? 0) + hour.start.fees);
+      expect(hour.end.goods).toEqual(hour.start.goods);
+      hour.db.close();
+      // Some 40 000 steps of the engine: longer than a unit test's default allowance.
+    },
+    120_000,
+  );
 });

@@ -3,7 +3,7 @@ import type { Database } from "better-sqlite3";
 import { MARKET_MAKER_CLIENT_ID } from "../../exchange/market-maker";
 import { daysBefore, tradeDate } from "../../exchange/market-time";
 import { dealBalance, fee } from "../../exchange/money";
-import { hashPassword } from "../passwords";
+import { hashPasswordSync } from "../passwords";
 
 // Listed products, the market maker's account, the demo accounts' holdings and a few past days
 // of their orders and deals.
@@ -63,7 +63,7 @@ export function seedExchange(db: Database, now: Date): void {
   for (const p of PRODUCTS) product.run(p.code, p.name, p.unit, p.preclose, p.rate, p.maker ?? 1);
 
   // The market maker signs on nowhere: its password is a random secret nobody knows.
-  const unusable = hashPassword(randomBytes(32).toString("hex"));
+  const unusable = hashPasswordSync(randomBytes(32).toString("hex"));
   const mm = Number(
     db
       .prepare(
