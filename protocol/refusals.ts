@@ -23,6 +23,8 @@ export const REFUSALS = {
   notOpen: refusal(-4, "该功能暂未开通"),
   wrongTransport: refusal(-5, "请求方式错误"),
   badRequestBody: refusal(-5, "请求格式错误"),
+  /** Answered with HTTP 413: the body is beyond what the function takes. */
+  bodyTooLarge: (limit: string) => refusal(-6, `请求内容过大，不能超过${limit}`),
   /** A fault inside a handler: rolled back and logged, never a crash. */
   busy: refusal(-9, "系统繁忙，请稍后再试"),
 

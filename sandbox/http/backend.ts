@@ -10,7 +10,7 @@ import { handlers } from "../functions";
 import type { Ctx, Handler, Session } from "../functions/types";
 import { findSession, type SessionLimits, sessionLimits } from "../sessions";
 import type { Settings } from "../settings";
-import { readBody } from "./body";
+import { BODY_BUDGET, BodyTooLarge, ByteBudget, bodyLimitOf, readBody, sizeText } from "./body";
 import { applyCors } from "./cors";
 import { GroupCommit } from "./group-commit";
 import { type Answer, JSON_TYPE, SCRIPT, send, sendAnswer, TEXT } from "./send";
@@ -32,8 +32,6 @@ export interface BackendDeps {
 
 /** One Backend request in, its answer out. `address` is the path and query ("/619014?…"). */
 export type BackendRouter = (method: string, address: string, body?: string, contentType?: string) => Promise<Answer>;
-
-const POST_LIMIT = 8 * 1024 * 1024; // two identity photos as Base64 fit well inside
 
 /** Finds which of the function's field lists the request carries; undefined when none fits. */
 function matchForm(entry: FunctionEntry, fields: Record<string, string>): readonly string[] | undefined {
@@ -222,19 +220,60 @@ export function backendRouter(backendDeps: BackendDeps): BackendRouter {
 /** Test-mode routes ("/test/…") answered before the functions; undefined when not one of them. */
 export type TestRoutes = (url: URL) => Answer | undefined;
 
-/** The Backend on its port: the web origin's cross-origin reads, then the router. */
-export function backendListener(route: BackendRouter, origins: Set<string>, testRoutes?: TestRoutes) {
+/** 413 with the refusal that names the limit; the rest of the body is read and dropped. */
+function tooLarge(req: IncomingMessage, res: ServerResponse, limit: number): void {
+  req.resume();
+  send(res, 413, JSON_TYPE, JSON.stringify(REFUSALS.bodyTooLarge(sizeText(limit))));
+}
+
+/**
+ * The Backend on its port: the web origin's cross-origin reads, then the router. A POST body
+ * is read within its function's limit and its share of the byte budget, which it holds until
+ * answered (the body's text, its parsed fields and a decoded photo live that long).
+ */
+export function backendListener(
+  route: BackendRouter,
+  origins: Set<string>,
+  testRoutes?: TestRoutes,
+  budget: ByteBudget = new ByteBudget(BODY_BUDGET),
+) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (applyCors(req, res, origins)) return;
     const address = req.url ?? "/";
-    const test = testRoutes?.(new URL(address, "http://backend"));
+    const url = new URL(address, "http://backend");
+    const test = testRoutes?.(url);
     if (test) {
       sendAnswer(res, test);
       return;
     }
-    // A body beyond the limit (or a broken upload) reads as none: the router refuses it.
-    const body = req.method === "POST" ? await readBody(req, POST_LIMIT).catch(() => undefined) : undefined;
-    const answer = await route(req.method ?? "GET", address, body, req.headers["content-type"] ?? "");
-    send(res, answer.status, answer.type, answer.body);
+    if (req.method !== "POST") {
+      const answer = await route(req.method ?? "GET", address, undefined, req.headers["content-type"] ?? "");
+      send(res, answer.status, answer.type, answer.body);
+      return;
+    }
+    const limit = bodyLimitOf(url.pathname.slice(1));
+    const declared = Number(req.headers["content-length"]);
+    if (declared > limit) {
+      tooLarge(req, res, limit);
+      return;
+    }
+    const release = await budget.take(Number.isFinite(declared) ? declared : limit);
+    try {
+      let body: string | undefined;
+      try {
+        body = await readBody(req, limit);
+      } catch (e) {
+        if (e instanceof BodyTooLarge) {
+          tooLarge(req, res, limit);
+          return;
+        }
+        // A broken upload reads as none: the router refuses it.
+        body = undefined;
+      }
+      const answer = await route("POST", address, body, req.headers["content-type"] ?? "");
+      send(res, answer.status, answer.type, answer.body);
+    } finally {
+      release();
+    }
   };
 }
