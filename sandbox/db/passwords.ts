@@ -10,10 +10,28 @@ import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } 
 const KEYLEN = 32;
 const COST: ScryptOptions = { N: 4096, r: 8, p: 1 };
 
-function scryptAsync(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, COST, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+/**
+ * Hashes computed at once. A flood of guesses would otherwise keep every worker thread busy
+ * (and their memory traffic, 4 MB a hash) at the cost of the thread that answers the orders;
+ * beyond this, checks wait their turn.
+ */
+export const HASHES_AT_ONCE = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptAsync(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
+  if (running >= HASHES_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
+  else running++;
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password, salt, keylen, COST, (error, key) => (error ? reject(error) : resolve(key)));
+    });
+  } finally {
+    const next = waiting.shift();
+    // The turn passes straight to the next waiting check; the count changes only when none waits.
+    if (next) next();
+    else running--;
+  }
 }
 
 function stored(salt: Buffer, hash: Buffer): string {

@@ -33,6 +33,14 @@ export interface BackendDeps {
 /** One Backend request in, its answer out. `address` is the path and query ("/619014?…"). */
 export type BackendRouter = (method: string, address: string, body?: string, contentType?: string) => Promise<Answer>;
 
+/**
+ * Sign-on bookkeeping (a new token, the account and holder checks with their failure counts)
+ * commits without waiting for the disk: lost in a power cut, it costs a user one more sign-on.
+ * Guessers hammer exactly these, and a wait for the disk per guess would take the one thread
+ * from everybody else. Every other function waits for the disk.
+ */
+const LIGHT_COMMITS: ReadonlySet<string> = new Set(["200001", "331100", "619820"]);
+
 /** Finds which of the function's field lists the request carries; undefined when none fits. */
 function matchForm(entry: FunctionEntry, fields: Record<string, string>): readonly string[] | undefined {
   const forms = [...formsOf(entry)].sort((a, b) => b.length - a.length);
@@ -58,7 +66,10 @@ async function runFunction(
       if (!request.ok) return request.refusal;
       prepared = await prepare(handler, contextOf(deps, request.fields), request.session);
     }
-    return await commits.run(() => checkedRun(deps, entry, raw, prepared));
+    return await commits.run(
+      () => checkedRun(deps, entry, raw, prepared),
+      LIGHT_COMMITS.has(entry.no) ? "light" : "full",
+    );
   } catch (e) {
     // A broken invariant is only ever thrown in test mode: it must fail the test, not hide
     // behind a refusal.

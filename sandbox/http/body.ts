@@ -15,7 +15,7 @@ export const BODY_LIMIT = 64 * KB;
 export const BODY_LIMITS: Readonly<Record<string, number>> = { "619810": 3 * MB };
 
 /** Bytes of bodies being read and answered at once, over all requests. */
-export const BODY_BUDGET = 16 * MB;
+export const BODY_BUDGET = 8 * MB;
 
 export function bodyLimitOf(no: string): number {
   return Object.hasOwn(BODY_LIMITS, no) ? (BODY_LIMITS[no] as number) : BODY_LIMIT;
