@@ -1,13 +1,12 @@
 import { type Browser, type BrowserContext, chromium, devices, type Frame, type Page } from "playwright-core";
-import { expect, test } from "vitest";
+import { expect } from "vitest";
 import type { Sandbox } from "../sandbox/app";
 import { freshSandbox } from "../sandbox/testing/client";
 import { findChromium } from "../scripts/chromium";
 
 // A phone for browser tests: a fresh sandbox (test mode, market maker off unless asked), a
-// touch phone-sized Chromium context, and the shell opened on it. Tests get phones from `it`'s
-// `openPhone`, which puts them away when the test ends, passed or failed; one Chromium serves
-// every phone of a test file.
+// touch phone-sized Chromium context, and the shell opened on it; one Chromium serves every
+// phone of a test file.
 
 /** The account the tests sign on with, and the one that takes the other side of its deals. */
 export const USER = "10000001";
@@ -95,7 +94,8 @@ export function tabButton(page: Page, title: string) {
   return page.getByRole("navigation", { name: "标签栏" }).getByRole("button", { name: title, exact: true });
 }
 
-async function startPhone(options: PhoneOptions): Promise<Phone> {
+/** A phone on a fresh sandbox; the caller puts it away (tests get theirs from phone-test's `it`). */
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const sb = await freshSandbox(options.env);
   const context = await phoneContext(await sharedBrowser(), options.conf);
   let closed = false;
@@ -152,20 +152,6 @@ async function showShell(
   };
   return { sb, context, page, view, tab, open, close };
 }
-
-/** `it` of the browser tests: `openPhone(options)` opens a phone that is put away when the test ends. */
-export const it = test.extend<{ openPhone: (options?: PhoneOptions) => Promise<Phone> }>({
-  // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's needs from this pattern
-  openPhone: async ({}, use) => {
-    const opened: Phone[] = [];
-    await use(async (options = {}) => {
-      const phone = await startPhone(options);
-      opened.push(phone);
-      return phone;
-    });
-    await Promise.all(opened.map((phone) => phone.close()));
-  },
-});
 
 /** Signs on through the login screen as a person does: reads the check code off its button. */
 export async function signInOn(login: Frame, account = USER, password = "111111"): Promise<void> {

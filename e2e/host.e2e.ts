@@ -1,5 +1,6 @@
 import { describe, expect } from "vitest";
-import { it, signInOn, tabButton } from "./harness";
+import { signInOn, tabButton } from "./harness";
+import { it } from "./phone-test";
 
 describe("the stand-in host", () => {
   it("draws the tab bar of the main manifest", async ({ openPhone }) => {

@@ -1,5 +1,6 @@
 import { describe, expect } from "vitest";
-import { answerDialog, dialogText, it, type Phone, signInOn, storedToken } from "./harness";
+import { answerDialog, dialogText, type Phone, signInOn, storedToken } from "./harness";
+import { it } from "./phone-test";
 
 /** A small picture drawn in the browser, as the bytes of a file of the given type. */
 async function drawnPhoto(p: Phone, type: "image/png" | "image/jpeg", colour: string): Promise<Buffer> {

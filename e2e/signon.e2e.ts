@@ -1,5 +1,6 @@
 import { describe, expect } from "vitest";
-import { answerDialog, dialogText, it, type Phone, signInOn, storedToken } from "./harness";
+import { answerDialog, dialogText, type Phone, signInOn, storedToken } from "./harness";
+import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 
 async function loginScreen(p: Phone) {

@@ -1,5 +1,6 @@
 import { describe, expect } from "vitest";
-import { it, signedInTrade } from "./harness";
+import { signedInTrade } from "./harness";
+import { it } from "./phone-test";
 import { expectSent, runFor } from "./requests";
 import { FAST, FIVE_TICKS, positionsTimers, selected, tab } from "./trade-tabs";
 

@@ -1,7 +1,8 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { cancelOrder, placeOrder } from "./backend-orders";
-import { answerDialog, COUNTERPARTY, dialogText, it, signedInTrade, USER } from "./harness";
+import { answerDialog, COUNTERPARTY, dialogText, signedInTrade, USER } from "./harness";
+import { it } from "./phone-test";
 import { expectSent, recordRequests, runFor } from "./requests";
 
 // The cancel and positions tabs of the trade screen, driven as a person does: tapping tabs,

@@ -1,6 +1,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
-import { expectDialog, it, signedInTrade } from "./harness";
+import { expectDialog, signedInTrade } from "./harness";
+import { it } from "./phone-test";
 import { holdOrderAnswers, pane, value } from "./trade-forms";
 
 // The order forms facing bad input and faults: refusals, a dropped connection, a time-out,

@@ -1,7 +1,8 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { placeOrder } from "./backend-orders";
-import { COUNTERPARTY, expectDialog, it, signedInTrade, signInOn } from "./harness";
+import { COUNTERPARTY, expectDialog, signedInTrade, signInOn } from "./harness";
+import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 import { holdOrderAnswers, pane, value } from "./trade-forms";
 

@@ -1,5 +1,6 @@
 import { describe, expect } from "vitest";
-import { answerDialog, dialogText, it, signedInTrade } from "./harness";
+import { answerDialog, dialogText, signedInTrade } from "./harness";
+import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 import { pane, value } from "./trade-forms";
 
