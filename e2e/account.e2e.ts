@@ -1,23 +1,20 @@
 import jsQR from "jsqr";
 import type { Frame } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import { SESSION_EXPIRED } from "../protocol/envelope";
 import { call, signOn } from "../sandbox/testing/client";
-import { answerDialog, dialogText, openPhone, type Phone, signedInTrade, signInOn } from "./harness";
+import { answerDialog, dialogText, expectDialog, type Phone, signedInTrade, signInOn, USER } from "./harness";
+import { it } from "./phone-test";
+import { recordRequests } from "./requests";
+import { pane } from "./trade-forms";
 
 // The account services as a person uses them: 更多 → 设置 and the screens it leads to, the
 // password change through to the next sign-on, the switch that decides what an order clears.
 
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-/** Waits for the dialog, checks its text and answers it. */
-async function expectDialog(view: Frame, text: string, ok = true): Promise<void> {
+/** Waits for the question showing `text` and answers it with "取消". */
+async function cancelDialog(view: Frame, text: string): Promise<void> {
   await expect.poll(() => dialogText(view)).toBe(text);
-  await answerDialog(view, ok);
+  await answerDialog(view, false);
 }
 
 const pathOf = (view: Frame) => new URL(view.url()).pathname;
@@ -48,19 +45,11 @@ async function fillPasswords(view: Frame, old: string, next: string, again: stri
   await view.getByPlaceholder("确认新密码").fill(again);
 }
 
-/** Requests to one function number seen from the phone. */
-function requestsTo(p: Phone, no: string): URL[] {
-  const seen: URL[] = [];
-  p.page.on("request", (r) => {
-    const url = new URL(r.url());
-    if (url.pathname.endsWith(`/${no}`)) seen.push(url);
-  });
-  return seen;
-}
-
 describe("设置", () => {
-  it("shows who is signed on, leads to 版本信息, and back returns to the trade screen's 更多", async () => {
-    phone = await openPhone();
+  it("shows who is signed on, leads to 版本信息, and back returns to the trade screen's 更多", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone();
     const view = await openSettings(phone);
     await expect.poll(() => view.getByText(/^登录名:/).textContent()).toBe("登录名:610000001");
     expect(await view.getByText("陈明", { exact: true }).isVisible()).toBe(true);
@@ -81,8 +70,10 @@ describe("设置", () => {
     await expect.poll(() => view.getByRole("tab", { name: "更多" }).getAttribute("aria-selected")).toBe("true");
   });
 
-  it("下单之后清除数据 off keeps code and price after the next order; on again clears the forms", async () => {
-    phone = await openPhone();
+  it("下单之后清除数据 off keeps code and price after the next order; on again clears the forms", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone();
     let view = await openSettings(phone);
     const toggle = view.getByRole("switch", { name: "下单之后清除数据" });
     expect(await toggle.isChecked()).toBe(true);
@@ -98,7 +89,7 @@ describe("设置", () => {
     await back(phone);
     await expect.poll(() => pathOf(view)).toMatch(/\/jy\/trade\.html$/);
 
-    const buy = view.locator("#item1mobile");
+    const buy = pane(view, "买入");
     const placeBuy = async () => {
       await view.getByRole("tab", { name: "买入" }).tap();
       await buy.getByPlaceholder("请输入代码").fill("700001");
@@ -124,8 +115,8 @@ describe("设置", () => {
     expect(await buy.getByLabel("买入价格").inputValue()).toBe("");
   });
 
-  it("我的二维码 draws a 256 × 256 code that reads back as the download text", async () => {
-    phone = await openPhone({ conf: { ismyQrcode: "block", photoUpload: "block" } });
+  it("我的二维码 draws a 256 × 256 code that reads back as the download text", async ({ openPhone }) => {
+    const phone = await openPhone({ conf: { ismyQrcode: "block", photoUpload: "block" } });
     const view = await openSettings(phone);
     expect(await view.getByLabel("银行卡正面照").getAttribute("type")).toBe("file");
     await openEntry(view, "我的二维码", /\/jy\/myqrcode\.html$/);
@@ -150,15 +141,17 @@ describe("设置", () => {
 });
 
 describe("修改密码", () => {
-  it("changes the password: the old one is refused at the next sign-on, the new one signs on", async () => {
-    phone = await openPhone();
+  it("changes the password: the old one is refused at the next sign-on, the new one signs on", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone();
     const backend = phone.sb.urls.backend;
     // The same account signed on elsewhere, before the change.
-    const elsewhere = await signOn(backend, "10000001");
+    const elsewhere = await signOn(backend, USER);
     const view = await openSettings(phone);
     await openEntry(view, "修改登录密码", /\/jy\/modifypsd\.html$/);
     await view.getByRole("heading", { name: "修改密码" }).waitFor();
-    const changes = requestsTo(phone, "331101");
+    const changes = recordRequests(phone.page, "331101");
     const submit = view.getByRole("button", { name: "提　交" });
     const message = view.getByRole("alert");
 
@@ -173,7 +166,7 @@ describe("修改密码", () => {
     // Cancelling the question sends nothing.
     await fillPasswords(view, "111111", "abc123", "abc123");
     await submit.tap();
-    await expectDialog(view, "确定修改登录密码吗？", false);
+    await cancelDialog(view, "确定修改登录密码吗？");
     expect(await message.textContent()).toBe("");
 
     // A wrong old password: the Backend's text, and nothing changes.
@@ -187,25 +180,26 @@ describe("修改密码", () => {
     await submit.tap();
     await expectDialog(view, "确定修改登录密码吗？");
     await expectDialog(view, "操作成功,请使用新密码登录");
-    expect(changes).toHaveLength(2);
-    const sent = changes[1] as URL;
-    expect(sent.searchParams.get("callbackParam")).toBe("success_jsonpCallback1");
-    expect(sent.searchParams.get("password_type")).toBe("2");
+    const sent = await changes.settled(2);
+    expect(sent).toHaveLength(2);
+    const fields = sent[1]?.fields ?? {};
+    expect([fields.callbackParam, fields.password_type]).toEqual(["success_jsonpCallback1", "2"]);
     // enciphered, never in the clear
-    expect(sent.search).not.toContain("111111");
-    expect(sent.search).not.toContain("abc123");
+    expect([fields.password, fields.new_password]).not.toContain("111111");
+    expect([fields.password, fields.new_password]).not.toContain("abc123");
+    expect(fields.password).not.toBe(fields.new_password);
 
     // Signed off to the login screen; the other session of the account has ended.
     const login = await phone.view("tradeH5/index.html");
     expect((await call(backend, elsewhere, "619014")).error_info).toBe(SESSION_EXPIRED);
-    await signInOn(login, "10000001", "111111");
+    await signInOn(login, USER, "111111");
     await expect.poll(() => login.locator("#message").textContent()).toBe("账户或密码错误");
-    await signInOn(login, "10000001", "abc123");
+    await signInOn(login, USER, "abc123");
     await phone.view("tradeH5/jy/trade.html");
   });
 
-  it("a dropped connection and a time-out say so and leave the old password in force", async () => {
-    phone = await openPhone({ conf: { timeout: "1500" } });
+  it("a dropped connection and a time-out say so and leave the old password in force", async ({ openPhone }) => {
+    const phone = await openPhone({ conf: { timeout: "1500" }, pausedClock: true });
     const view = await openSettings(phone);
     await openEntry(view, "修改登录密码", /\/jy\/modifypsd\.html$/);
     await fillPasswords(view, "111111", "abc123", "abc123");
@@ -217,15 +211,29 @@ describe("修改密码", () => {
     await expectDialog(view, "网络连接问题，请重新连接网络！");
     await phone.context.unroute(/\/331101\?/);
 
-    // An answer that never comes (the request is held until the page gives up on it).
-    await phone.context.route(/\/331101\?/, () => undefined);
+    // An answer held back until after the page has given up on it.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await phone.context.route(/\/331101\?/, async (route) => {
+      await released;
+      await route.continue().catch(() => undefined);
+    });
     await submit.tap();
+    const sent = phone.page.waitForRequest(/\/331101\?/);
     await expectDialog(view, "确定修改登录密码吗？");
+    await sent;
+    // The configured time-out, to the millisecond.
+    await phone.page.clock.runFor(1499);
+    expect(await view.locator("dialog[open]").count()).toBe(0);
+    await phone.page.clock.runFor(1);
     await expectDialog(view, "服务器断开连接！");
+    release();
 
-    // The typed passwords stay; the old one still signs on.
+    // The typed passwords stay and the button works again; the old password still signs on.
     expect(await view.getByPlaceholder("旧密码").inputValue()).toBe("111111");
-    expect(await submit.isEnabled()).toBe(true);
-    await signOn(phone.sb.urls.backend, "10000001", "111111");
+    await expect.poll(() => submit.isEnabled()).toBe(true);
+    await signOn(phone.sb.urls.backend, USER, "111111");
   });
 });
