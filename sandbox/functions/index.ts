@@ -1,4 +1,5 @@
 import { entryOf } from "../../protocol/catalogue";
+import { account } from "./account";
 import { custody } from "./custody";
 import { funds } from "./funds";
 import { holdings } from "./holdings";
@@ -32,4 +33,14 @@ export function functionTable(groups: readonly FunctionGroup[]): Readonly<Record
 }
 
 /** Every function the sandbox answers, by number. */
-export const handlers = functionTable([signon, orders, holdings, funds, sms, registration, subscription, custody]);
+export const handlers = functionTable([
+  signon,
+  orders,
+  holdings,
+  funds,
+  sms,
+  registration,
+  account,
+  subscription,
+  custody,
+]);
