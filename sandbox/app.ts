@@ -6,6 +6,7 @@ import { openDatabase } from "./db/open";
 import { seed } from "./db/seed";
 import { seedTradeHistory } from "./db/seed/exchange";
 import { seedPriceHistory } from "./db/seed/price-history";
+import { trimIssuedHistory } from "./db/seed/subscription";
 import { Exchange } from "./exchange";
 import { type BackendRouter, backendListener, backendRouter } from "./http/backend";
 import { applyCors, webOrigins } from "./http/cors";
@@ -43,9 +44,13 @@ export function sandboxCore(settings: Settings, log: (line: string) => void, giv
     if (opened.fresh) seed(db, clock.now());
   }
   // The demo trader's weeks of orders and deals lie inside the market's seeded days, so they
-  // are written once, right after those days.
+  // are written once, right after those days (which a product listed by its issue lacks
+  // before its draw).
   if (seedPriceHistory(db, clock.now(), settings.seed))
-    db.transaction(() => seedTradeHistory(db, clock.now(), settings.seed))();
+    db.transaction(() => {
+      seedTradeHistory(db, clock.now(), settings.seed);
+      trimIssuedHistory(db);
+    })();
   const exchange = new Exchange(db, {
     seed: settings.seed,
     marketMaker: settings.marketMaker,

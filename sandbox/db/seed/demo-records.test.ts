@@ -158,6 +158,13 @@ describe("the demo trader's records on a fresh start", () => {
     backend.close();
   });
 
+  it("gives a product listed by its issue no market days before its draw", async () => {
+    const backend = testBackend();
+    const days = backend.db.prepare("SELECT date FROM price_history WHERE code = '710009' ORDER BY date").all();
+    expect(days).toEqual([{ date: "20260307" }, { date: "20260308" }, { date: "20260309" }]);
+    backend.close();
+  });
+
   it("places each past deal inside its day of the seeded market, the same for the same seed", async () => {
     const run = async (seed: string) => {
       const backend = testBackend({ env: { SANDBOX_SEED: seed } });

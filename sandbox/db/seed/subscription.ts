@@ -141,3 +141,14 @@ export function seedSubscription(db: Database, now: Date): void {
     if (rest > 0) holding.run(issuer, i.code, rest, dealBalance(i.price, rest));
   }
 }
+
+/**
+ * A product listed by its issue has no market before its draw: the seeded past days the daily
+ * chart reads are cut back to the days since. Called once, right after those days are seeded.
+ */
+export function trimIssuedHistory(db: Database): void {
+  db.prepare(
+    `DELETE FROM price_history WHERE EXISTS (SELECT 1 FROM subscription_issues i
+       WHERE i.code = price_history.code AND i.state = 'allotted' AND price_history.date < i.allot_date)`,
+  ).run();
+}
