@@ -220,36 +220,48 @@ describe("invariants over random order sequences", () => {
   const base = { "700001": 10_000, "700012": 268_000, "700009": 12_500, "710002": 88_000 };
   const unit = { "700001": 100, "700012": 1, "700009": 100, "710002": 10 };
   const command = fc.oneof(
-    fc.record({
-      kind: fc.constant("place" as const),
-      who: fc.constantFrom("a", "b", "mm"),
-      code: fc.constantFrom("700001", "700001", ...codes),
-      side: fc.constantFrom("B", "S"),
-      ticks: fc.integer({ min: -3, max: 3 }),
-      lots: fc.integer({ min: 1, max: 40 }),
-    }),
-    fc.record({ kind: fc.constant("cancel" as const), pick: fc.nat() }),
-    fc.record({ kind: fc.constant("maker" as const) }),
-    fc.record({
-      kind: fc.constant("subscribe" as const),
-      who: fc.constantFrom("a", "b"),
-      code: fc.constantFrom("710001", "710002"),
-      // Up to far more than the funds cover, and now and then off the unit.
-      units: fc.integer({ min: 1, max: 600 }),
-      odd: fc.boolean(),
-    }),
-    fc.record({ kind: fc.constant("withdraw" as const), pick: fc.nat() }),
-    fc.record({ kind: fc.constant("allot" as const), code: fc.constantFrom("710001", "710002") }),
+    {
+      weight: 4,
+      arbitrary: fc.record({
+        kind: fc.constant("place" as const),
+        who: fc.constantFrom("a", "b", "mm"),
+        code: fc.constantFrom("700001", "700001", ...codes),
+        side: fc.constantFrom("B", "S"),
+        ticks: fc.integer({ min: -3, max: 3 }),
+        lots: fc.integer({ min: 1, max: 40 }),
+      }),
+    },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant("cancel" as const), pick: fc.nat() }) },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant("maker" as const) }) },
+    {
+      weight: 4,
+      arbitrary: fc.record({
+        kind: fc.constant("subscribe" as const),
+        who: fc.constantFrom("a", "b"),
+        code: fc.constantFrom("710001", "710002"),
+        // Up to far more than the funds cover, and now and then off the unit.
+        units: fc.integer({ min: 1, max: 600 }),
+        odd: fc.constantFrom(false, false, false, true),
+      }),
+    },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant("withdraw" as const), pick: fc.nat() }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({ kind: fc.constant("allot" as const), code: fc.constantFrom("710001", "710002") }),
+    },
   );
 
   it("hold after every step", () => {
     fc.assert(
       fc.property(
-        fc.array(command, { minLength: 1, maxLength: 40 }),
+        fc.array(command, { minLength: 1, maxLength: 40, size: "max" }),
         fc.integer({ min: 1, max: 1000 }),
         (cmds, seedNo) => {
           const m = testMarket();
           const maker = new MarketMaker(m.db, m.ids.mm, seedNo);
+          // A small offer for 710002 (20 lots), so a few applications oversubscribe it and the
+          // draw decides who gets what.
+          m.db.prepare("UPDATE subscription_issues SET offer = 200 WHERE code = '710002'").run();
           const start = totals(m.db);
           for (const c of cmds) {
             m.db.transaction(() => {
@@ -315,7 +327,7 @@ describe("invariants over random order sequences", () => {
           m.db.close();
         },
       ),
-      { numRuns: 60 },
+      { numRuns: 100 },
     );
   });
 });
