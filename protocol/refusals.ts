@@ -87,6 +87,18 @@ export const REFUSALS = {
   // ---- account opening: referral look-ups ----
   noSuchRecommender: refusal(-71, "推荐人不存在"),
   noSuchAgent: refusal(-72, "代理商不存在"),
+
+  // ---- funds transfer between bank and trading account ----
+  badTransferAmount: refusal(-81, "转账金额格式不正确，最多两位小数"),
+  transferAmountZero: refusal(-81, "转账金额必须大于0"),
+  transferTooLarge: refusal(-81, "单笔转账金额不能超过10000000"),
+  badTransferDirection: refusal(-82, "转账方向不正确"),
+  bankNotBound: refusal(-83, "该银行未绑定，请重新选择银行"),
+  bankCardMismatch: refusal(-83, "银行卡号与所选银行不符"),
+  currencyNotOffered: refusal(-84, "该银行账户不支持所选币种"),
+  wrongFundPassword: refusal(-85, "资金密码错误"),
+  bankBalanceShort: refusal(-86, "银行账户可用余额不足"),
+  fetchBalanceShort: refusal(-86, "可转金额不足"),
 } as const;
 
 export type RefusalName = keyof typeof REFUSALS;

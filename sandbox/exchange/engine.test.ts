@@ -200,9 +200,10 @@ describe("market maker", () => {
   });
 });
 
-// Random order sequences from three accounts (the market maker among them): after every step
-// money and goods are conserved, freezes match open orders, the book is not crossed, and each
-// incoming order took the resting orders in price-time order.
+// Random order sequences from three accounts (the market maker among them), with transfers to
+// and from their banks: after every step money and goods are conserved, freezes match open
+// orders, nothing is negative, the book is not crossed, and each incoming order took the
+// resting orders in price-time order.
 describe("invariants over random order sequences", () => {
   const codes = ["700001", "700012", "700009"] as const;
   const tick = { "700001": 10, "700012": 10, "700009": 10 };
@@ -219,6 +220,15 @@ describe("invariants over random order sequences", () => {
     }),
     fc.record({ kind: fc.constant("cancel" as const), pick: fc.nat() }),
     fc.record({ kind: fc.constant("maker" as const) }),
+    // Transfers between a bound bank and the trading account, some far above what either holds.
+    fc.record({
+      kind: fc.constant("transfer" as const),
+      who: fc.constantFrom("a", "b"),
+      pick: fc.nat(),
+      direction: fc.constantFrom("1", "2"),
+      moneyType: fc.constantFrom("0", "0", "1"),
+      amount: fc.oneof(fc.integer({ min: 1, max: 5_000_000 }), fc.integer({ min: 1, max: 200_000_000 })),
+    }),
   );
 
   it("hold after every step", () => {
@@ -233,7 +243,18 @@ describe("invariants over random order sequences", () => {
           for (const c of cmds) {
             m.db.transaction(() => {
               if (c.kind === "maker") maker.tick(now);
-              else if (c.kind === "cancel") {
+              else if (c.kind === "transfer") {
+                const banks = m.db
+                  .prepare("SELECT id FROM bank_bindings WHERE account_id = ? ORDER BY id")
+                  .all(m.ids[c.who]) as { id: number }[];
+                const bank = banks[c.pick % Math.max(1, banks.length)];
+                if (bank)
+                  m.exchange.transfer(
+                    m.ids[c.who],
+                    { bindingId: bank.id, moneyType: c.moneyType, direction: c.direction, amount: c.amount },
+                    now,
+                  );
+              } else if (c.kind === "cancel") {
                 const live = m.db
                   .prepare("SELECT entrust_no, account_id FROM orders WHERE live = 1 ORDER BY entrust_no")
                   .all() as {
@@ -266,10 +287,17 @@ describe("invariants over random order sequences", () => {
                 }
               }
             })();
-            // Among the audit's findings: a freeze above its balance or holding (a negative enable).
+            // Among the audit's findings: a freeze above its balance or holding (a negative enable),
+            // a bank balance below zero or out of step with its transfers.
             expect(violations(m.db)).toEqual([]);
             const now_ = totals(m.db);
-            expect((now_.cash["0"] ?? 0) + now_.fees).toBe((start.cash["0"] ?? 0) + start.fees);
+            // Cash in the exchange plus cash in the banks is constant, currency by currency.
+            for (const type of ["0", "1"]) {
+              const fees = type === "0" ? 1 : 0;
+              expect((now_.cash[type] ?? 0) + (now_.bank[type] ?? 0) + fees * now_.fees).toBe(
+                (start.cash[type] ?? 0) + (start.bank[type] ?? 0) + fees * start.fees,
+              );
+            }
             expect(now_.goods).toEqual(start.goods);
           }
           m.db.close();

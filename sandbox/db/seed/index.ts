@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { seedAccounts } from "./accounts";
+import { seedBank } from "./bank";
 import { seedExchange } from "./exchange";
 import { seedRegistration } from "./registration";
 
@@ -9,5 +10,6 @@ export function seed(db: Database, now: Date): void {
     seedAccounts(db, now);
     seedExchange(db, now);
     seedRegistration(db, now);
+    seedBank(db, now);
   })();
 }
