@@ -1,4 +1,5 @@
 import { entryOf } from "../../protocol/catalogue";
+import { account } from "./account";
 import { bank } from "./bank";
 import { funds } from "./funds";
 import { holdings } from "./holdings";
@@ -31,4 +32,4 @@ export function functionTable(groups: readonly FunctionGroup[]): Readonly<Record
 }
 
 /** Every function the sandbox answers, by number. */
-export const handlers = functionTable([signon, orders, holdings, funds, sms, registration, bank]);
+export const handlers = functionTable([signon, orders, holdings, funds, sms, registration, account, bank]);
