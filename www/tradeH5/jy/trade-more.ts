@@ -15,7 +15,16 @@ export function mountMore(): void {
 
   // ---- wiring ----
   signOff.addEventListener("click", onSignOff);
-  for (const entry of transferEntries) entry.addEventListener("click", onTransferEntry);
+  for (const entry of transferEntries) {
+    entry.addEventListener("click", onTransferEntry);
+    entry.addEventListener("keydown", onTransferKey);
+    // Without an address the entry is no link: it acts, so it is a button to the keyboard and to
+    // screen readers.
+    if (entry.hasAttribute("data-pelk")) {
+      entry.setAttribute("role", "button");
+      entry.tabIndex = 0;
+    }
+  }
 
   // ---- handlers ----
   /** The summary's "出入金" taps this entry too, so both lead to the same place. */
@@ -24,6 +33,13 @@ export function mountMore(): void {
     if (!entry.hasAttribute("data-pelk")) return;
     ev.preventDefault();
     void getpelkurl();
+  }
+
+  function onTransferKey(ev: KeyboardEvent): void {
+    const entry = ev.currentTarget as HTMLElement;
+    if (!entry.hasAttribute("data-pelk") || (ev.key !== "Enter" && ev.key !== " ")) return;
+    ev.preventDefault();
+    entry.click();
   }
 
   async function onSignOff(): Promise<void> {
