@@ -208,12 +208,13 @@ describe("market maker", () => {
   });
 });
 
-// Random order sequences from three accounts (the market maker among them): after every step
-// money and goods are conserved, freezes match open orders, the book is not crossed, and each
-// incoming order took the resting orders in price-time order. Subscriptions to the two seeded
-// open issues, their withdrawal and their allotment are steps too: the freezes they hold, the
-// draw's payments and refunds, the goods it hands out and the product it lists (traded from
-// then on, 710002 among the codes ordered) keep the same totals.
+// Random order sequences from three accounts (the market maker among them), with transfers to
+// and from their banks: after every step money and goods are conserved, freezes match open
+// orders, nothing is negative, the book is not crossed, and each incoming order took the
+// resting orders in price-time order. Subscriptions to the two seeded open issues, their
+// withdrawal and their allotment are steps too: the freezes they hold, the draw's payments and
+// refunds, the goods it hands out and the product it lists (traded from then on, 710002 among
+// the codes ordered) keep the same totals; so does the cash of the banks.
 describe("invariants over random order sequences", () => {
   const codes = ["700001", "700012", "700009", "710002"] as const;
   const tick = { "700001": 10, "700012": 10, "700009": 10, "710002": 10 };
@@ -248,6 +249,18 @@ describe("invariants over random order sequences", () => {
     {
       weight: 1,
       arbitrary: fc.record({ kind: fc.constant("allot" as const), code: fc.constantFrom("710001", "710002") }),
+    },
+    // Transfers between a bound bank and the trading account, some far above what either holds.
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        kind: fc.constant("transfer" as const),
+        who: fc.constantFrom("a", "b"),
+        pick: fc.nat(),
+        direction: fc.constantFrom("1", "2"),
+        moneyType: fc.constantFrom("0", "0", "1"),
+        amount: fc.oneof(fc.integer({ min: 1, max: 5_000_000 }), fc.integer({ min: 1, max: 200_000_000 })),
+      }),
     },
   );
 
@@ -285,7 +298,18 @@ describe("invariants over random order sequences", () => {
                 if (s)
                   expect(withdrawSubscription(m.db, s.account_id, s.entrust_no, positionStr(s), now).ok).toBe(true);
               } else if (c.kind === "allot") allot(m.db, c.code, now, seedNo);
-              else if (c.kind === "cancel") {
+              else if (c.kind === "transfer") {
+                const banks = m.db
+                  .prepare("SELECT id FROM bank_bindings WHERE account_id = ? ORDER BY id")
+                  .all(m.ids[c.who]) as { id: number }[];
+                const bank = banks[c.pick % Math.max(1, banks.length)];
+                if (bank)
+                  m.exchange.transfer(
+                    m.ids[c.who],
+                    { bindingId: bank.id, moneyType: c.moneyType, direction: c.direction, amount: c.amount },
+                    now,
+                  );
+              } else if (c.kind === "cancel") {
                 const live = m.db
                   .prepare("SELECT entrust_no, account_id FROM orders WHERE live = 1 ORDER BY entrust_no")
                   .all() as {
@@ -318,10 +342,17 @@ describe("invariants over random order sequences", () => {
                 }
               }
             })();
-            // Among the audit's findings: a freeze above its balance or holding (a negative enable).
+            // Among the audit's findings: a freeze above its balance or holding (a negative enable),
+            // a bank balance below zero or out of step with its transfers.
             expect(violations(m.db)).toEqual([]);
             const now_ = totals(m.db);
-            expect((now_.cash["0"] ?? 0) + now_.fees).toBe((start.cash["0"] ?? 0) + start.fees);
+            // Cash in the exchange plus cash in the banks is constant, currency by currency.
+            for (const type of ["0", "1"]) {
+              const fees = type === "0" ? 1 : 0;
+              expect((now_.cash[type] ?? 0) + (now_.bank[type] ?? 0) + fees * now_.fees).toBe(
+                (start.cash[type] ?? 0) + (start.bank[type] ?? 0) + fees * start.fees,
+              );
+            }
             expect(now_.goods).toEqual(start.goods);
           }
           m.db.close();
