@@ -35,7 +35,7 @@ describe("runa", () => {
     const banks = inTab.getByLabel("转入银行").locator("option");
     await expect.poll(() => banks.count()).toBe(2);
     expect(await banks.first().getAttribute("value")).toBe("102##6222020200112233445");
-    await expect.poll(() => inTab.getByText(/^可用金额：/).textContent()).toBe("可用金额：1000000.00");
+    await expect.poll(() => inTab.getByText(/^可用金额：/).textContent()).toBe("可用金额：974975.00");
     await inTab.getByLabel("转入银行").selectOption({ label: "中国建设银行" });
     await inTab.getByPlaceholder("转账金额").fill("66.60");
     await inTab.getByPlaceholder("交易密码").fill("111111");
@@ -49,7 +49,7 @@ describe("runa", () => {
     expect(body?.password).not.toContain("111111");
     expect(await inTab.getByPlaceholder("交易密码").inputValue()).toBe("");
     // no refresh after a transfer here: the area shows what it showed
-    expect(await inTab.getByText(/^可用金额：/).textContent()).toBe("可用金额：1000000.00");
+    expect(await inTab.getByText(/^可用金额：/).textContent()).toBe("可用金额：974975.00");
 
     await tab(trade, "查询").tap();
     const table = pane(trade, "查询").getByRole("table");
@@ -69,7 +69,7 @@ describe("runa", () => {
 
     // the next visit to 入金 shows the funds with the transfer
     await tab(trade, "入金").tap();
-    await expect.poll(() => inTab.getByText(/^可用金额：/).textContent()).toBe("可用金额：1000066.60");
+    await expect.poll(() => inTab.getByText(/^可用金额：/).textContent()).toBe("可用金额：975041.60");
   });
 });
 

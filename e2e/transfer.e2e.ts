@@ -67,14 +67,14 @@ describe("出入金", () => {
       "中国建设银行",
     ]);
     expect(await inTab.getByLabel("币种").locator("option").allTextContents()).toEqual(["人民币", "美元"]);
-    await expect.poll(() => inTab.getByText(/^可用金额：/).textContent()).toBe("可用金额：1000000.00");
+    await expect.poll(() => inTab.getByText(/^可用金额：/).textContent()).toBe("可用金额：974975.00");
 
     await transfer(trade, "入金", "100.00", "111111");
     await expectDialog(trade, "操作成功");
     // the password is gone, the amount stays, the funds shown are the new ones
     expect(await inTab.getByPlaceholder("支付密码").inputValue()).toBe("");
     expect(await inTab.getByPlaceholder("转账金额").inputValue()).toBe("100.00");
-    await expect.poll(() => inTab.getByText(/^可用金额：/).textContent()).toBe("可用金额：1000100.00");
+    await expect.poll(() => inTab.getByText(/^可用金额：/).textContent()).toBe("可用金额：975075.00");
     expect(bankBalance(phone)).toBe(bank - 10_000);
 
     // back: the trade screen opens on 更多, where the user came from
@@ -89,10 +89,10 @@ describe("出入金", () => {
     await expect.poll(() => pathOf(trade)).toMatch(/\/jy\/querybanknew\.html$/);
     await tab(trade, "出金").tap();
     const outTab = pane(trade, "出金");
-    await expect.poll(() => outTab.getByText(/^可转金额：/).textContent()).toBe("可转金额：1000100.00");
+    await expect.poll(() => outTab.getByText(/^可转金额：/).textContent()).toBe("可转金额：975075.00");
     await transfer(trade, "出金", "250.50", "111111");
     await expectDialog(trade, "操作成功");
-    await expect.poll(() => outTab.getByText(/^可转金额：/).textContent()).toBe("可转金额：999849.50");
+    await expect.poll(() => outTab.getByText(/^可转金额：/).textContent()).toBe("可转金额：974824.50");
     expect(bankBalance(phone)).toBe(bank - 10_000 + 25_050);
 
     await back(phone);
@@ -132,7 +132,7 @@ describe("出入金", () => {
     expect(bodies.map((f) => f.occur_balance)).toEqual(["0", "10000000", "100"]);
     // the password travels enciphered
     for (const f of bodies) expect(f.fund_password).not.toMatch(/111111|654321/);
-    await expect.poll(() => inTab.getByText(/^可用金额：/).textContent()).toBe("可用金额：1000000.00");
+    await expect.poll(() => inTab.getByText(/^可用金额：/).textContent()).toBe("可用金额：974975.00");
   });
 
   it("查询 lists the records with the frozen date, times with colons and the state", async ({ openPhone }) => {
