@@ -89,3 +89,12 @@ export function sweepSessions(db: Database, now: number, limits: SessionLimits):
        OR (state = 'active' AND (last_seen_at < @idle OR created_at < @max))`,
   ).run({ pending: now - limits.pendingMs, idle: now - limits.idleMs, max: now - limits.maxMs }).changes;
 }
+
+/**
+ * Ends every session of the account but the one with `keepToken`, pending ones included: after
+ * a password change nobody who knew the old password stays signed on elsewhere. Their next
+ * request finds no session and gets the expiry answer. Answers how many were ended.
+ */
+export function endOtherSessions(db: Database, accountId: number, keepToken: string): number {
+  return stmt(db, "DELETE FROM sessions WHERE account_id = ? AND token <> ?").run(accountId, keepToken).changes;
+}

@@ -22,6 +22,16 @@ function tradingFor(seconds: number, seedNo: number) {
   expect(exchange.attachMaker()).toBe(true);
   const random = seededRandom(seedNo * 31 + 1);
   const products = allProducts(m.db);
+  // The products the maker holds stock of; an issued product it holds none of (its offer went to
+  // the subscribers) has asks only from its holders, and is held to the rest of the figures.
+  const stocked = new Set(
+    (
+      m.db.prepare("SELECT code FROM positions WHERE account_id = ? AND amount > 0").all(m.ids.mm) as {
+        code: string;
+      }[]
+    ).map((r) => r.code),
+  );
+  const issued: BookSample[] = [];
   const traders = [m.ids.a, m.ids.b];
   const start = totals(m.db);
   const samples: BookSample[] = [];
@@ -64,7 +74,7 @@ function tradingFor(seconds: number, seedNo: number) {
     const date = tradeDate(now());
     for (const p of products) {
       const day = dayOf(m.db, p, date);
-      samples.push({
+      (stocked.has(p.code) ? samples : issued).push({
         code: p.code,
         tick: p.tick,
         traded: day.traded,
@@ -77,8 +87,10 @@ function tradingFor(seconds: number, seedNo: number) {
     t += 1000;
   }
   const end = totals(m.db);
-  const traded = products.filter((p) => dayOf(m.db, p, tradeDate(now())).traded).map((p) => p.code);
-  return { quality: bookQuality(samples), audits, start, end, traded, db: m.db };
+  const traded = products
+    .filter((p) => stocked.has(p.code) && dayOf(m.db, p, tradeDate(now())).traded)
+    .map((p) => p.code);
+  return { quality: bookQuality(samples), issued, audits, start, end, traded, db: m.db };
 }
 
 describe("the market over an hour", () => {
@@ -99,6 +111,10 @@ describe("the market over an hour", () => {
       expect(q.spreads[0] ?? 0).toBe(0);
       expect(q.crossed).toBe(0);
       expect(q.outsideLimits).toBe(0);
+      // Issued products: always bid for, never crossed, inside their limits.
+      const issued = bookQuality(hour.issued);
+      expect(hour.issued.every((s) => s.bids.length >= 5)).toBe(true);
+      expect([issued.crossed, issued.outsideLimits]).toEqual([0, 0]);
       expect(hour.audits).toEqual([]);
       // Money moved between the traders, the maker and the fees; none appeared or vanished.
       expect((hour.end.cash["0"] ?? 0) + hour.end.fees).toBe((hour.start.cash["0"] ?? 0) + hour.start.fees);

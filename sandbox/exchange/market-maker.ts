@@ -5,9 +5,9 @@ import { allProducts, dayOf, type Limits, lastPrice, limitsOf, type Product, pro
 import { between, seededRandom } from "./random";
 import { stmt } from "./statements";
 
-// The market maker keeps every book quoted on both sides: its bids sit one to six ticks below a
-// mid price and its asks one to six ticks above it, so the spread is two ticks (one when a user
-// quotes inside it). The mid drifts by a seeded random walk inside the daily limits; after every
+// The market maker keeps every book quoted on both sides (the sell side of an issued product as
+// far as it holds the goods): its bids sit one to six ticks below a mid price and its asks one
+// to six ticks above it, so the spread is two ticks (one when a user quotes inside it). The mid drifts by a seeded random walk inside the daily limits; after every
 // step and after every deal a user makes, each of its quotes that is no longer one of the twelve
 // wanted prices is withdrawn and every wanted price without a quote gets one. Now and then it
 // deals with itself at the mid, so the latest price follows the walk without bouncing between
@@ -104,13 +104,8 @@ export class MarketMaker {
    */
   private quoteAt(p: Product, side: Side, price: number, quantity: number, now: Date): void {
     for (let attempt = 0; attempt < 4; attempt++) {
-      const placed = placeOrder(
-        this.db,
-        this.accountId,
-        { code: p.code, side, price, quantity, prop: side === "B" ? "MB0" : "MS0" },
-        now,
-      );
-      if (!placed.ok || placed.status !== WTZT.filled) return;
+      const placed = this.place(p, side, price, quantity, now);
+      if (!placed || placed.status !== WTZT.filled) return;
     }
   }
 
@@ -118,11 +113,13 @@ export class MarketMaker {
   private dealAtMid(p: Product, mid: number, now: Date): void {
     const quantity = p.buy_unit * between(this.random, 1, 3);
     const sell = this.place(p, "S", mid, quantity, now);
+    if (!sell) return;
     const buy = this.place(p, "B", mid, quantity, now);
     // A user's order resting at the mid may have taken one side; whatever is left is withdrawn.
-    for (const no of [sell, buy]) {
-      const o =
-        no === null ? undefined : (stmt(this.db, "SELECT * FROM orders WHERE entrust_no = ?").get(no) as OrderRow);
+    for (const placed of [sell, buy]) {
+      const o = placed
+        ? (stmt(this.db, "SELECT * FROM orders WHERE entrust_no = ?").get(placed.entrust_no) as OrderRow)
+        : undefined;
       if (o && o.live === 1 && remaining(o) > 0) cancelOrder(this.db, this.accountId, o.entrust_no, now, "MC2");
     }
   }
@@ -133,14 +130,33 @@ export class MarketMaker {
     return p.buy_unit * lots * (p.buy_unit === 1 ? 10 : 1);
   }
 
-  private place(p: Product, side: Side, price: number, quantity: number, now: Date): number | null {
+  /** An order of the maker's; null when it was not placed. */
+  private place(
+    p: Product,
+    side: Side,
+    price: number,
+    quantity: number,
+    now: Date,
+  ): { entrust_no: number; status: string } | null {
+    // A product listed by its issue may leave the market maker (its issuer) little or nothing
+    // to sell: it offers what it holds (what it has bought back), and never sends a sell that
+    // could only be refused.
+    let amount = quantity;
+    if (side === "S") {
+      const held = stmt(this.db, "SELECT amount - frozen AS free FROM positions WHERE account_id = ? AND code = ?").get(
+        this.accountId,
+        p.code,
+      ) as { free: number } | undefined;
+      amount = Math.min(quantity, Math.floor((held?.free ?? 0) / p.buy_unit) * p.buy_unit);
+      if (amount <= 0) return null;
+    }
     const placed = placeOrder(
       this.db,
       this.accountId,
-      { code: p.code, side, price, quantity, prop: side === "B" ? "MB0" : "MS0" },
+      { code: p.code, side, price, quantity: amount, prop: side === "B" ? "MB0" : "MS0" },
       now,
     );
-    return placed.ok ? placed.entrust_no : null;
+    return placed.ok ? placed : null;
   }
 }
 
