@@ -71,7 +71,7 @@ async function levels(mode: string, orders: UrlOf): Promise<{ rows: string[]; at
   return { rows, at16: at16 as LoadResult };
 }
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 /**
  * 16 traders alone and beside eight guessers, in turns (the machine's other work drifts over

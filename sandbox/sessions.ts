@@ -13,6 +13,9 @@ export function newToken(): string {
   return randomBytes(16).toString("hex");
 }
 
+/** How stale a session's last use may be before a request writes it anew. */
+const TOUCH_MS = 5_000;
+
 /** Failed account or holder checks one pending token serves; then it is dropped. */
 export const TOKEN_TRIES = 3;
 
@@ -65,7 +68,10 @@ export function findSession(
     if (use === "use") stmt(db, "DELETE FROM sessions WHERE token = ?").run(token);
     return { expired: true };
   }
-  if (use === "use") stmt(db, "UPDATE sessions SET last_seen_at = ? WHERE token = ?").run(now, token);
+  // The idle limit counts in minutes: a use within seconds of the last one need not be written,
+  // which spares the busiest path (orders in a row) a write per request.
+  if (use === "use" && now - row.last_seen_at >= TOUCH_MS)
+    stmt(db, "UPDATE sessions SET last_seen_at = ? WHERE token = ?").run(now, token);
   return { session: { token: row.token, state: row.state, accountId: row.account_id } };
 }
 
