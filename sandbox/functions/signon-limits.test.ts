@@ -169,6 +169,22 @@ describe("tokens and sessions end", () => {
     expect(pending()).toBe(1);
   });
 
+  it("keeps a session in steady use alive past its idle limit, and ends it once left idle", async () => {
+    const idle = testBackend({ env: { SANDBOX_SESSION_IDLE_MIN: "1" } });
+    try {
+      const trader = await idle.signOn("10000001");
+      // A request every four seconds for two minutes: uses close together are not all written.
+      for (let s = 0; s < 120; s += 4) {
+        idle.clock.advance(4000);
+        expect(await trader.call("619014")).toMatchObject({ error_no: 0 });
+      }
+      idle.clock.advance(MINUTE + 5000);
+      expect(await trader.call("619014")).toBeRefusal("sessionExpired");
+    } finally {
+      idle.close();
+    }
+  });
+
   it("ends an active session at its maximum lifetime, however busy, and sweeps it", async () => {
     const short = testBackend({ env: { SANDBOX_SESSION_MAX_MIN: "60" } });
     try {
