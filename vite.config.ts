@@ -6,6 +6,13 @@ import { copyStatic, inlineScreen, prefetchNextScreens } from "./scripts/vite-pl
 const root = resolve(import.meta.dirname, "www");
 const outDir = resolve(import.meta.dirname, "dist/www");
 
+// Shared by the trade screen and the record screens (the frozen-column table, the code tables,
+// the formats and quantity rules), and used by the record, subscription and custody screens alone: both kept
+// out of the chunk every screen loads, the login screen included.
+const LISTS = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]frozen-table|tcf[\\/](table-rules|sjzd|orders-rules|format|latest))/;
+const RECORDS =
+  /[\\/]tradeH5[\\/]common[\\/](ui[\\/](query-screen|form-screen)|tcf[\\/](queries|custody\.|subscription))/;
+
 // Every .html under www/ is a page, built at the same path.
 const input = Object.fromEntries(
   filesUnder(root, (n) => n.endsWith(".html")).map((f) => [f.replace(/\.html$/, ""), resolve(root, f)]),
@@ -28,9 +35,14 @@ export default defineConfig({
           groups: [
             {
               name: "common",
-              test: /[\\/](www[\\/](res|tradeH5[\\/]common)|protocol|node_modules[\\/]des\.js)[\\/]/,
+              test: (id: string) =>
+                /[\\/](www[\\/](res|tradeH5[\\/]common)|protocol|node_modules[\\/]des\.js)[\\/]/.test(id) &&
+                !LISTS.test(id) &&
+                !RECORDS.test(id),
               minShareCount: 3,
             },
+            { name: "lists", test: LISTS, minShareCount: 2 },
+            { name: "records", test: RECORDS, minShareCount: 2 },
           ],
         },
       },

@@ -7,10 +7,10 @@ import { build } from "vite";
 import { launchChromium, phoneContext } from "../e2e/harness";
 import { median } from "./throttle";
 
-// Positions and cancel list filled with 100, 1,000 and 10,000
+// Positions, cancel list and a range query screen (历史成交) filled with 100, 1,000 and 10,000
 // rows: time from the request to the rows in the table and to the first frame showing them, then
 // header/code-column alignment, and rows missing from the view, sampled at every frame while
-// flicks scroll the 10,000-row positions table on both axes. Answers come from
+// flicks scroll the 10,000-row positions table and query screen on both axes. Answers come from
 // memory, so the figures are the screen's own work. Run with and without a 4× CPU slowdown.
 
 const SIZES = [100, 1000, 10_000];
@@ -54,9 +54,9 @@ async function serve(js: string, css: string): Promise<{ url: string; close(): v
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
 }
 
-type Kind = "positions" | "cancel";
-const KINDS: Kind[] = ["positions", "cancel"];
-const LABEL: Record<Kind, string> = { positions: "positions", cancel: "cancel" };
+type Kind = "positions" | "cancel" | "history";
+const KINDS: Kind[] = ["positions", "cancel", "history"];
+const LABEL: Record<Kind, string> = { positions: "positions", cancel: "cancel", history: "range query (历史成交)" };
 
 async function fills(page: Page, kind: Kind, n: number) {
   const rows: number[] = [];
@@ -121,7 +121,7 @@ export async function tableFill(): Promise<string> {
           );
         }
       }
-      for (const kind of ["positions"] as const) {
+      for (const kind of ["positions", "history"] as const) {
         const a = await alignment(page, kind);
         align.push(
           `| 10,000 ${LABEL[kind]}, flicks on both axes, CPU ${slow}× | ${a.frames} | ${a.outOfLine} | ${a.blank} | ${a.worst.toFixed(2)} | ${a.scrolledY.toFixed(0)} / ${a.scrolledX.toFixed(0)} |`,

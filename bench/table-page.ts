@@ -1,11 +1,13 @@
-// Bench page for the frozen-column tables: the positions and cancel tabs mounted for real, their Backend answers served from memory, so a fill measures the
+// Bench page for the frozen-column tables: the positions and cancel tabs and a range query screen
+// (历史成交) mounted for real, their Backend answers served from memory, so a fill measures the
 // screen's own work (decode, rows, column fitting, layout and the first frame) without the network.
 
 import { session } from "../www/tradeH5/common/tcf/store";
+import { mountRecordList } from "../www/tradeH5/common/ui/query-screen";
 import { mountCancel } from "../www/tradeH5/jy/trade-cancel";
 import { mountPositions } from "../www/tradeH5/jy/trade-positions";
 
-type Kind = "positions" | "cancel";
+type Kind = "positions" | "cancel" | "history";
 
 interface FillResult {
   /** From the request to the moment the rows are in the table, ms. */
@@ -61,7 +63,22 @@ function order(i: number): Record<string, string> {
   };
 }
 
-const ROWS: Record<Kind, (i: number) => Record<string, string>> = { positions: position, cancel: order };
+function deal(i: number): Record<string, string> {
+  return {
+    otc_code: String(700001 + (i % 12)),
+    otc_name: `藏品名称较长的第${i}件`,
+    otc_prop: i % 2 ? "0S0" : "0B0",
+    init_date: "20261221",
+    business_time: "93512",
+    business_price: "9.700",
+    business_amount: "100",
+    business_balance: "970.00",
+    fare0: "2.91",
+    business_name: i % 2 ? "卖出" : "买入",
+  };
+}
+
+const ROWS: Record<Kind, (i: number) => Record<string, string>> = { positions: position, cancel: order, history: deal };
 
 let answer = "";
 window.fetch = async () => new Response(answer);
@@ -97,7 +114,8 @@ window.benchFill = async (kind, n) => {
   await frame();
   const t0 = performance.now();
   if (kind === "positions") mountPositions(pane, { onBuy() {}, onSell() {} }).getccxxList_date();
-  else mountCancel(pane).refreshdc();
+  else if (kind === "cancel") mountCancel(pane).refreshdc();
+  else void mountRecordList(pane, "querylistcj-jsdate", "历史成交").query({ start: "20261214", end: "20261221" });
   const t1 = await filled;
   const t2 = await frame();
   return { rows: t1 - t0, frame: t2 - t0 };
