@@ -87,6 +87,14 @@ export const REFUSALS = {
   // ---- account opening: referral look-ups ----
   noSuchRecommender: refusal(-71, "推荐人不存在"),
   noSuchAgent: refusal(-72, "代理商不存在"),
+
+  // ---- account services: password change ----
+  /** Only the login password ("2") is changed through this function. */
+  badPasswordType: refusal(-1, "密码类型不正确"),
+  wrongOldPassword: refusal(-81, "原密码错误"),
+  samePassword: refusal(-82, "新密码不能与旧密码相同"),
+  /** The rule a login password has had since the account was opened. */
+  badNewPassword: refusal(-83, "新密码不正确，密码须为1至8位且不能含汉字"),
 } as const;
 
 export type RefusalName = keyof typeof REFUSALS;

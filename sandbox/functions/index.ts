@@ -1,4 +1,5 @@
 import { entryOf } from "../../protocol/catalogue";
+import { account } from "./account";
 import { funds } from "./funds";
 import { holdings } from "./holdings";
 import { orders } from "./orders";
@@ -30,4 +31,4 @@ export function functionTable(groups: readonly FunctionGroup[]): Readonly<Record
 }
 
 /** Every function the sandbox answers, by number. */
-export const handlers = functionTable([signon, orders, holdings, funds, sms, registration]);
+export const handlers = functionTable([signon, orders, holdings, funds, sms, registration, account]);
