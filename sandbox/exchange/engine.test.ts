@@ -5,6 +5,7 @@ import { cancelOrder, levels, type OrderRequest, type OrderRow, placeOrder, rema
 import { Exchange, InvariantBroken } from "./index";
 import { totals, violations } from "./invariants";
 import { MarketMaker } from "./market-maker";
+import { allot, issueOf, positionStr, type SubscriptionRow, subscribe, withdrawSubscription } from "./subscription";
 import { TEST_NOW, testMarket } from "./test-market";
 
 const now = TEST_NOW;
@@ -160,10 +161,17 @@ describe("the audit of the exchange", () => {
     const m = testMarket();
     const sell = order("700001", "S", 10_000, 100);
     expect(m.exchange.placeOrder(m.ids.b, sell).ok).toBe(true);
-    // Cash frozen without an order behind it.
+    // Cash frozen without an order or a subscription behind it.
+    const held = (
+      m.db.prepare("SELECT frozen FROM cash WHERE account_id = ? AND money_type = '0'").get(m.ids.a) as {
+        frozen: number;
+      }
+    ).frozen;
     m.db.prepare("UPDATE cash SET frozen = frozen + 1 WHERE account_id = ?").run(m.ids.a);
     expect(() => m.exchange.placeOrder(m.ids.b, sell)).toThrow(InvariantBroken);
-    expect(() => m.exchange.cancelOrder(m.ids.a, 1)).toThrow(/cash frozen 1 but open buys hold 0/);
+    expect(() => m.exchange.cancelOrder(m.ids.a, 1)).toThrow(
+      `cash frozen ${held + 1} but open buys and subscriptions hold ${held}`,
+    );
     const quiet = new Exchange(m.db, { ...m.exchange.options, audit: false });
     expect(quiet.placeOrder(m.ids.b, sell).ok).toBe(true);
   });
@@ -202,12 +210,15 @@ describe("market maker", () => {
 
 // Random order sequences from three accounts (the market maker among them): after every step
 // money and goods are conserved, freezes match open orders, the book is not crossed, and each
-// incoming order took the resting orders in price-time order.
+// incoming order took the resting orders in price-time order. Subscriptions to the two seeded
+// open issues, their withdrawal and their allotment are steps too: the freezes they hold, the
+// draw's payments and refunds, the goods it hands out and the product it lists (traded from
+// then on, 710002 among the codes ordered) keep the same totals.
 describe("invariants over random order sequences", () => {
-  const codes = ["700001", "700012", "700009"] as const;
-  const tick = { "700001": 10, "700012": 10, "700009": 10 };
-  const base = { "700001": 10_000, "700012": 268_000, "700009": 12_500 };
-  const unit = { "700001": 100, "700012": 1, "700009": 100 };
+  const codes = ["700001", "700012", "700009", "710002"] as const;
+  const tick = { "700001": 10, "700012": 10, "700009": 10, "710002": 10 };
+  const base = { "700001": 10_000, "700012": 268_000, "700009": 12_500, "710002": 88_000 };
+  const unit = { "700001": 100, "700012": 1, "700009": 100, "710002": 10 };
   const command = fc.oneof(
     fc.record({
       kind: fc.constant("place" as const),
@@ -219,6 +230,16 @@ describe("invariants over random order sequences", () => {
     }),
     fc.record({ kind: fc.constant("cancel" as const), pick: fc.nat() }),
     fc.record({ kind: fc.constant("maker" as const) }),
+    fc.record({
+      kind: fc.constant("subscribe" as const),
+      who: fc.constantFrom("a", "b"),
+      code: fc.constantFrom("710001", "710002"),
+      // Up to far more than the funds cover, and now and then off the unit.
+      units: fc.integer({ min: 1, max: 600 }),
+      odd: fc.boolean(),
+    }),
+    fc.record({ kind: fc.constant("withdraw" as const), pick: fc.nat() }),
+    fc.record({ kind: fc.constant("allot" as const), code: fc.constantFrom("710001", "710002") }),
   );
 
   it("hold after every step", () => {
@@ -233,6 +254,25 @@ describe("invariants over random order sequences", () => {
           for (const c of cmds) {
             m.db.transaction(() => {
               if (c.kind === "maker") maker.tick(now);
+              else if (c.kind === "subscribe") {
+                const issue = issueOf(m.db, c.code);
+                if (!issue) throw new Error(`issue ${c.code} not seeded`);
+                const quantity = c.units * issue.unit + (c.odd ? 1 : 0);
+                const r = subscribe(m.db, m.ids[c.who], { code: c.code, price: issue.issue_price, quantity }, now);
+                if (!r.ok)
+                  expect([
+                    REFUSALS.fundsShort,
+                    REFUSALS.subscriptionEnded,
+                    REFUSALS.subscriptionOffUnit(issue.unit),
+                  ]).toContainEqual(r.refusal);
+              } else if (c.kind === "withdraw") {
+                const valid = m.db
+                  .prepare("SELECT * FROM subscriptions WHERE status = '0' ORDER BY entrust_no")
+                  .all() as SubscriptionRow[];
+                const s = valid[c.pick % Math.max(1, valid.length)];
+                if (s)
+                  expect(withdrawSubscription(m.db, s.account_id, s.entrust_no, positionStr(s), now).ok).toBe(true);
+              } else if (c.kind === "allot") allot(m.db, c.code, now, seedNo);
               else if (c.kind === "cancel") {
                 const live = m.db
                   .prepare("SELECT entrust_no, account_id FROM orders WHERE live = 1 ORDER BY entrust_no")
