@@ -2,7 +2,7 @@
 // display rules, dates, height and name cutting; and the rules every member shares (cells of a
 // row, the date ranges, the date check). One screen module draws them all. Pure: no DOM.
 
-import { CONNECT_TIMEOUT, NETWORK_FAILURE, SERVER_DISCONNECTED } from "./failure-texts";
+import { NETWORK_FAILURE, QUERY_FAILURE, SERVER_DISCONNECTED } from "./failure-texts";
 import { cutName, formatClockTime, toDisplayDate, toYyyymmdd, twoDecimals, yyyymmddOf } from "./format";
 import type { FailureTexts } from "./request";
 import { type BackendRow, fieldText } from "./rows";
@@ -57,8 +57,6 @@ export interface ListQuery {
   tappable?: boolean;
 }
 
-/** The usual failure texts of a list: "连接超时！" on a time-out. */
-const LIST_FAILURE: FailureTexts = { transport: NETWORK_FAILURE, timeout: CONNECT_TIMEOUT };
 /** The subscription list and the old-form subscription records say "服务器断开连接！" on a time-out. */
 const LIST_FAILURE_DISCONNECTED: FailureTexts = { transport: NETWORK_FAILURE, timeout: SERVER_DISCONNECTED };
 
@@ -91,16 +89,16 @@ export const LISTS: Readonly<Record<ListName, ListQuery>> = {
       { heading: "成交量", field: "business_amount", numeric: true },
       { heading: "成交额", field: "business_balance", numeric: true },
     ],
-    failure: LIST_FAILURE,
+    failure: QUERY_FAILURE,
   },
-  getdrwtList_date: { no: "619006", form: "plain", columns: TODAY_ORDER_COLUMNS, failure: LIST_FAILURE },
+  getdrwtList_date: { no: "619006", form: "plain", columns: TODAY_ORDER_COLUMNS, failure: QUERY_FAILURE },
   getdrwtList_datetavo: {
     no: "619006",
     form: "tavo",
     // No order number to start from: the field travels, empty.
     fields: { query_type: "1", locate_entrust_no: "" },
     columns: TODAY_ORDER_COLUMNS,
-    failure: LIST_FAILURE,
+    failure: QUERY_FAILURE,
   },
   getcjList_date: {
     no: "619904",
@@ -114,13 +112,13 @@ export const LISTS: Readonly<Record<ListName, ListQuery>> = {
       { heading: "手续费", field: "fare0", numeric: true },
       { heading: "交易属性", field: "business_name" },
     ],
-    failure: LIST_FAILURE,
+    failure: QUERY_FAILURE,
   },
   getwtList_date: {
     no: "619903",
     range: DATES,
     columns: [{ heading: "委托日期", field: "entrust_date" }, ...TODAY_ORDER_COLUMNS],
-    failure: LIST_FAILURE,
+    failure: QUERY_FAILURE,
   },
   getsggdList_date: {
     no: "619909",
@@ -136,7 +134,7 @@ export const LISTS: Readonly<Record<ListName, ListQuery>> = {
       { heading: "手续费", field: "farex", numeric: true },
       { heading: "申购状态", field: "cae_apply_status", rule: { dict: "zczt" } },
     ],
-    failure: LIST_FAILURE,
+    failure: QUERY_FAILURE,
   },
   getphList: {
     no: "619901",
@@ -146,7 +144,7 @@ export const LISTS: Readonly<Record<ListName, ListQuery>> = {
       { heading: "发生日期", field: "init_date" },
       { heading: "起始配号", field: "remark" },
     ],
-    failure: LIST_FAILURE,
+    failure: QUERY_FAILURE,
   },
   getzqList: {
     no: "619902",
@@ -157,7 +155,7 @@ export const LISTS: Readonly<Record<ListName, ListQuery>> = {
       { heading: "成交金额", field: "business_balance", numeric: true },
       { heading: "发生日期", field: "init_date" },
     ],
-    failure: LIST_FAILURE,
+    failure: QUERY_FAILURE,
   },
   getcpxxList_date: {
     no: "619510",
@@ -175,7 +173,7 @@ export const LISTS: Readonly<Record<ListName, ListQuery>> = {
       { heading: "备注信息", field: "remark" },
       { heading: "规格", field: "standard" },
     ],
-    failure: LIST_FAILURE,
+    failure: QUERY_FAILURE,
     tappable: true,
   },
   getcpzcList: {
@@ -191,7 +189,7 @@ export const LISTS: Readonly<Record<ListName, ListQuery>> = {
   getgtListNew: {
     no: "619031",
     columns: subscriptionColumns("cae_apply_status"),
-    failure: LIST_FAILURE,
+    failure: QUERY_FAILURE,
     tappable: true,
   },
   getgtList: {
@@ -221,7 +219,7 @@ export const LISTS: Readonly<Record<ListName, ListQuery>> = {
       { heading: "滞纳金", field: "latefee", numeric: true },
       { heading: "备注", field: "remark" },
     ],
-    failure: LIST_FAILURE,
+    failure: QUERY_FAILURE,
     tappable: true,
   },
 };

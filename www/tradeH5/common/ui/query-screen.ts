@@ -73,14 +73,8 @@ export interface QueryScreenHooks {
 
 /** The list part of a query screen: its table, the request and the fill. */
 export interface RecordList {
-  /** The list the screen shows under the switches. */
-  readonly list: ListName;
   /** Requests the list (for the days given, on range lists) and fills the table with the answer. */
   query(days?: Days): Promise<void>;
-  /** Fills the table with rows as an answer gives them. */
-  show(rows: readonly BackendRow[]): void;
-  /** The records listed now, in answer order. */
-  records(): readonly BackendRow[];
 }
 
 /** Mounts the table of a member in `container`; the table's accessible name is `label`. */
@@ -179,9 +173,6 @@ export function mountRecordList(
   }
 
   return {
-    list,
-    show,
-    records: () => records,
     query(days) {
       const current = latest.next("list");
       return OPERATIONS[list](days, (rows) => {
