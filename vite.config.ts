@@ -6,12 +6,13 @@ import { copyStatic, inlineScreen, prefetchNextScreens } from "./scripts/vite-pl
 const root = resolve(import.meta.dirname, "www");
 const outDir = resolve(import.meta.dirname, "dist/www");
 
-// Shared by the trade screen and the record screens (the frozen-column table, the code tables,
-// the formats and quantity rules), and used by the record, subscription and custody screens alone: both kept
-// out of the chunk every screen loads, the login screen included.
+// Kept out of the chunk every screen loads, the login screen included: what the trade screen
+// shares with the record screens (the frozen-column table, the code tables, the formats and
+// quantity rules), the query screens' own module, and the subscription and custody operations,
+// which the build splits by the screens that use them.
 const LISTS = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]frozen-table|tcf[\\/](table-rules|sjzd|orders-rules|format|latest))/;
-const RECORDS =
-  /[\\/]tradeH5[\\/]common[\\/](ui[\\/](query-screen|form-screen)|tcf[\\/](queries|custody\.|subscription))/;
+const RECORDS = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]query-screen|tcf[\\/]queries)/;
+const FORMS = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]form-screen|tcf[\\/](custody|subscription))/;
 
 // Every .html under www/ is a page, built at the same path.
 const input = Object.fromEntries(
@@ -38,7 +39,8 @@ export default defineConfig({
               test: (id: string) =>
                 /[\\/](www[\\/](res|tradeH5[\\/]common)|protocol|node_modules[\\/]des\.js)[\\/]/.test(id) &&
                 !LISTS.test(id) &&
-                !RECORDS.test(id),
+                !RECORDS.test(id) &&
+                !FORMS.test(id),
               minShareCount: 3,
             },
             { name: "lists", test: LISTS, minShareCount: 2 },
