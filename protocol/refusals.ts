@@ -133,6 +133,18 @@ export const REFUSALS = {
   samePassword: refusal(-82, "新密码不能与旧密码相同"),
   /** The rule a login password has had since the account was opened. */
   badNewPassword: refusal(-83, "新密码不正确，密码须为1至8位且不能含汉字"),
+
+  // ---- funds transfer between bank and trading account ----
+  badTransferAmount: refusal(-91, "转账金额格式不正确，最多两位小数"),
+  transferAmountZero: refusal(-91, "转账金额必须大于0"),
+  transferTooLarge: refusal(-91, "单笔转账金额不能超过10000000"),
+  badTransferDirection: refusal(-92, "转账方向不正确"),
+  bankNotBound: refusal(-93, "该银行未绑定，请重新选择银行"),
+  bankCardMismatch: refusal(-93, "银行卡号与所选银行不符"),
+  currencyNotOffered: refusal(-94, "该银行账户不支持所选币种"),
+  wrongFundPassword: refusal(-95, "资金密码错误"),
+  bankBalanceShort: refusal(-96, "银行账户可用余额不足"),
+  fetchBalanceShort: refusal(-96, "可转金额不足"),
 } as const;
 
 export type RefusalName = keyof typeof REFUSALS;

@@ -13,6 +13,7 @@ import { applyCors, webOrigins } from "./http/cors";
 import { send, sendJson, TEXT } from "./http/send";
 import { testRoutes } from "./http/test-routes";
 import { webHandler } from "./http/web";
+import { pelkHandler } from "./pelk/server";
 import { handleQuote } from "./quote/server";
 import { readDeskey, type Settings } from "./settings";
 
@@ -118,7 +119,15 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
     guard(
       "web",
       log,
-      webHandler({ distDir: settings.distDir, backendPort, quotePort, hosts, defaultHost: settings.host }),
+      webHandler({
+        distDir: settings.distDir,
+        backendPort,
+        quotePort,
+        hosts,
+        defaultHost: settings.host,
+        webPort,
+        pelk: pelkHandler({ db, now: clock.now, lifetimeMs: settings.pelkTokenSec * 1000 }),
+      }),
     ),
   );
   exchange.start();

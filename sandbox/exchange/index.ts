@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { type TransferRequest, type Transferred, transferFunds } from "./bank";
 import { type Cancelled, cancelOrder, type OrderRequest, type Placed, placeOrder } from "./engine";
 import { violations } from "./invariants";
 import { MARKET_MAKER_CLIENT_ID, MarketMaker } from "./market-maker";
@@ -136,6 +137,11 @@ export class Exchange {
   /** Allots the issues whose period has ended; call inside a transaction. */
   allotDue(now: Date = this.options.now()): Allotment[] {
     return this.audited(allotDue(this.db, now, this.options.seed));
+  }
+
+  /** Moves cash between a bound bank account and the trading account; call inside the request's transaction. */
+  transfer(accountId: number, req: TransferRequest, now: Date = this.options.now()): Transferred {
+    return this.audited(transferFunds(this.db, accountId, req, now));
   }
 
   /** Passes the result of a step on, after the audit when it is on. */

@@ -12,6 +12,8 @@ export interface Totals {
   fees: number;
   /** Quantity held over all accounts, by product. */
   goods: Record<string, number>;
+  /** Cash in all bound bank accounts by money type, hundredths: transfers move it to and from `cash`. */
+  bank: Record<string, number>;
 }
 
 export function totals(db: Database): Totals {
@@ -37,7 +39,13 @@ export function totals(db: Database): Totals {
     offer: number;
   }[])
     goods[r.code] = (goods[r.code] ?? 0) + r.offer;
-  return { cash, fees, goods };
+  const bank: Record<string, number> = {};
+  for (const r of stmt(db, "SELECT money_type, SUM(balance) AS s FROM bank_balances GROUP BY money_type").all() as {
+    money_type: string;
+    s: number;
+  }[])
+    bank[r.money_type] = r.s;
+  return { cash, fees, goods, bank };
 }
 
 /** Every way the state breaks the exchange's rules; empty when sound. */
@@ -101,6 +109,33 @@ export function violations(db: Database): string[] {
      GROUP BY o.entrust_no HAVING o.filled <> SUM(COALESCE(d.s, 0))`,
   ))
     out.push(`order ${r.entrust_no}: filled ${r.filled} but deals give ${r.dealt}`);
+
+  // Bank accounts: never below zero, and each balance is its opening balance less what the
+  // confirmed transfers took into the trading account plus what they brought back; a transfer
+  // is between an account and a bank bound to that same account.
+  for (const r of q("SELECT binding_id, money_type, balance FROM bank_balances WHERE balance < 0"))
+    out.push(`bank ${r.binding_id} ${r.money_type}: balance ${r.balance} below zero`);
+  for (const r of q(
+    `SELECT b.binding_id, b.money_type, b.opening, b.balance, COALESCE(t.s, 0) AS moved FROM bank_balances b
+     LEFT JOIN (SELECT binding_id, money_type, SUM(CASE direction WHEN '2' THEN amount ELSE -amount END) AS s
+                FROM bank_transfers WHERE status = '1' GROUP BY binding_id, money_type) t
+       ON t.binding_id = b.binding_id AND t.money_type = b.money_type
+     WHERE b.balance <> b.opening + COALESCE(t.s, 0)`,
+  ))
+    out.push(
+      `bank ${r.binding_id} ${r.money_type}: balance ${r.balance} but opening ${r.opening} and transfers ${r.moved}`,
+    );
+  for (const r of q(
+    `SELECT t.entrust_no FROM bank_transfers t JOIN bank_bindings g ON g.id = t.binding_id
+     WHERE g.account_id <> t.account_id`,
+  ))
+    out.push(`transfer ${r.entrust_no}: between an account and another account's bank`);
+  for (const r of q(
+    `SELECT t.entrust_no FROM bank_transfers t LEFT JOIN bank_balances b
+       ON b.binding_id = t.binding_id AND b.money_type = t.money_type
+     WHERE t.status = '1' AND b.binding_id IS NULL`,
+  ))
+    out.push(`transfer ${r.entrust_no}: in a currency its bank account does not hold`);
 
   // No book rests crossed.
   for (const r of q(

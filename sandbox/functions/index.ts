@@ -1,5 +1,6 @@
 import { entryOf } from "../../protocol/catalogue";
 import { account } from "./account";
+import { bank } from "./bank";
 import { custody } from "./custody";
 import { funds } from "./funds";
 import { holdings } from "./holdings";
@@ -43,4 +44,5 @@ export const handlers = functionTable([
   account,
   subscription,
   custody,
+  bank,
 ]);

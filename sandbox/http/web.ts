@@ -33,6 +33,10 @@ export interface WebDeps {
   /** Host names the browser may use for this sandbox (for the addresses in the configuration). */
   hosts: Set<string>;
   defaultHost: string;
+  /** The web port itself, for the stand-in outside transfer page's address in the configuration. */
+  webPort?: number;
+  /** The stand-in outside transfer page (/pelk/), which needs the database. */
+  pelk?: (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
 }
 
 /** Maps a URL path into root; undefined when it would leave it or names no file. */
@@ -78,10 +82,18 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string, stat
 }
 
 /** The configuration file with the Backend and Quote addresses of this sandbox. */
-export function localConf(text: string, host: string, backendPort: number, quotePort: number): string {
+export function localConf(
+  text: string,
+  host: string,
+  backendPort: number,
+  quotePort: number,
+  webPort?: number,
+): string {
   const conf = JSON.parse(text) as Record<string, unknown>;
   conf.ajaxurl = `http://${host}:${backendPort}/`;
   conf.ajaxhqurl = `http://${host}:${quotePort}/`;
+  // A deployment names its outside transfer service; without one, the sandbox's stand-in serves.
+  if (webPort !== undefined && !conf.pelkcrjurl) conf.pelkcrjurl = `http://${host}:${webPort}/pelk/`;
   return JSON.stringify(conf, null, 2);
 }
 
@@ -94,7 +106,7 @@ export function webHandler(deps: WebDeps) {
       send(res, 405, TEXT, "method not allowed");
       return;
     }
-    if (handleNews(req, res, url) || handlePortal(req, res, url)) return;
+    if (handleNews(req, res, url) || handlePortal(req, res, url) || deps.pelk?.(req, res, url)) return;
 
     if (url.pathname === "/tradeH5/json/conf.json") {
       const file = fileUnder(www, url.pathname);
@@ -107,7 +119,7 @@ export function webHandler(deps: WebDeps) {
           res,
           200,
           TYPES[".json"] as string,
-          localConf(readFileSync(file, "utf8"), host, deps.backendPort, deps.quotePort),
+          localConf(readFileSync(file, "utf8"), host, deps.backendPort, deps.quotePort, deps.webPort),
           {
             "Cache-Control": "private, max-age=60",
           },

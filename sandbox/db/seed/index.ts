@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { seedAccounts } from "./accounts";
+import { seedBank } from "./bank";
 import { seedCustody } from "./custody";
 import { seedExchange } from "./exchange";
 import { seedRegistration } from "./registration";
@@ -13,5 +14,6 @@ export function seed(db: Database, now: Date): void {
     seedRegistration(db, now);
     seedSubscription(db, now);
     seedCustody(db, now);
+    seedBank(db, now);
   })();
 }
