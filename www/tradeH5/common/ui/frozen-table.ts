@@ -146,12 +146,11 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
   scroller.style.height = `${INITIAL_BODY_HEIGHT}px`;
 
   let records: FrozenRow[] = [];
-  /** The rows drawn now by record index; their indexes run from drawnFirst to drawnEnd - 1. */
-  let drawn = new Map<number, HTMLElement>();
+  /** The rows drawn now by record index, in the body in index order; a window of records. */
+  const drawn = new Map<number, HTMLElement>();
   let drawnFirst = 0;
   let drawnEnd = 0;
   let marked: number | undefined;
-  const indexOfRow = new WeakMap<Element, number>();
 
   // Rows are clones of one template: cloning a built row is several times cheaper than
   // creating and attributing its cells one by one.
@@ -166,11 +165,10 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
   const buildRow = (index: number): HTMLElement => {
     const row = records[index] as FrozenRow;
     const tr = template.cloneNode(true) as HTMLElement;
-    const classes = ["ft-row", row.className, index === marked ? MARKED : undefined].filter(Boolean);
-    tr.className = classes.join(" ");
+    tr.className = ["ft-row", row.className, index === marked ? MARKED : ""].join(" ").trim();
     tr.style.top = `${index * ROW_HEIGHT}px`;
+    // aria-rowindex counts the header as row 1; it also tells a row's record (indexOf).
     tr.setAttribute("aria-rowindex", String(index + 2));
-    indexOfRow.set(tr, index);
     let cell = tr.firstElementChild as HTMLElement;
     cell.textContent = codeCellText(row.code);
     for (const content of row.cells) {
@@ -190,7 +188,7 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
     const widths = Array.from(first.children)
       .slice(1)
       .map((cell) => cell.getBoundingClientRect().width);
-    first.classList.remove("ft-measuring");
+    body.replaceChildren();
     return widths;
   };
 
@@ -201,64 +199,40 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
   const draw = (): void => {
     const { first, end } = rowWindow(scroller.scrollTop, viewHeight(), records.length);
     if (first === drawnFirst && end === drawnEnd) return;
-    const next = new Map<number, HTMLElement>();
     for (const [i, tr] of drawn) {
-      if (i >= first && i < end) next.set(i, tr);
-      else tr.remove();
+      if (i >= first && i < end) continue;
+      tr.remove();
+      drawn.delete(i);
     }
-    const overlaps = first < drawnEnd && end > drawnFirst;
-    if (!overlaps) {
-      const all = document.createDocumentFragment();
-      for (let i = first; i < end; i++) all.append(remember(next, i));
-      body.append(all);
-    } else {
-      if (first < drawnFirst) {
-        const before = document.createDocumentFragment();
-        for (let i = first; i < drawnFirst; i++) before.append(remember(next, i));
-        body.prepend(before);
+    // The rows kept are one run in index order: new ones go before it or after it.
+    let next: Element | null = body.firstElementChild;
+    for (let i = first; i < end; i++) {
+      const kept = drawn.get(i);
+      if (kept) {
+        next = kept.nextElementSibling;
+        continue;
       }
-      if (end > drawnEnd) {
-        const after = document.createDocumentFragment();
-        for (let i = drawnEnd; i < end; i++) after.append(remember(next, i));
-        body.append(after);
-      }
+      const tr = buildRow(i);
+      drawn.set(i, tr);
+      body.insertBefore(tr, next);
     }
-    drawn = next;
     drawnFirst = first;
     drawnEnd = end;
-  };
-
-  const remember = (into: Map<number, HTMLElement>, index: number): HTMLElement => {
-    const tr = buildRow(index);
-    into.set(index, tr);
-    return tr;
   };
 
   const setRows = (rows: readonly FrozenRow[]): void => {
     // The table keeps its own copy of the cells: setCell writes into it, not into the caller's rows.
     records = rows.map((row) => ({ ...row, cells: row.cells.slice() }));
     marked = undefined;
-    drawn = new Map();
-    drawnFirst = 0;
-    drawnEnd = 0;
+    drawn.clear();
+    drawnFirst = drawnEnd = 0;
     table.setAttribute("aria-rowcount", String(records.length + 1));
     body.style.height = `${records.length * ROW_HEIGHT}px`;
-    if (records.length === 0) {
-      // An empty list leaves the widths as they are.
-      body.replaceChildren();
-      return;
-    }
-    const first = buildRow(0);
-    const fit = fitColumns(options.columns.length, measureFirstRow(first), options.base);
+    body.replaceChildren();
+    // An empty list leaves the widths as they are.
+    if (records.length === 0) return;
+    const fit = fitColumns(options.columns.length, measureFirstRow(buildRow(0)), options.base);
     if (fit) setWidths(fit.widths, fit.tableWidth);
-    // The measured row is drawn as it is when the window starts at the top.
-    if (rowWindow(scroller.scrollTop, viewHeight(), records.length).first === 0) {
-      drawn.set(0, first);
-      drawnEnd = 1;
-    } else {
-      first.remove();
-      drawnFirst = drawnEnd = -1;
-    }
     draw();
   };
 
@@ -284,7 +258,7 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
     rows: () => Array.from(body.children) as HTMLElement[],
     indexOf(target) {
       const row = target instanceof Element ? target.closest(".ft-body > .ft-row") : null;
-      return row && body.contains(row) ? indexOfRow.get(row) : undefined;
+      return row && body.contains(row) ? Number(row.getAttribute("aria-rowindex")) - 2 : undefined;
     },
     setCell(index, column, text) {
       const row = records[index];
