@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { filesUnder } from "./scripts/pages.ts";
-import { copyStatic, inlineScreen, prefetchNextScreens } from "./scripts/vite-plugins.ts";
+import { copyStatic, inlineScreen, plainScripts, prefetchNextScreens } from "./scripts/vite-plugins.ts";
 
 const root = resolve(import.meta.dirname, "www");
 const outDir = resolve(import.meta.dirname, "dist/www");
@@ -37,5 +37,14 @@ export default defineConfig({
     },
     modulePreload: { polyfill: false },
   },
-  plugins: [copyStatic(root, outDir), prefetchNextScreens(), inlineScreen(root, outDir, "tradeH5/loading")],
+  plugins: [
+    copyStatic(root, outDir),
+    prefetchNextScreens(),
+    inlineScreen(root, outDir, "tradeH5/loading"),
+    // The open-platform facades for the host's own pages, beside the demonstration page.
+    plainScripts(root, outDir, {
+      "appcenter/OpenInterface.js": "appcenter/open-interface-script.ts",
+      "appcenter/OpenPlatformInterface.js": "appcenter/open-platform-interface-script.ts",
+    }),
+  ],
 });

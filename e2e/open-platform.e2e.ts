@@ -2,14 +2,31 @@ import type { Dialog, Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openPhone, type Phone } from "./harness";
 
-// The open platform as the host's own pages meet it: the bank test pages' back-key hooks, which
-// the host consults when the title bar's "返回" is tapped.
+// The open platform as the host's own pages meet it: a page of the host that loads the facade
+// scripts by plain script tags, and the bank test pages' back-key hooks, which the host consults
+// when the title bar's "返回" is tapped.
 
 let phone: Phone | undefined;
 afterEach(async () => {
   await phone?.close();
   phone = undefined;
 });
+
+/** An app-center page of the host, not built with this system: it knows the facades only by their script addresses. */
+const HOST_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>应用中心</title>
+  <script src="/appcenter/OpenInterface.js"></script>
+  <script src="/appcenter/OpenPlatformInterface.js"></script>
+</head>
+<body>
+  <button type="button" onclick='OpenInterface.getValue({ key: "theme", callback: "callback" })'>读取设置</button>
+  <button type="button" onclick='OpenPlatformInterface.shareto({ msg: "分享一件藏品", callback: "callback" })'>分享</button>
+</body>
+</html>`;
 
 /** Collects the texts of the plain alerts of every web view, answering each with OK. */
 function alertsOf(p: Phone): string[] {
@@ -31,6 +48,32 @@ async function webViewOn(p: Phone, path: string): Promise<Frame> {
 
 const backButton = (p: Phone) => p.page.getByRole("button", { name: "返回" });
 const pathOf = (frame: Frame) => new URL(frame.url()).pathname;
+
+describe("facade scripts", () => {
+  it("a host page that loads both by script tags calls one method of each and gets the host's answer", async () => {
+    phone = await openPhone();
+    await phone.context.route(/\/about_us(\.html)?(\?|$)/, (route) =>
+      route.fulfill({ contentType: "text/html; charset=utf-8", body: HOST_PAGE }),
+    );
+    const alerts = alertsOf(phone);
+    await phone.open("gmu://web#about");
+    const page = await phone.view("about_us.html");
+
+    await page.getByRole("button", { name: "读取设置" }).tap();
+    await expect.poll(() => alerts.length).toBe(1);
+    // The host answers through the page-level callback the reduced facade's script defines.
+    expect(JSON.parse(alerts[0] ?? "")).toEqual({
+      method: "getValue",
+      ok: true,
+      parameter: { key: "theme", callback: "callback" },
+    });
+
+    await page.getByRole("button", { name: "分享" }).tap();
+    await expect.poll(() => alerts.length).toBe(2);
+    expect(JSON.parse(alerts[1] ?? "")).toMatchObject({ method: "shareto", parameter: { msg: "分享一件藏品" } });
+    await expect.poll(() => phone?.page.getByRole("status").textContent()).toMatch(/^execMethod shareto /);
+  });
+});
 
 describe("back-key hooks of the bank test pages", () => {
   it("back on scttest stays on the page once the host is ready; back on a alerts backKeyDown and stays", async () => {

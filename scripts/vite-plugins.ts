@@ -60,6 +60,29 @@ export function prefetchNextScreens(): Plugin {
   };
 }
 
+/** One entry bundled on its own as a classic script (no imports, no module), with its styles. */
+async function bundleScript(root: string, entry: string): Promise<{ js: string; css: string }> {
+  const result = (await build({
+    configFile: false,
+    root,
+    logLevel: "warn",
+    publicDir: false,
+    build: {
+      write: false,
+      target: "es2020",
+      cssCodeSplit: false,
+      lib: { entry: resolve(root, entry), formats: ["iife"], name: "screen", fileName: () => "screen.js" },
+    },
+  })) as Rollup.RollupOutput[];
+  const output = result.flatMap((r) => r.output);
+  const js = output.find((o): o is Rollup.OutputChunk => o.type === "chunk")?.code ?? "";
+  const css = output
+    .filter((o): o is Rollup.OutputAsset => o.type === "asset" && o.fileName.endsWith(".css"))
+    .map((o) => String(o.source))
+    .join("");
+  return { js, css };
+}
+
 // The loading screen is the first page of every start and only hands over to the next one:
 // its script and styles go into the page itself, bundled on their own, so that it costs one
 // round trip instead of two on a slow line.
@@ -68,24 +91,7 @@ export function inlineScreen(root: string, outDir: string, page: string): Plugin
     name: "inline-screen",
     apply: "build",
     async closeBundle() {
-      const result = (await build({
-        configFile: false,
-        root,
-        logLevel: "warn",
-        publicDir: false,
-        build: {
-          write: false,
-          target: "es2020",
-          cssCodeSplit: false,
-          lib: { entry: resolve(root, `${page}.ts`), formats: ["iife"], name: "screen", fileName: () => "screen.js" },
-        },
-      })) as Rollup.RollupOutput[];
-      const output = result.flatMap((r) => r.output);
-      const js = output.find((o): o is Rollup.OutputChunk => o.type === "chunk")?.code ?? "";
-      const css = output
-        .filter((o): o is Rollup.OutputAsset => o.type === "asset" && o.fileName.endsWith(".css"))
-        .map((o) => String(o.source))
-        .join("");
+      const { js, css } = await bundleScript(root, `${page}.ts`);
       const file = resolve(outDir, `${page}.html`);
       const html = readFileSync(file, "utf8")
         .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
@@ -93,6 +99,24 @@ export function inlineScreen(root: string, outDir: string, page: string): Plugin
         .replace("</head>", `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>\n  </head>`)
         .replace("</body>", `<script>${js.replace(/<\/script/gi, "<\\/script")}</script>\n  </body>`);
       writeFileSync(file, html);
+    },
+  };
+}
+
+// Scripts for pages outside this build (the host's app-center pages): each a classic script at a
+// fixed address, which a page loads with a plain script tag and then finds what it defines on
+// window. Output path (below the web root) → entry (below the source root).
+export function plainScripts(root: string, outDir: string, scripts: Record<string, string>): Plugin {
+  return {
+    name: "plain-scripts",
+    apply: "build",
+    async closeBundle() {
+      for (const [out, entry] of Object.entries(scripts)) {
+        const { js } = await bundleScript(root, entry);
+        const to = resolve(outDir, out);
+        mkdirSync(dirname(to), { recursive: true });
+        writeFileSync(to, js);
+      }
     },
   };
 }
