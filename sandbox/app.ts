@@ -10,7 +10,7 @@ import { type BackendRouter, backendListener, backendRouter } from "./http/backe
 import { applyCors, webOrigins } from "./http/cors";
 import { send, sendJson, TEXT } from "./http/send";
 import { testRoutes } from "./http/test-routes";
-import { webHandler } from "./http/web";
+import { type ConfOverlay, webHandler } from "./http/web";
 import { handleQuote } from "./quote/server";
 import { readDeskey, type Settings } from "./settings";
 
@@ -26,6 +26,8 @@ export interface SandboxCore {
 
 export interface Sandbox extends SandboxCore {
   urls: { web: string; backend: string; quote: string };
+  /** Test mode: values laid over the configuration file as the web port serves it (null takes a key out). */
+  confOverlay: ConfOverlay;
   close(): Promise<void>;
 }
 
@@ -102,12 +104,20 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
   const backendPort = await listen(backend, settings.backendPort, settings.host);
   const quotePort = await listen(quote, settings.quotePort, settings.host);
   const hosts = new Set([...origins].map((o) => new URL(o).hostname));
+  const confOverlay: ConfOverlay = {};
   web.on(
     "request",
     guard(
       "web",
       log,
-      webHandler({ distDir: settings.distDir, backendPort, quotePort, hosts, defaultHost: settings.host }),
+      webHandler({
+        distDir: settings.distDir,
+        backendPort,
+        quotePort,
+        hosts,
+        defaultHost: settings.host,
+        ...(settings.testMode ? { confOverlay } : {}),
+      }),
     ),
   );
   exchange.start();
@@ -132,6 +142,7 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
       backend: `http://${settings.host}:${backendPort}/`,
       quote: `http://${settings.host}:${quotePort}/`,
     },
+    confOverlay,
     close,
   };
 }
