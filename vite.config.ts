@@ -1,14 +1,17 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { filesUnder } from "./scripts/pages.ts";
-import { copyStatic, inlineScreen, plainScripts, prefetchNextScreens } from "./scripts/vite-plugins.ts";
+import { copyStatic, inlineOwnStyles, loadingScreen, plainScripts } from "./scripts/vite-plugins.ts";
 
 const root = resolve(import.meta.dirname, "www");
 const outDir = resolve(import.meta.dirname, "dist/www");
 
-// Every .html under www/ is a page, built at the same path.
+// Every .html under www/ is a page, built at the same path; the loading screen is built on its own.
+const LOADING = "tradeH5/loading";
 const input = Object.fromEntries(
-  filesUnder(root, (n) => n.endsWith(".html")).map((f) => [f.replace(/\.html$/, ""), resolve(root, f)]),
+  filesUnder(root, (n) => n.endsWith(".html"))
+    .filter((f) => f !== `${LOADING}.html`)
+    .map((f) => [f.replace(/\.html$/, ""), resolve(root, f)]),
 );
 
 export default defineConfig({
@@ -39,8 +42,8 @@ export default defineConfig({
   },
   plugins: [
     copyStatic(root, outDir),
-    prefetchNextScreens(),
-    inlineScreen(root, outDir, "tradeH5/loading"),
+    inlineOwnStyles(["tradeH5/index"]),
+    loadingScreen(root, outDir, LOADING, ["tradeH5/index", "tradeH5/jy/trade"]),
     // The open-platform facades for the host's own pages, beside the demonstration page.
     plainScripts(root, outDir, {
       "appcenter/OpenInterface.js": "appcenter/open-interface-script.ts",

@@ -1,6 +1,9 @@
 // The login screen: account name, password and check code, then 200001 → 331100 → 619820,
-// each step sent from the answer of the one before. The controls do nothing before the host's
-// ready event.
+// each step sent from the answer of the one before. The form and its check code are drawn at
+// once; the configuration, the host's ready event and the stored token's read run meanwhile, side
+// by side (none needs another's answer). The switches apply when the file comes, the controls
+// answer once the host is ready, a sign-on also waits for the configuration (its addresses and
+// key), and a stored token leads on to the trade screen once all three are in.
 
 import "./common/ui/ui.css";
 import "./common/screen.css";
@@ -39,15 +42,17 @@ const clearButtons = [...form.querySelectorAll<HTMLButtonElement>("[data-clear]"
 
 let currentCode = "";
 let hostReady = false;
+let configRead = false;
 /** Sign-on requests under way: a tap on "登　录" while one runs starts no second sign-on. */
 let requestsUnderWay = 0;
 
 // ---- wiring ----
-// The configuration is read while the screen is built, so that applyconf sees its values.
-void updateconf("json/conf.json").then(() => {
-  applyconf();
-  ready(onReady);
-});
+const configured = updateconf("json/conf.json").then(onConfigured);
+const hostIsReady = new Promise<void>((resolve) => ready(resolve)).then(onReady);
+const stored = new Promise<string>((resolve) => readDataset("vesk", "tokenId", resolve));
+void Promise.all([configured, hostIsReady, stored]).then(([, , text]) => read_dataset_succ_callback(text));
+showRememberedUser();
+createCode();
 form.addEventListener("submit", onSubmit);
 codeButton.addEventListener("click", onCodeTap);
 remember.addEventListener("change", onRememberFlip);
@@ -57,18 +62,25 @@ for (const { button, field } of clearButtons) {
 }
 
 // ---- handlers ----
+function onConfigured(): void {
+  configRead = true;
+  applyconf();
+}
+
 function onReady(): void {
   hostReady = true;
-  readDataset("vesk", "tokenId", read_dataset_succ_callback);
+}
+
+/** The switch "记住用户名" starts on; it stays on, with the remembered name, only when the user asked for it. */
+function showRememberedUser(): void {
   if (device.get("zh_switch") === "1") account.value = device.text("zh_user");
   else remember.checked = false;
   syncClearButtons();
-  createCode();
 }
 
 function onSubmit(ev: Event): void {
   ev.preventDefault();
-  if (hostReady && requestsUnderWay === 0) signOn();
+  if (hostReady && configRead && requestsUnderWay === 0) signOn();
 }
 
 function onCodeTap(): void {
