@@ -11,6 +11,9 @@ const BUDGET_KB: Record<string, number> = {
   "tradeH5/loading.html": 10,
   "tradeH5/index.html": 20,
   "tradeH5/jy/trade.html": 35,
+  "tradeH5/jy/querybanknew.html": 20,
+  "tradeH5/jy/querybanknew-runa.html": 20,
+  "tradeH5/jy/querybanknew-jt.html": 20,
 };
 
 export function weightsTable(): string {

@@ -1,14 +1,19 @@
 import { type Browser, type BrowserContext, chromium, devices, type Frame, type Page } from "playwright-core";
+import { expect } from "vitest";
 import type { Sandbox } from "../sandbox/app";
 import { freshSandbox } from "../sandbox/testing/client";
 import { findChromium } from "../scripts/chromium";
 
 // A phone for browser tests: a fresh sandbox (test mode, market maker off unless asked), a
-// touch phone-sized Chromium context, and the shell opened on it.
+// touch phone-sized Chromium context, and the shell opened on it; one Chromium serves every
+// phone of a test file.
+
+/** The account the tests sign on with, and the one that takes the other side of its deals. */
+export const USER = "10000001";
+export const COUNTERPARTY = "10000002";
 
 export interface Phone {
   sb: Sandbox;
-  browser: Browser;
   context: BrowserContext;
   /** The shell page (the phone's screen). */
   page: Page;
@@ -18,6 +23,7 @@ export interface Phone {
   tab(title: string): Promise<void>;
   /** Opens a module action in the shell, as a link would (`/?open=<action>`). */
   open(action: string): Promise<void>;
+  /** Puts the phone away before the test ends (it is put away at the end in any case). */
   close(): Promise<void>;
 }
 
@@ -28,6 +34,11 @@ export interface PhoneOptions {
   open?: string;
   /** Sandbox settings (environment names). */
   env?: Record<string, string>;
+  /**
+   * Installs the browser's controllable clock in every frame before the shell loads and holds it
+   * still: the pages' timers then fire only as the test moves time on (`phone.page.clock.runFor`).
+   */
+  pausedClock?: boolean;
 }
 
 const FLAGS = [
@@ -45,13 +56,34 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, args: FLAGS, headless: true });
 }
 
+let shared: Promise<Browser> | undefined;
+
+/** The Chromium of this test file, launched on first use. */
+function sharedBrowser(): Promise<Browser> {
+  shared ??= launchChromium();
+  return shared;
+}
+
+/** Closes the test file's Chromium (after its last test). */
+export async function closeSharedBrowser(): Promise<void> {
+  const browser = shared;
+  shared = undefined;
+  await (await browser)?.close();
+}
+
 export async function phoneContext(browser: Browser, conf: Record<string, string> = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ ...devices["iPhone 12"], locale: "zh-CN" });
   if (Object.keys(conf).length > 0) {
     await context.route(/\/tradeH5\/json\/conf\.json(\?|$)/, async (route) => {
-      const response = await route.fetch();
-      const json = { ...((await response.json()) as Record<string, unknown>), ...conf };
-      await route.fulfill({ response, json });
+      try {
+        const response = await route.fetch();
+        const json = { ...((await response.json()) as Record<string, unknown>), ...conf };
+        await route.fulfill({ response, json });
+      } catch {
+        // The phone was put away meanwhile, or the file could not be read: the page sees a
+        // failed load rather than one that never ends.
+        await route.abort().catch(() => undefined);
+      }
     });
   }
   return context;
@@ -62,10 +94,37 @@ export function tabButton(page: Page, title: string) {
   return page.getByRole("navigation", { name: "标签栏" }).getByRole("button", { name: title, exact: true });
 }
 
+/** A phone on a fresh sandbox; the caller puts it away (tests get theirs from phone-test's `it`). */
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const sb = await freshSandbox(options.env);
-  const browser = await launchChromium();
-  const context = await phoneContext(browser, options.conf);
+  const context = await phoneContext(await sharedBrowser(), options.conf);
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await context.close();
+    await sb.close();
+  };
+  try {
+    return await showShell(sb, context, close, options);
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
+async function showShell(
+  sb: Sandbox,
+  context: BrowserContext,
+  close: () => Promise<void>,
+  options: PhoneOptions,
+): Promise<Phone> {
+  if (options.pausedClock) {
+    // Installed on the context, so every web view of the shell gets its own clock at this time.
+    const now = Date.now();
+    await context.clock.install({ time: now });
+    await context.clock.pauseAt(now);
+  }
   const page = await context.newPage();
   const base = sb.urls.web;
   const open = async (action: string) => {
@@ -75,40 +134,27 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   else await page.goto(base);
 
   const view = async (path: string, timeout = 10_000): Promise<Frame> => {
-    const until = Date.now() + timeout;
-    for (;;) {
-      const frame = page.frames().find((f) => f !== page.mainFrame() && new URL(f.url(), base).pathname.endsWith(path));
-      if (frame) {
-        await frame.waitForLoadState("load");
-        return frame;
-      }
-      if (Date.now() > until) {
+    const showing = (f: Frame) => f !== page.mainFrame() && new URL(f.url(), base).pathname.endsWith(path);
+    let frame = page.frames().find(showing);
+    if (!frame) {
+      try {
+        frame = await page.waitForEvent("framenavigated", { predicate: showing, timeout });
+      } catch {
         const seen = page.frames().map((f) => f.url());
         throw new Error(`no web view showing ${path}; frames: ${seen.join(", ")}`);
       }
-      await page.waitForTimeout(50);
     }
+    await frame.waitForLoadState("load");
+    return frame;
   };
   const tab = async (title: string) => {
     await tabButton(page, title).tap();
   };
-  return {
-    sb,
-    browser,
-    context,
-    page,
-    view,
-    tab,
-    open,
-    close: async () => {
-      await browser.close();
-      await sb.close();
-    },
-  };
+  return { sb, context, page, view, tab, open, close };
 }
 
 /** Signs on through the login screen as a person does: reads the check code off its button. */
-export async function signInOn(login: Frame, account = "10000001", password = "111111"): Promise<void> {
+export async function signInOn(login: Frame, account = USER, password = "111111"): Promise<void> {
   await login.getByPlaceholder("用户名").fill(account);
   await login.getByPlaceholder("密码").fill(password);
   const code = (await login.getByRole("button", { name: /^[2-9]{4}$/ }).textContent())?.trim() ?? "";
@@ -121,6 +167,12 @@ export async function dialogText(frame: Frame): Promise<string> {
   const text = frame.locator("dialog[open] .ui-dialog-text");
   await text.waitFor();
   return (await text.textContent()) ?? "";
+}
+
+/** Waits for the dialog showing `text` and answers it with "确定". */
+export async function expectDialog(frame: Frame, text: string): Promise<void> {
+  await expect.poll(() => dialogText(frame)).toBe(text);
+  await answerDialog(frame, true);
 }
 
 /** Answers the open dialog with "确定" (OK) or "取消" (cancel). */
@@ -137,7 +189,7 @@ export function storedToken(phone: Phone): Promise<string> {
 }
 
 /** Opens "交易", signs on through the login screen and answers the trade screen's web view. */
-export async function signedInTrade(phone: Phone, account = "10000001"): Promise<Frame> {
+export async function signedInTrade(phone: Phone, account = USER): Promise<Frame> {
   await phone.tab("交易");
   await signInOn(await phone.view("tradeH5/index.html"), account);
   return phone.view("tradeH5/jy/trade.html");

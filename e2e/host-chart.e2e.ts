@@ -1,24 +1,23 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { call, signOn } from "../sandbox/testing/client";
-import { answerDialog, dialogText, openPhone, type Phone, signInOn } from "./harness";
+import { describe, expect } from "vitest";
+import { placeOrder } from "./backend-orders";
+import { answerDialog, COUNTERPARTY, dialogText, type Phone, type PhoneOptions, signInOn, USER } from "./harness";
+import { it } from "./phone-test";
+import { recordRequests, runFor } from "./requests";
 
 // The price charts of the host's product detail screen, read as a person reads them: the tabs,
 // the legend over the chart (the latest minute or day, or the one under a held finger) and the
 // message in the chart area. The sandbox clock stands at 10:30 in the exchange's time.
 
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
 const CLOCK = "2026-03-10T02:30:00Z";
 const DETAIL = "gmu://stock_detail?stockcode=700001";
 
 /** A phone whose host refreshes every second, showing the detail screen of 700001. */
-async function detailPhone(): Promise<Phone> {
-  const p = await openPhone({ env: { SANDBOX_CLOCK: CLOCK } });
+async function detailPhone(
+  openPhone: (o?: PhoneOptions) => Promise<Phone>,
+  options: PhoneOptions = {},
+): Promise<Phone> {
+  const p = await openPhone({ env: { SANDBOX_CLOCK: CLOCK }, ...options });
   await p.page.evaluate(() => localStorage.setItem("shell.refreshSeconds", "1"));
   await p.open(DETAIL);
   return p;
@@ -37,37 +36,16 @@ function chartTab(page: Page, title: "分时" | "日K") {
 
 /** A deal between the two demo traders through the Backend, at the sandbox clock's time. */
 async function dealBetweenTraders(p: Phone, price: string, amount: string): Promise<void> {
-  const backend = p.sb.urls.backend;
-  const seller = await signOn(backend, "10000002");
-  const sold = await call(backend, seller, "619003", {
-    otc_code: "700001",
-    entrust_price: price,
-    entrust_amount: amount,
-    otc_prop: "0S0",
-  });
-  const buyer = await signOn(backend, "10000001");
-  const bought = await call(backend, buyer, "619003", {
-    otc_code: "700001",
-    entrust_price: price,
-    entrust_amount: amount,
-    otc_prop: "0B0",
-  });
-  expect([String(sold.error_no), String(bought.error_no)]).toEqual(["0", "0"]);
+  await placeOrder(p.sb, COUNTERPARTY, { side: "sell", code: "700001", price, amount });
+  await placeOrder(p.sb, USER, { side: "buy", code: "700001", price, amount });
 }
 
 describe("the detail screen's price charts", () => {
-  it("shows a deal made on the trade screen in the open chart, then follows the next deal", async () => {
-    phone = await openPhone({ env: { SANDBOX_CLOCK: CLOCK }, open: DETAIL });
+  it("shows a deal made on the trade screen in the open chart, then follows the next deal", async ({ openPhone }) => {
+    const phone = await openPhone({ env: { SANDBOX_CLOCK: CLOCK }, open: DETAIL });
     const page = phone.page;
     // A seller rests 200 at 10.05, so that a buy at that price deals.
-    const seller = await signOn(phone.sb.urls.backend, "10000002");
-    const rest = await call(phone.sb.urls.backend, seller, "619003", {
-      otc_code: "700001",
-      entrust_price: "10.05",
-      entrust_amount: "200",
-      otc_prop: "0S0",
-    });
-    expect(String(rest.error_no)).toBe("0");
+    await placeOrder(phone.sb, COUNTERPARTY, { side: "sell", code: "700001", price: "10.05", amount: "200" });
 
     expect(await chartTab(page, "分时").getAttribute("aria-selected")).toBe("true");
     expect(await chartTab(page, "日K").getAttribute("aria-selected")).toBe("false");
@@ -102,8 +80,10 @@ describe("the detail screen's price charts", () => {
     await expect.poll(() => legend(page)).toBe("2026-03-10开10.05高10.15低10.05收10.15涨跌+1.50%成交量400");
   });
 
-  it("a finger held on the chart shows that minute's time, price and volume; lifted, the latest again", async () => {
-    phone = await detailPhone();
+  it("a finger held on the chart shows that minute's time, price and volume; lifted, the latest again", async ({
+    openPhone,
+  }) => {
+    const phone = await detailPhone(openPhone);
     const page = phone.page;
     // 10:30 and 13:30: three hours of the day's axis between them, a good stretch of the screen.
     await dealBetweenTraders(phone, "10.05", "300");
@@ -127,8 +107,10 @@ describe("the detail screen's price charts", () => {
     await expect.poll(() => legend(page)).toMatch(/^13:30价格10\.20/);
   });
 
-  it("a failed data request says so in the chart area; the figures keep working, the chart comes back", async () => {
-    phone = await detailPhone();
+  it("a failed data request says so in the chart area; the figures keep working, the chart comes back", async ({
+    openPhone,
+  }) => {
+    const phone = await detailPhone(openPhone);
     const page = phone.page;
     await expect.poll(() => legend(page)).toBe("今日暂无成交昨收10.00");
     await phone.context.route(/\/host\/(minutes|days)\?/, (route) => route.abort());
@@ -149,19 +131,19 @@ describe("the detail screen's price charts", () => {
     expect(await message.isHidden()).toBe(true);
   });
 
-  it("stops asking for chart data once the screen is left", async () => {
-    phone = await detailPhone();
+  it("stops asking for chart data once the screen is left", async ({ openPhone }) => {
+    // On the browser's paused clock the refresh fires only as the test moves time on.
+    const phone = await detailPhone(openPhone, { pausedClock: true });
     const page = phone.page;
+    const asked = recordRequests(page, "host/minutes");
+    await runFor(page, 1000, asked);
     await expect.poll(() => legend(page)).toBe("今日暂无成交昨收10.00");
-    const asked: string[] = [];
-    page.on("request", (r) => {
-      if (/\/host\/(minutes|days)\?/.test(r.url())) asked.push(r.url());
-    });
-    await expect.poll(() => asked.length, { timeout: 5000 }).toBeGreaterThan(0); // refreshing while open
+    await runFor(page, 3000, asked);
+    expect((await asked.settled(3)).length).toBe(3); // one a second while open
+
     await page.getByRole("button", { name: "返回" }).tap();
     await page.getByRole("tablist", { name: "走势图" }).waitFor({ state: "detached" });
-    const after = asked.length;
-    await page.waitForTimeout(2500);
-    expect(asked.length).toBe(after);
+    await runFor(page, 5000, asked);
+    expect(await asked.settled()).toEqual([]);
   });
 });

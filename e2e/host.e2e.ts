@@ -1,20 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { openPhone, type Phone, signInOn, tabButton } from "./harness";
-
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+import { describe, expect } from "vitest";
+import { signInOn, tabButton } from "./harness";
+import { it } from "./phone-test";
 
 describe("the stand-in host", () => {
-  it("draws the tab bar of the main manifest", async () => {
-    phone = await openPhone();
+  it("draws the tab bar of the main manifest", async ({ openPhone }) => {
+    const phone = await openPhone();
     for (const title of ["行情", "自选", "交易", "设置"]) await tabButton(phone.page, title).waitFor();
   });
 
-  it("leads from the quote home through a product's detail screen into its buy form", async () => {
-    phone = await openPhone();
+  it("leads from the quote home through a product's detail screen into its buy form", async ({ openPhone }) => {
+    const phone = await openPhone();
     const page = phone.page;
     await page.getByRole("button", { name: /涨幅/ }).waitFor();
     const row = page.getByRole("row").filter({ hasText: "700001" });
@@ -32,8 +27,8 @@ describe("the stand-in host", () => {
     await expect.poll(() => buy.getByLabel("买入价格").inputValue()).toMatch(/^\d+(\.\d+)?$/);
   });
 
-  it("opens the sell form from the detail screen's 卖出 through ?open=", async () => {
-    phone = await openPhone({ open: "gmu://web?stockCode=700001&tradeType=2#stockTrade" });
+  it("opens the sell form from the detail screen's 卖出 through ?open=", async ({ openPhone }) => {
+    const phone = await openPhone({ open: "gmu://web?stockCode=700001&tradeType=2#stockTrade" });
     const login = await phone.view("tradeH5/index.html");
     expect(new URL(login.url()).search).toBe("?stockCode=700001&tradeType=2");
     await signInOn(login, "10000002");
@@ -42,8 +37,10 @@ describe("the stand-in host", () => {
     await expect.poll(() => trade.locator("#item2mobile").getByLabel("商品代码").inputValue()).toBe("700001");
   });
 
-  it("shows the about page with the configured version, and the error page for a missing page", async () => {
-    phone = await openPhone();
+  it("shows the about page with the configured version, and the error page for a missing page", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone();
     await phone.tab("设置");
     await phone.page.getByText("关于", { exact: true }).last().tap();
     const about = await phone.view("about_us.html");

@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { answerDialog, dialogText, openPhone, type Phone, signInOn, storedToken } from "./harness";
-
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+import { describe, expect } from "vitest";
+import { answerDialog, dialogText, type Phone, signInOn, storedToken } from "./harness";
+import { it } from "./phone-test";
 
 /** A small picture drawn in the browser, as the bytes of a file of the given type. */
 async function drawnPhoto(p: Phone, type: "image/png" | "image/jpeg", colour: string): Promise<Buffer> {
@@ -27,8 +22,8 @@ async function drawnPhoto(p: Phone, type: "image/png" | "image/jpeg", colour: st
 }
 
 describe("account opening", () => {
-  it("opens an account with two photos and an SMS code, then signs on with it", async () => {
-    phone = await openPhone({ conf: { isreg: "block" } });
+  it("opens an account with two photos and an SMS code, then signs on with it", async ({ openPhone }) => {
+    const phone = await openPhone({ conf: { isreg: "block" } });
     await phone.tab("交易");
     const login = await phone.view("tradeH5/index.html");
     expect(await login.getByText("还不是会员?").isVisible()).toBe(true);

@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { answerDialog, dialogText, openPhone, type Phone, signInOn, storedToken } from "./harness";
-
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+import { describe, expect } from "vitest";
+import { answerDialog, dialogText, type Phone, signInOn, storedToken } from "./harness";
+import { it } from "./phone-test";
+import { recordRequests } from "./requests";
 
 async function loginScreen(p: Phone) {
   await p.tab("交易");
@@ -13,8 +9,8 @@ async function loginScreen(p: Phone) {
 }
 
 describe("start-up and sign-on", () => {
-  it("routes a new user to the login screen, signs on, survives a reload and signs off", async () => {
-    phone = await openPhone();
+  it("routes a new user to the login screen, signs on, survives a reload and signs off", async ({ openPhone }) => {
+    const phone = await openPhone();
     const login = await loginScreen(phone);
     expect(new URL(login.url()).search).toBe("?stockCode=null&tradeType=null");
     await signInOn(login);
@@ -41,8 +37,8 @@ describe("start-up and sign-on", () => {
     await loginScreen(phone);
   });
 
-  it("writes each refusal into the message line and draws a new check code where it should", async () => {
-    phone = await openPhone();
+  it("writes each refusal into the message line and draws a new check code where it should", async ({ openPhone }) => {
+    const phone = await openPhone();
     const login = await loginScreen(phone);
     const message = login.locator("#message");
     const codeButton = login.getByRole("button", { name: /^[2-9]{4}$/ });
@@ -85,13 +81,10 @@ describe("start-up and sign-on", () => {
     expect(await storedToken(phone)).toBe("");
   });
 
-  it("starts one sign-on however often 登　录 is tapped while it runs", async () => {
-    phone = await openPhone();
+  it("starts one sign-on however often 登　录 is tapped while it runs", async ({ openPhone }) => {
+    const phone = await openPhone();
     const login = await loginScreen(phone);
-    let tokens = 0;
-    phone.page.on("request", (r) => {
-      if (new URL(r.url()).pathname === "/200001") tokens += 1;
-    });
+    const tokens = recordRequests(phone.page, "200001");
     await login.getByPlaceholder("用户名").fill("10000001");
     await login.getByPlaceholder("密码").fill("111111");
     const code = (await login.getByRole("button", { name: /^[2-9]{4}$/ }).textContent()) ?? "";
@@ -103,11 +96,11 @@ describe("start-up and sign-on", () => {
       button.click();
     });
     await phone.view("tradeH5/jy/trade.html");
-    expect(tokens).toBe(1);
+    expect(await tokens.settled(1)).toHaveLength(1);
   });
 
-  it("ignores a stored token that is not 32 characters long", async () => {
-    phone = await openPhone();
+  it("ignores a stored token that is not 32 characters long", async ({ openPhone }) => {
+    const phone = await openPhone();
     for (const length of [31, 33]) {
       await phone.page.evaluate((n) => localStorage.setItem("shell.dataset.vesk.tokenId", "a".repeat(n)), length);
       await phone.page.reload();
@@ -115,8 +108,8 @@ describe("start-up and sign-on", () => {
     }
   });
 
-  it("remembers the account name only while the switch is on", async () => {
-    phone = await openPhone();
+  it("remembers the account name only while the switch is on", async ({ openPhone }) => {
+    const phone = await openPhone();
     const login = await loginScreen(phone);
     const remember = login.getByRole("switch", { name: "记住用户名" });
     expect(await remember.isChecked()).toBe(false); // never flipped: shown off
@@ -132,8 +125,8 @@ describe("start-up and sign-on", () => {
 });
 
 describe("risk disclosure", () => {
-  it("puts the token in force only on 同意, and drops it on 拒绝", async () => {
-    phone = await openPhone({ conf: { dl_fxtss: "on" } });
+  it("puts the token in force only on 同意, and drops it on 拒绝", async ({ openPhone }) => {
+    const phone = await openPhone({ conf: { dl_fxtss: "on" } });
     let login = await loginScreen(phone);
     await signInOn(login);
     let letter = await phone.view("tradeH5/jy/fxtss.html");
@@ -150,8 +143,8 @@ describe("risk disclosure", () => {
     expect(await storedToken(phone)).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it("leaves the user signed off when the disclosure is left without an answer", async () => {
-    phone = await openPhone({ conf: { dl_fxtss: "on" } });
+  it("leaves the user signed off when the disclosure is left without an answer", async ({ openPhone }) => {
+    const phone = await openPhone({ conf: { dl_fxtss: "on" } });
     const login = await loginScreen(phone);
     await signInOn(login);
     const letter = await phone.view("tradeH5/jy/fxtss.html");

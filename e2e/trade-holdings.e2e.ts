@@ -1,16 +1,12 @@
 import type { Frame } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { call, signOn } from "../sandbox/testing/client";
-import { answerDialog, dialogText, openPhone, type Phone, signedInTrade } from "./harness";
+import { describe, expect } from "vitest";
+import { cancelOrder, placeOrder } from "./backend-orders";
+import { answerDialog, COUNTERPARTY, dialogText, signedInTrade, USER } from "./harness";
+import { it } from "./phone-test";
+import { expectSent, recordRequests, runFor } from "./requests";
 
 // The cancel and positions tabs of the trade screen, driven as a person does: tapping tabs,
 // rows and the "买"/"卖" shortcuts, reading the summary lines, the table and the dialogs.
-
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 function tabPanel(trade: Frame, title: "撤单" | "持仓") {
   return trade.getByRole("tabpanel", { name: title });
@@ -40,9 +36,10 @@ async function summary(trade: Frame): Promise<string[]> {
 }
 
 describe("持仓", () => {
-  it("shows the summary lines and the positions, a deal adds to them, and 买/卖 fill the order forms", async () => {
-    phone = await openPhone();
-    const backend = phone.sb.urls.backend;
+  it("shows the summary lines and the positions, a deal adds to them, and 买/卖 fill the order forms", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone();
     const trade = await signedInTrade(phone);
 
     await trade.getByRole("tab", { name: "持仓" }).tap();
@@ -70,23 +67,9 @@ describe("持仓", () => {
 
     // A seller rests 700002 at 25.60 and the user's order takes it (through the Backend, as the
     // order form would send it): the next entry of "持仓" lists the new position.
-    const seller = await signOn(backend, "10000002");
-    const buyer = await signOn(backend, "10000001");
     expect(column(before, "商品代码")).not.toContain("700002");
-    const rest = await call(backend, seller, "619003", {
-      otc_code: "700002",
-      entrust_price: "25.60",
-      entrust_amount: "100",
-      otc_prop: "0S0",
-    });
-    expect(rest.error_info).toBe("");
-    const deal = await call(backend, buyer, "619003", {
-      otc_code: "700002",
-      entrust_price: "25.60",
-      entrust_amount: "100",
-      otc_prop: "0B0",
-    });
-    expect(deal.error_info).toBe("");
+    await placeOrder(phone.sb, COUNTERPARTY, { side: "sell", code: "700002", price: "25.60", amount: "100" });
+    await placeOrder(phone.sb, USER, { side: "buy", code: "700002", price: "25.60", amount: "100" });
     await trade.getByRole("tab", { name: "持仓" }).tap();
     await expect
       .poll(async () => {
@@ -121,24 +104,30 @@ describe("持仓", () => {
     await expect.poll(() => trade.locator("#item1mobile").getByPlaceholder("请输入代码").inputValue()).toBe("700001");
   });
 
-  it("with crj off the summary has no 出入金; with iscrjmode runa it leads to the runa transfer screen", async () => {
-    phone = await openPhone({ conf: { crj: "off" } });
-    const trade = await signedInTrade(phone);
+  it("with crj off the summary has no 出入金; with iscrjmode runa it leads to the runa transfer screen", async ({
+    openPhone,
+  }) => {
+    const withoutTransfer = await openPhone({ conf: { crj: "off" } });
+    const trade = await signedInTrade(withoutTransfer);
     await trade.getByRole("tab", { name: "持仓" }).tap();
     await expect.poll(() => summary(trade)).toHaveLength(4);
     expect((await summary(trade))[0]).toMatch(/^资产总值：￥[\d,]+\.\d\d$/);
-    await phone.close();
+    await withoutTransfer.close();
 
-    phone = await openPhone({ conf: { crj: "on", iscrjmode: "runa" } });
-    const trade2 = await signedInTrade(phone);
+    const runa = await openPhone({ conf: { crj: "on", iscrjmode: "runa" } });
+    const trade2 = await signedInTrade(runa);
     await trade2.getByRole("tab", { name: "持仓" }).tap();
     const link = tabPanel(trade2, "持仓").getByRole("link", { name: "出入金" });
     await expect.poll(() => link.getAttribute("href")).toBe("querybanknew-runa.html");
   });
 
-  it("the price timer refreshes 现价 from the host quote service; the other columns stay as loaded", async () => {
-    phone = await openPhone({ conf: { ccrefreshtime: "400", isccrefresh: "off", iscchqrefresh: "on" } });
-    const backend = phone.sb.urls.backend;
+  it("the price timer refreshes 现价 from the host quote service; the other columns stay as loaded", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone({
+      conf: { ccrefreshtime: "400", isccrefresh: "off", iscchqrefresh: "on" },
+      pausedClock: true,
+    });
     const trade = await signedInTrade(phone);
     await trade.getByRole("tab", { name: "持仓" }).tap();
     await expect.poll(async () => (await tableTexts(trade, "持仓")).length).toBeGreaterThan(1);
@@ -146,23 +135,12 @@ describe("持仓", () => {
     const at = column(first, "商品代码").indexOf("700001");
     expect(at).toBeGreaterThanOrEqual(0);
 
-    // Two other accounts' worth of trading moves 700001's latest price to 10.30.
-    const seller = await signOn(backend, "10000002");
-    const buyer = await signOn(backend, "10000001");
-    await call(backend, seller, "619003", {
-      otc_code: "700001",
-      entrust_price: "10.30",
-      entrust_amount: "100",
-      otc_prop: "0S0",
-    });
-    await call(backend, buyer, "619003", {
-      otc_code: "700001",
-      entrust_price: "10.30",
-      entrust_amount: "100",
-      otc_prop: "0B0",
-    });
-
-    await expect.poll(async () => column(await tableTexts(trade, "持仓"), "现价")[at], { timeout: 8000 }).toBe("10.3");
+    // A deal at 10.30 moves 700001's latest price; the table learns of it at the next tick.
+    await placeOrder(phone.sb, COUNTERPARTY, { side: "sell", code: "700001", price: "10.30", amount: "100" });
+    await placeOrder(phone.sb, USER, { side: "buy", code: "700001", price: "10.30", amount: "100" });
+    expect(column(await tableTexts(trade, "持仓"), "现价")[at]).not.toBe("10.3");
+    await phone.page.clock.runFor(400);
+    await expect.poll(async () => column(await tableTexts(trade, "持仓"), "现价")[at]).toBe("10.3");
     const later = await tableTexts(trade, "持仓");
     // The positions were not reloaded: the quantity held is still the one first shown.
     expect(column(later, "持仓数量")).toEqual(column(first, "持仓数量"));
@@ -170,17 +148,11 @@ describe("持仓", () => {
 });
 
 describe("撤单", () => {
-  it("lists an order away from the market, asks 是否撤单?, and cancels it with a reload five seconds later", async () => {
-    phone = await openPhone();
-    const backend = phone.sb.urls.backend;
-    const me = await signOn(backend, "10000001");
-    const placed = await call(backend, me, "619003", {
-      otc_code: "700001",
-      entrust_price: "9.50",
-      entrust_amount: "100",
-      otc_prop: "0B0",
-    });
-    expect(String(placed.error_no)).toBe("0");
+  it("lists an order away from the market, asks 是否撤单?, and cancels it with a reload five seconds later", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone({ pausedClock: true });
+    const entrustNo = await placeOrder(phone.sb, USER, { side: "buy", code: "700001", price: "9.50", amount: "100" });
 
     const trade = await signedInTrade(phone);
     await trade.getByRole("tab", { name: "撤单" }).tap();
@@ -203,15 +175,13 @@ describe("撤单", () => {
     expect(order?.[6]).toBe("100");
 
     // Cancel in the dialog: nothing is sent, the row stays marked.
-    const sent: string[] = [];
-    phone.page.on("request", (r) => {
-      if (/\/619004\?/.test(r.url())) sent.push(r.url());
-    });
+    const cancels = recordRequests(phone.page, "619004");
+    const reloads = recordRequests(phone.page, "619005");
     const row = tabPanel(trade, "撤单").getByRole("table").getByRole("row").nth(1);
     await row.tap();
     expect(await dialogText(trade)).toBe("是否撤单?");
     await answerDialog(trade, false);
-    expect(sent).toEqual([]);
+    expect(await cancels.settled()).toEqual([]);
     expect(await row.getAttribute("class")).toContain("ft-marked");
 
     // OK: "操作成功！", then the list reloads by itself and no longer holds the order; the
@@ -220,31 +190,22 @@ describe("撤单", () => {
     await answerDialog(trade, true);
     expect(await dialogText(trade)).toBe("操作成功！");
     await answerDialog(trade, true);
-    expect(sent).toHaveLength(1);
-    expect(new URL(sent[0] as string).searchParams.get("entrust_no")).toBe(String(placed.entrust_no));
-    const reloaded = phone.page.waitForRequest(/\/619005\?/, { timeout: 8000 });
-    const at = Date.now();
-    await reloaded;
-    expect(Date.now() - at).toBeGreaterThan(3000);
+    expect((await cancels.settled()).map((r) => r.fields.entrust_no)).toEqual([entrustNo]);
+    await runFor(phone.page, 4999, reloads);
+    await expectSent([reloads], [0]);
+    await runFor(phone.page, 1, reloads);
+    await expectSent([reloads], [1]);
     await expect.poll(async () => (await tableTexts(trade, "撤单")).length).toBe(1);
   });
 
-  it("a refused cancellation shows its number and text and keeps the row", async () => {
-    phone = await openPhone();
-    const backend = phone.sb.urls.backend;
-    const me = await signOn(backend, "10000001");
-    const placed = await call(backend, me, "619003", {
-      otc_code: "700001",
-      entrust_price: "9.50",
-      entrust_amount: "100",
-      otc_prop: "0B0",
-    });
-    expect(String(placed.error_no)).toBe("0");
+  it("a refused cancellation shows its number and text and keeps the row", async ({ openPhone }) => {
+    const phone = await openPhone();
+    const entrustNo = await placeOrder(phone.sb, USER, { side: "buy", code: "700001", price: "9.50", amount: "100" });
     const trade = await signedInTrade(phone);
     await trade.getByRole("tab", { name: "撤单" }).tap();
     await expect.poll(async () => (await tableTexts(trade, "撤单")).length).toBe(2);
     // The order is cancelled behind the screen's back, so the screen's cancel is refused.
-    await call(backend, me, "619004", { entrust_no: String(placed.entrust_no) });
+    await cancelOrder(phone.sb, USER, entrustNo);
     await tabPanel(trade, "撤单").getByRole("table").getByRole("row").nth(1).tap();
     await answerDialog(trade, true);
     expect(await dialogText(trade)).toMatch(/^-?\d+:.+/);

@@ -145,6 +145,7 @@ const entries: FunctionEntry[] = [
 
   // account services
   get("331101", "change the login password", ["password", "new_password", "password_type"], {
+    callback: "success_jsonpCallback1",
     enciphered: ["password", "new_password"],
   }),
 

@@ -55,6 +55,44 @@ export const REFUSALS = {
   noSuchOrder: refusal(-1, "委托不存在"),
   orderClosed: refusal(-1, "该委托已成交或已撤销，不能撤单"),
 
+  // ---- subscription to new products ----
+  noSuchIssue: refusal(-1, "该藏品不在申购列表中"),
+  subscriptionNotBegun: (begin: string) => refusal(-1, `申购尚未开始，开始日期${begin}`),
+  subscriptionEnded: refusal(-1, "申购已结束"),
+  notIssuePrice: (price: string) => refusal(-1, `申购价格必须为发行价格${price}`),
+  subscriptionQuantityEmpty: refusal(-1, "申购数量不能为空"),
+  badSubscriptionQuantity: refusal(-1, "申购数量必须为正整数"),
+  subscriptionBelowUnit: (unit: number) => refusal(-1, `申购数量不能低于申购单位${unit}`),
+  subscriptionOffUnit: (unit: number) => refusal(-1, `申购数量必须是申购单位${unit}的整数倍`),
+  badSubscriptionKind: refusal(-1, "申购委托的交易属性必须为7B0"),
+  noSuchSubscription: refusal(-1, "申购委托不存在"),
+  subscriptionWithdrawnAlready: refusal(-1, "该申购已撤单，不能重复撤单"),
+  subscriptionAllotted: refusal(-1, "该申购已配号，不能撤单"),
+  subscriptionClosed: refusal(-1, "申购期已结束，不能撤单"),
+
+  // ---- custody appointment ----
+  noSuchCustodyProduct: refusal(-1, "该藏品不在托管预约列表中"),
+  custodyNotBegun: (begin: string) => refusal(-1, `该藏品托管预约尚未开始，开始日期${begin}`),
+  custodyEnded: refusal(-1, "该藏品托管预约已结束"),
+  custodyProductChanged: refusal(-1, "藏品信息已变更，请重新选择藏品"),
+  applyCountEmpty: refusal(-1, "申请数量不能为空"),
+  badApplyCount: refusal(-1, "申请数量必须为正整数"),
+  applyCountBelowLow: (low: number) => refusal(-1, `申请数量不能低于起始数量${low}`),
+  applyCountOffUnit: (unit: number) => refusal(-1, `申请数量必须是交易单位${unit}的整数倍`),
+  applyCountAboveRest: (rest: number) => refusal(-1, `申请数量超过剩余募集数量${rest}`),
+  badApplyDate: refusal(-1, "申请日期必须为当天"),
+  badApplyType: refusal(-1, "申请类型不正确"),
+  noSuchWarehouse: refusal(-1, "请选择有效的入库地址"),
+  badPickingType: refusal(-1, "托管方式不正确"),
+  custodyContactTooLong: refusal(-1, "退件地址、联系电话或收货人过长"),
+  badApplyNo: refusal(-1, "预约单号不正确"),
+  noSuchAppointment: refusal(-1, "预约申请不存在"),
+  appointmentWithdrawn: refusal(-1, "该预约申请已撤销，不能重复撤销"),
+  appointmentRejected: refusal(-1, "该预约申请未通过，无需撤销"),
+  appointmentApproved: refusal(-1, "该预约申请已审核通过，不能撤销"),
+  appointmentStored: refusal(-1, "该藏品已入库，不能撤销"),
+  appointmentChanged: refusal(-1, "预约信息已变更，请刷新后重试"),
+
   // ---- account opening: text-message code ----
   badMobile: refusal(-1, "请输入有效的手机号码"),
   badSmsFlag: refusal(-1, "短信标志错误"),
@@ -87,6 +125,26 @@ export const REFUSALS = {
   // ---- account opening: referral look-ups ----
   noSuchRecommender: refusal(-71, "推荐人不存在"),
   noSuchAgent: refusal(-72, "代理商不存在"),
+
+  // ---- account services: password change ----
+  /** Only the login password ("2") is changed through this function. */
+  badPasswordType: refusal(-1, "密码类型不正确"),
+  wrongOldPassword: refusal(-81, "原密码错误"),
+  samePassword: refusal(-82, "新密码不能与旧密码相同"),
+  /** The rule a login password has had since the account was opened. */
+  badNewPassword: refusal(-83, "新密码不正确，密码须为1至8位且不能含汉字"),
+
+  // ---- funds transfer between bank and trading account ----
+  badTransferAmount: refusal(-91, "转账金额格式不正确，最多两位小数"),
+  transferAmountZero: refusal(-91, "转账金额必须大于0"),
+  transferTooLarge: refusal(-91, "单笔转账金额不能超过10000000"),
+  badTransferDirection: refusal(-92, "转账方向不正确"),
+  bankNotBound: refusal(-93, "该银行未绑定，请重新选择银行"),
+  bankCardMismatch: refusal(-93, "银行卡号与所选银行不符"),
+  currencyNotOffered: refusal(-94, "该银行账户不支持所选币种"),
+  wrongFundPassword: refusal(-95, "资金密码错误"),
+  bankBalanceShort: refusal(-96, "银行账户可用余额不足"),
+  fetchBalanceShort: refusal(-96, "可转金额不足"),
 } as const;
 
 export type RefusalName = keyof typeof REFUSALS;

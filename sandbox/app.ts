@@ -4,13 +4,16 @@ import type { Database } from "better-sqlite3";
 import { Clock } from "./clock";
 import { openDatabase } from "./db/open";
 import { seed } from "./db/seed";
+import { seedTradeHistory } from "./db/seed/exchange";
 import { seedPriceHistory } from "./db/seed/price-history";
+import { trimIssuedHistory } from "./db/seed/subscription";
 import { Exchange } from "./exchange";
 import { type BackendRouter, backendListener, backendRouter } from "./http/backend";
 import { applyCors, webOrigins } from "./http/cors";
 import { send, sendJson, TEXT } from "./http/send";
 import { testRoutes } from "./http/test-routes";
 import { type ConfOverlay, webHandler } from "./http/web";
+import { pelkHandler } from "./pelk/server";
 import { handleQuote } from "./quote/server";
 import { readDeskey, type Settings } from "./settings";
 
@@ -43,13 +46,22 @@ export function sandboxCore(settings: Settings, log: (line: string) => void, giv
     db = opened.db;
     if (opened.fresh) seed(db, clock.now());
   }
-  seedPriceHistory(db, clock.now(), settings.seed);
+  // The demo trader's weeks of orders and deals lie inside the market's seeded days, so they
+  // are written once, right after those days (which a product listed by its issue lacks
+  // before its draw).
+  if (seedPriceHistory(db, clock.now(), settings.seed))
+    db.transaction(() => {
+      seedTradeHistory(db, clock.now(), settings.seed);
+      trimIssuedHistory(db);
+    })();
   const exchange = new Exchange(db, {
     seed: settings.seed,
     marketMaker: settings.marketMaker,
     now: clock.now,
     audit: settings.testMode,
   });
+  // Issues whose period ended while the sandbox was down are allotted before the first request.
+  exchange.allotStep();
   const deskey = readDeskey(settings.confFile);
   const backend = backendRouter({ db, settings, exchange, deskey, now: clock.now, log });
   return { db, exchange, clock, settings, backend };
@@ -90,7 +102,7 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
     guard(
       "backend",
       log,
-      backendListener(core.backend, origins, settings.testMode ? testRoutes(db, clock) : undefined),
+      backendListener(core.backend, origins, settings.testMode ? testRoutes(db, clock, exchange) : undefined),
     ),
   );
   quote.on(
@@ -116,6 +128,8 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
         quotePort,
         hosts,
         defaultHost: settings.host,
+        webPort,
+        pelk: pelkHandler({ db, now: clock.now, lifetimeMs: settings.pelkTokenSec * 1000 }),
         ...(settings.testMode ? { confOverlay } : {}),
       }),
     ),

@@ -32,3 +32,12 @@ export function findSession(db: Database, token: string, now: number, idleMs: nu
   stmt(db, "UPDATE sessions SET last_seen_at = ? WHERE token = ?").run(now, token);
   return { session: { token: row.token, state: row.state, accountId: row.account_id } };
 }
+
+/**
+ * Ends every session of the account but the one with `keepToken`, pending ones included: after
+ * a password change nobody who knew the old password stays signed on elsewhere. Their next
+ * request finds no session and gets the expiry answer. Answers how many were ended.
+ */
+export function endOtherSessions(db: Database, accountId: number, keepToken: string): number {
+  return stmt(db, "DELETE FROM sessions WHERE account_id = ? AND token <> ?").run(accountId, keepToken).changes;
+}

@@ -18,6 +18,8 @@ export interface Settings {
   testMode: boolean;
   /** Fixed clock (ISO text) for tests; empty for the real clock. */
   clock: string;
+  /** Seconds a one-time token of the outside transfer page stays good (it is accepted once). */
+  pelkTokenSec: number;
   /** Built web root (dist/) holding www/ and shell/. */
   distDir: string;
   /** The module's configuration file, the one source of the cipher key text. */
@@ -41,6 +43,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (mm !== "on" && mm !== "off") throw new Error(`SANDBOX_MARKET_MAKER must be "on" or "off", not "${mm}"`);
   const idle = Number(env.SANDBOX_SESSION_IDLE_MIN ?? "30");
   if (!(idle > 0)) throw new Error("SANDBOX_SESSION_IDLE_MIN must be a positive number of minutes");
+  const pelkSec = Number(env.SANDBOX_PELK_TOKEN_SEC ?? "60");
+  if (!(pelkSec > 0)) throw new Error("SANDBOX_PELK_TOKEN_SEC must be a positive number of seconds");
   return {
     host: env.SANDBOX_HOST || "127.0.0.1",
     webPort: int(env.WEB_PORT, 8080, "WEB_PORT"),
@@ -52,6 +56,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionIdleMin: idle,
     testMode: env.SANDBOX_TEST_MODE === "on",
     clock: env.SANDBOX_CLOCK ?? "",
+    pelkTokenSec: pelkSec,
     distDir: env.SANDBOX_DIST || resolve(ROOT, "dist"),
     confFile: CONF_FILE,
   };

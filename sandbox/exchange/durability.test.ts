@@ -90,7 +90,8 @@ describe.concurrent("durability", () => {
     const b2 = await signOn(second.backend, "10000002");
     const after = [...(await stateOf(second.backend, a2)), ...(await stateOf(second.backend, b2))];
     expect(after).toEqual(before);
-    expect(before[2]?.resultList).toHaveLength(1); // the deal is there
+    // The deal is there, the day's newest beside the seeded ones.
+    expect(before[2]?.resultList?.[0]).toMatchObject({ otc_code: "700001", business_amount: "300" });
     await stopped(second.child, "SIGTERM");
   }, 60_000);
 

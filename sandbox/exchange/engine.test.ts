@@ -5,6 +5,7 @@ import { cancelOrder, levels, type OrderRequest, type OrderRow, placeOrder, rema
 import { Exchange, InvariantBroken } from "./index";
 import { totals, violations } from "./invariants";
 import { MarketMaker } from "./market-maker";
+import { allot, issueOf, positionStr, type SubscriptionRow, subscribe, withdrawSubscription } from "./subscription";
 import { TEST_NOW, testMarket } from "./test-market";
 
 const now = TEST_NOW;
@@ -160,10 +161,17 @@ describe("the audit of the exchange", () => {
     const m = testMarket();
     const sell = order("700001", "S", 10_000, 100);
     expect(m.exchange.placeOrder(m.ids.b, sell).ok).toBe(true);
-    // Cash frozen without an order behind it.
+    // Cash frozen without an order or a subscription behind it.
+    const held = (
+      m.db.prepare("SELECT frozen FROM cash WHERE account_id = ? AND money_type = '0'").get(m.ids.a) as {
+        frozen: number;
+      }
+    ).frozen;
     m.db.prepare("UPDATE cash SET frozen = frozen + 1 WHERE account_id = ?").run(m.ids.a);
     expect(() => m.exchange.placeOrder(m.ids.b, sell)).toThrow(InvariantBroken);
-    expect(() => m.exchange.cancelOrder(m.ids.a, 1)).toThrow(/cash frozen 1 but open buys hold 0/);
+    expect(() => m.exchange.cancelOrder(m.ids.a, 1)).toThrow(
+      `cash frozen ${held + 1} but open buys and subscriptions hold ${held}`,
+    );
     const quiet = new Exchange(m.db, { ...m.exchange.options, audit: false });
     expect(quiet.placeOrder(m.ids.b, sell).ok).toBe(true);
   });
@@ -200,40 +208,108 @@ describe("market maker", () => {
   });
 });
 
-// Random order sequences from three accounts (the market maker among them): after every step
-// money and goods are conserved, freezes match open orders, the book is not crossed, and each
-// incoming order took the resting orders in price-time order.
+// Random order sequences from three accounts (the market maker among them), with transfers to
+// and from their banks: after every step money and goods are conserved, freezes match open
+// orders, nothing is negative, the book is not crossed, and each incoming order took the
+// resting orders in price-time order. Subscriptions to the two seeded open issues, their
+// withdrawal and their allotment are steps too: the freezes they hold, the draw's payments and
+// refunds, the goods it hands out and the product it lists (traded from then on, 710002 among
+// the codes ordered) keep the same totals; so does the cash of the banks.
 describe("invariants over random order sequences", () => {
-  const codes = ["700001", "700012", "700009"] as const;
-  const tick = { "700001": 10, "700012": 10, "700009": 10 };
-  const base = { "700001": 10_000, "700012": 268_000, "700009": 12_500 };
-  const unit = { "700001": 100, "700012": 1, "700009": 100 };
+  const codes = ["700001", "700012", "700009", "710002"] as const;
+  const tick = { "700001": 10, "700012": 10, "700009": 10, "710002": 10 };
+  const base = { "700001": 10_000, "700012": 268_000, "700009": 12_500, "710002": 88_000 };
+  const unit = { "700001": 100, "700012": 1, "700009": 100, "710002": 10 };
   const command = fc.oneof(
-    fc.record({
-      kind: fc.constant("place" as const),
-      who: fc.constantFrom("a", "b", "mm"),
-      code: fc.constantFrom("700001", "700001", ...codes),
-      side: fc.constantFrom("B", "S"),
-      ticks: fc.integer({ min: -3, max: 3 }),
-      lots: fc.integer({ min: 1, max: 40 }),
-    }),
-    fc.record({ kind: fc.constant("cancel" as const), pick: fc.nat() }),
-    fc.record({ kind: fc.constant("maker" as const) }),
+    {
+      weight: 4,
+      arbitrary: fc.record({
+        kind: fc.constant("place" as const),
+        who: fc.constantFrom("a", "b", "mm"),
+        code: fc.constantFrom("700001", "700001", ...codes),
+        side: fc.constantFrom("B", "S"),
+        ticks: fc.integer({ min: -3, max: 3 }),
+        lots: fc.integer({ min: 1, max: 40 }),
+      }),
+    },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant("cancel" as const), pick: fc.nat() }) },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant("maker" as const) }) },
+    {
+      weight: 4,
+      arbitrary: fc.record({
+        kind: fc.constant("subscribe" as const),
+        who: fc.constantFrom("a", "b"),
+        code: fc.constantFrom("710001", "710002"),
+        // Up to far more than the funds cover, and now and then off the unit.
+        units: fc.integer({ min: 1, max: 600 }),
+        odd: fc.constantFrom(false, false, false, true),
+      }),
+    },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant("withdraw" as const), pick: fc.nat() }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({ kind: fc.constant("allot" as const), code: fc.constantFrom("710001", "710002") }),
+    },
+    // Transfers between a bound bank and the trading account, some far above what either holds.
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        kind: fc.constant("transfer" as const),
+        who: fc.constantFrom("a", "b"),
+        pick: fc.nat(),
+        direction: fc.constantFrom("1", "2"),
+        moneyType: fc.constantFrom("0", "0", "1"),
+        amount: fc.oneof(fc.integer({ min: 1, max: 5_000_000 }), fc.integer({ min: 1, max: 200_000_000 })),
+      }),
+    },
   );
 
   it("hold after every step", () => {
     fc.assert(
       fc.property(
-        fc.array(command, { minLength: 1, maxLength: 40 }),
+        fc.array(command, { minLength: 1, maxLength: 40, size: "max" }),
         fc.integer({ min: 1, max: 1000 }),
         (cmds, seedNo) => {
           const m = testMarket();
           const maker = new MarketMaker(m.db, m.ids.mm, seedNo);
+          // A small offer for 710002 (20 lots), so a few applications oversubscribe it and the
+          // draw decides who gets what.
+          m.db.prepare("UPDATE subscription_issues SET offer = 200 WHERE code = '710002'").run();
           const start = totals(m.db);
           for (const c of cmds) {
             m.db.transaction(() => {
               if (c.kind === "maker") maker.tick(now);
-              else if (c.kind === "cancel") {
+              else if (c.kind === "subscribe") {
+                const issue = issueOf(m.db, c.code);
+                if (!issue) throw new Error(`issue ${c.code} not seeded`);
+                const quantity = c.units * issue.unit + (c.odd ? 1 : 0);
+                const r = subscribe(m.db, m.ids[c.who], { code: c.code, price: issue.issue_price, quantity }, now);
+                if (!r.ok)
+                  expect([
+                    REFUSALS.fundsShort,
+                    REFUSALS.subscriptionEnded,
+                    REFUSALS.subscriptionOffUnit(issue.unit),
+                  ]).toContainEqual(r.refusal);
+              } else if (c.kind === "withdraw") {
+                const valid = m.db
+                  .prepare("SELECT * FROM subscriptions WHERE status = '0' ORDER BY entrust_no")
+                  .all() as SubscriptionRow[];
+                const s = valid[c.pick % Math.max(1, valid.length)];
+                if (s)
+                  expect(withdrawSubscription(m.db, s.account_id, s.entrust_no, positionStr(s), now).ok).toBe(true);
+              } else if (c.kind === "allot") allot(m.db, c.code, now, seedNo);
+              else if (c.kind === "transfer") {
+                const banks = m.db
+                  .prepare("SELECT id FROM bank_bindings WHERE account_id = ? ORDER BY id")
+                  .all(m.ids[c.who]) as { id: number }[];
+                const bank = banks[c.pick % Math.max(1, banks.length)];
+                if (bank)
+                  m.exchange.transfer(
+                    m.ids[c.who],
+                    { bindingId: bank.id, moneyType: c.moneyType, direction: c.direction, amount: c.amount },
+                    now,
+                  );
+              } else if (c.kind === "cancel") {
                 const live = m.db
                   .prepare("SELECT entrust_no, account_id FROM orders WHERE live = 1 ORDER BY entrust_no")
                   .all() as {
@@ -266,16 +342,23 @@ describe("invariants over random order sequences", () => {
                 }
               }
             })();
-            // Among the audit's findings: a freeze above its balance or holding (a negative enable).
+            // Among the audit's findings: a freeze above its balance or holding (a negative enable),
+            // a bank balance below zero or out of step with its transfers.
             expect(violations(m.db)).toEqual([]);
             const now_ = totals(m.db);
-            expect((now_.cash["0"] ?? 0) + now_.fees).toBe((start.cash["0"] ?? 0) + start.fees);
+            // Cash in the exchange plus cash in the banks is constant, currency by currency.
+            for (const type of ["0", "1"]) {
+              const fees = type === "0" ? 1 : 0;
+              expect((now_.cash[type] ?? 0) + (now_.bank[type] ?? 0) + fees * now_.fees).toBe(
+                (start.cash[type] ?? 0) + (start.bank[type] ?? 0) + fees * start.fees,
+              );
+            }
             expect(now_.goods).toEqual(start.goods);
           }
           m.db.close();
         },
       ),
-      { numRuns: 60 },
+      { numRuns: 100 },
     );
   });
 });

@@ -50,12 +50,13 @@ export class MarketMaker {
     mid = Math.round(mid / p.tick) * p.tick;
     this.mids.set(p.code, mid);
 
-    // Withdraw own quotes that the walk has left behind.
+    // Withdraw own quotes that the walk has left behind: too far from the mid, or on its wrong
+    // side (a bid the mid fell below would keep the asks from being placed around the new mid).
     for (const o of stmt(
       this.db,
       `SELECT * FROM orders WHERE account_id = ? AND code = ? AND live = 1
-       AND ((side = 'B' AND price < ?) OR (side = 'S' AND price > ?))`,
-    ).all(this.accountId, p.code, mid - MM_REACH * p.tick, mid + MM_REACH * p.tick) as OrderRow[])
+       AND ((side = 'B' AND (price < ? OR price >= ?)) OR (side = 'S' AND (price > ? OR price <= ?)))`,
+    ).all(this.accountId, p.code, mid - MM_REACH * p.tick, mid, mid + MM_REACH * p.tick, mid) as OrderRow[])
       cancelOrder(this.db, this.accountId, o.entrust_no, now, "MC2");
 
     // Now and then a deal between its own quotes moves the latest price (not for a product
@@ -85,6 +86,15 @@ export class MarketMaker {
   }
 
   private place(p: Product, side: "B" | "S", price: number, quantity: number, now: Date): void {
+    // A product listed by its issue may leave the market maker (its issuer) little or nothing
+    // to sell: it offers what it holds, and never sends a sell that could only be refused.
+    if (side === "S") {
+      const held = stmt(this.db, "SELECT amount - frozen AS free FROM positions WHERE account_id = ? AND code = ?").get(
+        this.accountId,
+        p.code,
+      ) as { free: number } | undefined;
+      if (!held || held.free < quantity) return;
+    }
     placeOrder(
       this.db,
       this.accountId,

@@ -70,6 +70,19 @@ export function productOf(db: Database, code: string): Product | undefined {
   return productMap(db).get(code);
 }
 
+/** Lists a new product (an issue once it is allotted); the cached list is read again after it. */
+export function listProduct(
+  db: Database,
+  p: Pick<Product, "code" | "name" | "buy_unit" | "preclose" | "limit_rate" | "tick">,
+): void {
+  stmt(
+    db,
+    `INSERT INTO products (code, name, market, buy_unit, preclose, limit_rate, tick)
+     VALUES (@code, @name, 'XSHE', @buy_unit, @preclose, @limit_rate, @tick)`,
+  ).run(p);
+  listed.delete(db);
+}
+
 /** The product's day `date`: today's figures, or the close of the latest earlier day as previous close. */
 export function dayOf(db: Database, product: Product, date: string): Day {
   const row = stmt(db, "SELECT * FROM product_days WHERE code = ? AND date <= ? ORDER BY date DESC LIMIT 1").get(

@@ -1,10 +1,14 @@
 import { entryOf } from "../../protocol/catalogue";
+import { account } from "./account";
+import { bank } from "./bank";
+import { custody } from "./custody";
 import { funds } from "./funds";
 import { holdings } from "./holdings";
 import { orders } from "./orders";
 import { registration } from "./registration";
 import { signon } from "./signon";
 import { sms } from "./sms";
+import { subscription } from "./subscription";
 import type { FunctionGroup, Handler } from "./types";
 
 /**
@@ -30,4 +34,15 @@ export function functionTable(groups: readonly FunctionGroup[]): Readonly<Record
 }
 
 /** Every function the sandbox answers, by number. */
-export const handlers = functionTable([signon, orders, holdings, funds, sms, registration]);
+export const handlers = functionTable([
+  signon,
+  orders,
+  holdings,
+  funds,
+  sms,
+  registration,
+  account,
+  subscription,
+  custody,
+  bank,
+]);

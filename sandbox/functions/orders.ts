@@ -4,9 +4,11 @@ import { tradeDate } from "../exchange/market-time";
 import { maxBuyable, parsePrice, parseQuantity } from "../exchange/money";
 import { dayOf, productOf } from "../exchange/products";
 import { stmt } from "../exchange/statements";
+import { openIssueOf } from "../exchange/subscription";
 import { dateRangeRefusal, isOrderNo, isProductCode } from "./fields";
 import { cancellableOrders, dealsBetween, ordersBetween } from "./rows/orders";
 import { productRow } from "./rows/products";
+import { subscriptionOrders } from "./rows/subscription";
 import { type FunctionGroup, ok, type SessionCtx, signedOn } from "./types";
 
 // Products, orders and deals. Field presence is the router's; the contents are checked here.
@@ -39,7 +41,13 @@ function productInfo(ctx: SessionCtx) {
 function largestBuy(ctx: SessionCtx) {
   const form = codeAndPrice(ctx);
   if ("error_no" in form) return form;
-  // A code not (yet) listed, such as a product open for subscription, is bought in single units.
+  // A product open for subscription is bought at its issue price, in its subscription unit.
+  const issue = openIssueOf(ctx.db, form.code);
+  if (issue) {
+    const most = maxBuyable(enableBalance(ctx.db, ctx.accountId), issue.issue_price, issue.unit);
+    return ok(undefined, { enable_amount: String(most) });
+  }
+  // A code not listed is bought in single units.
   const unit = productOf(ctx.db, form.code)?.buy_unit ?? 1;
   return ok(undefined, { enable_amount: String(maxBuyable(enableBalance(ctx.db, ctx.accountId), form.price, unit)) });
 }
@@ -75,10 +83,12 @@ function cancellable(ctx: SessionCtx) {
 function ordersOfDay(ctx: SessionCtx) {
   const today = tradeDate(ctx.now());
   const f = ctx.fields;
-  // The subscription form asks for subscription orders ("7B0"); the exchange's order book
-  // holds none of them, so that form is answered from the same table, filtered to them.
+  // The subscription form (op_branch_no "11", query_type "3") asks for the subscription
+  // records, which live beside the order book, not in it: the same set as 619031, after any
+  // allotment that is due.
   if (f.op_branch_no !== undefined) {
-    return ok(ordersBetween(ctx.db, ctx.accountId, today, today).filter((r) => r.otc_prop?.startsWith("7")));
+    ctx.exchange.allotDue(ctx.now());
+    return ok(subscriptionOrders(ctx.db, ctx.accountId));
   }
   let before: number | undefined;
   if (f.locate_entrust_no !== undefined && f.locate_entrust_no !== "") {

@@ -48,6 +48,15 @@ describe("localConf", () => {
       timeout: "10000",
     });
   });
+
+  it.each([
+    // Without an outside transfer service of its own, the deployment gets the sandbox's stand-in.
+    ["", "http://127.0.0.1:8080/pelk/"],
+    ["https://pay.example/crj", "https://pay.example/crj"],
+  ])("pelkcrjurl %j is served as %j", (given, served) => {
+    const text = JSON.stringify({ ajaxurl: "", ajaxhqurl: "", pelkcrjurl: given });
+    expect(JSON.parse(localConf(text, "127.0.0.1", 1234, 5678, 8080)).pelkcrjurl).toBe(served);
+  });
 });
 
 describe("configuration file on the web port", () => {

@@ -34,6 +34,10 @@ export interface WebDeps {
   /** Host names the browser may use for this sandbox (for the addresses in the configuration). */
   hosts: Set<string>;
   defaultHost: string;
+  /** The web port itself, for the stand-in outside transfer page's address in the configuration. */
+  webPort?: number;
+  /** The stand-in outside transfer page (/pelk/), which needs the database. */
+  pelk?: (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
   /**
    * Test mode: values laid over the configuration file as it is served (null takes a key out),
    * so that a browser test can change the deployment's configuration within a launch with the
@@ -92,11 +96,14 @@ export function localConf(
   host: string,
   backendPort: number,
   quotePort: number,
+  webPort?: number,
   overlay: ConfOverlay = {},
 ): string {
   const conf = JSON.parse(text) as Record<string, unknown>;
   conf.ajaxurl = `http://${host}:${backendPort}/`;
   conf.ajaxhqurl = `http://${host}:${quotePort}/`;
+  // A deployment names its outside transfer service; without one, the sandbox's stand-in serves.
+  if (webPort !== undefined && !conf.pelkcrjurl) conf.pelkcrjurl = `http://${host}:${webPort}/pelk/`;
   for (const [key, value] of Object.entries(overlay)) {
     if (value === null) delete conf[key];
     else conf[key] = value;
@@ -124,7 +131,14 @@ export function matchesTag(header: string | string[] | undefined, tag: string): 
 function serveConf(req: IncomingMessage, res: ServerResponse, file: string, deps: WebDeps): void {
   const asked = (req.headers.host ?? "").replace(/:\d+$/, "");
   const host = deps.hosts.has(asked) ? asked : deps.defaultHost;
-  const body = localConf(readFileSync(file, "utf8"), host, deps.backendPort, deps.quotePort, deps.confOverlay);
+  const body = localConf(
+    readFileSync(file, "utf8"),
+    host,
+    deps.backendPort,
+    deps.quotePort,
+    deps.webPort,
+    deps.confOverlay,
+  );
   const tag = entityTag(body);
   const headers = { "Cache-Control": "no-cache", ETag: tag };
   const type = TYPES[".json"] as string;
@@ -141,7 +155,7 @@ export function webHandler(deps: WebDeps) {
       send(res, 405, TEXT, "method not allowed");
       return;
     }
-    if (handleNews(req, res, url) || handlePortal(req, res, url)) return;
+    if (handleNews(req, res, url) || handlePortal(req, res, url) || deps.pelk?.(req, res, url)) return;
 
     if (url.pathname === "/tradeH5/json/conf.json") {
       const file = fileUnder(www, url.pathname);

@@ -3,6 +3,8 @@ import type { Database } from "better-sqlite3";
 import { MARKET_MAKER_CLIENT_ID } from "../../exchange/market-maker";
 import { daysBefore, tradeDate } from "../../exchange/market-time";
 import { dealBalance, fee } from "../../exchange/money";
+import { dayOf, limitsOf, productOf, recordDayDeal } from "../../exchange/products";
+import { between, seededRandom } from "../../exchange/random";
 import { hashPassword } from "../passwords";
 
 // Listed products, the market maker's account, the demo accounts' holdings and a few past days
@@ -132,4 +134,198 @@ export function seedExchange(db: Database, now: Date): void {
     order.run(demo, "700002", "B", "0B0", 25_000, 500, 0, 0, 500, "6", null, yesterday, "110012").lastInsertRowid,
   );
   order.run(demo, "700002", "C", "0C2", 25_000, 500, 0, 0, 0, "6", cancelled, yesterday, "110548");
+}
+
+/** Products the demo trader's generated history trades in (ordinary ones, trading unit 100). */
+const HISTORY_POOL = ["700001", "700002", "700004", "700005", "700006", "700007", "700008", "700011"] as const;
+/** The generated history covers these days before today; days 1 … 3 are the fixed HISTORY above. */
+const HISTORY_FROM = 27;
+const HISTORY_TO = 4;
+
+/** Seconds after midnight as a time of day without a leading zero ("93005"). */
+function timeText(seconds: number): string {
+  const s = Math.max(0, Math.min(86_399, Math.floor(seconds)));
+  return String(Math.floor(s / 3600) * 10000 + Math.floor((s % 3600) / 60) * 100 + (s % 60));
+}
+
+interface PastOrder {
+  date: string;
+  /** Seconds after midnight. */
+  at: number;
+  code: string;
+  side: "B" | "S";
+  price: number;
+  quantity: number;
+  kind: "dealt" | "cancelled" | "refused";
+}
+
+/**
+ * Weeks of the demo trader's orders and deals before the fixed history, and a few of today, so
+ * every record screen has rows on a fresh start whatever the day. Written once, after the
+ * seeded market days (price_history): each past deal lies inside its day's range. Every buy is
+ * sold again, so holdings and cash stay what the seed gave them. Deterministic under `seedNo`.
+ */
+export function seedTradeHistory(db: Database, now: Date, seedNo: number): void {
+  const random = seededRandom((seedNo ^ 0x5eed) >>> 0);
+  const today = tradeDate(now);
+  const demo = idOf(db, "10000001");
+  const mm = idOf(db, MARKET_MAKER_CLIENT_ID);
+  const dayOfHistory = db.prepare("SELECT low, high, preclose FROM price_history WHERE code = ? AND date = ?");
+  const inDay = (code: string, date: string): { low: number; high: number; preclose: number } | undefined =>
+    dayOfHistory.get(code, date) as { low: number; high: number; preclose: number } | undefined;
+  const onTick = (lo: number, hi: number) => 10 * between(random, Math.ceil(lo / 10), Math.floor(hi / 10));
+  const out: PastOrder[] = [];
+
+  for (let ago = HISTORY_FROM; ago >= HISTORY_TO; ago--) {
+    if (random() >= 0.45) continue;
+    const code = HISTORY_POOL[between(random, 0, HISTORY_POOL.length - 1)] as string;
+    const date = daysBefore(today, ago);
+    const day = inDay(code, date);
+    if (!day) continue;
+    const quantity = 100 * between(random, 1, 8);
+    const at = between(random, 9.5 * 3600, 14 * 3600);
+    out.push({ date, at, code, side: "B", price: onTick(day.low, day.high), quantity, kind: "dealt" });
+    // Sold again the same afternoon or a few days later (never into the fixed history's days).
+    const later = Math.max(HISTORY_TO, ago - between(random, 0, 3));
+    const laterDay = later === ago ? undefined : inDay(code, daysBefore(today, later));
+    const sellDay = laterDay ?? day;
+    out.push({
+      date: laterDay ? daysBefore(today, later) : date,
+      at: laterDay ? between(random, 9.5 * 3600, 15 * 3600) : between(random, at + 600, 15 * 3600),
+      code,
+      side: "S",
+      price: onTick(sellDay.low, sellDay.high),
+      quantity,
+      kind: "dealt",
+    });
+    if (random() < 0.3) {
+      // A bid under the day's low that never dealt, cancelled later that day.
+      const floor = limitsOf(day.preclose, 1000, 10)?.down ?? 10;
+      const price = Math.max(floor, day.low - 10 * between(random, 1, 5));
+      out.push({ date, at: at + 300, code, side: "B", price, quantity, kind: "cancelled" });
+    }
+  }
+  // One sell of a product not held, refused (a 废单 on record).
+  const refusedAgo = between(random, HISTORY_TO + 1, HISTORY_FROM - 1);
+  const refusedDay = inDay("700006", daysBefore(today, refusedAgo));
+  if (refusedDay)
+    out.push({
+      date: daysBefore(today, refusedAgo),
+      at: 11 * 3600 + 1234,
+      code: "700006",
+      side: "S",
+      price: refusedDay.high,
+      quantity: 200,
+      kind: "refused",
+    });
+
+  // Today, before the seeding moment: a round trip in 700007 at its previous close and a bid in
+  // 700004 below it, cancelled.
+  const secondsToday = Math.floor((now.getTime() + 8 * 3600_000) / 1000) % 86_400;
+  const close7 = productPreclose(db, "700007", today);
+  const close4 = productPreclose(db, "700004", today);
+  out.push(
+    { date: today, at: secondsToday / 4, code: "700007", side: "B", price: close7, quantity: 200, kind: "dealt" },
+    { date: today, at: secondsToday / 2, code: "700007", side: "S", price: close7, quantity: 200, kind: "dealt" },
+    {
+      date: today,
+      at: (secondsToday * 3) / 4,
+      code: "700004",
+      side: "B",
+      price: close4 - 50,
+      quantity: 300,
+      kind: "cancelled",
+    },
+  );
+
+  out.sort((a, b) => a.date.localeCompare(b.date) || a.at - b.at);
+  const order = db.prepare(
+    `INSERT INTO orders (account_id, code, side, otc_prop, price, amount, filled, filled_balance, cancelled, frozen_cash,
+       status, live, ref_no, remark, entrust_date, entrust_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0, ?, ?, ?, ?)`,
+  );
+  const deal = db.prepare(
+    `INSERT INTO deals (code, date, time, price, amount, balance, buy_no, sell_no, buy_account, sell_account,
+       buy_fee, sell_fee, aggressor) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const prop = (side: "B" | "S" | "C") => ({ B: "0B0", S: "0S0", C: "0C2" })[side];
+  for (const o of out) {
+    const time = timeText(o.at);
+    const no = (values: unknown[]) => Number(order.run(...values).lastInsertRowid);
+    if (o.kind === "refused") {
+      no([demo, o.code, o.side, prop(o.side), o.price, o.quantity, 0, 0, 0, "9", null, "可用数量不足", o.date, time]);
+      continue;
+    }
+    if (o.kind === "cancelled") {
+      const placed = no([
+        demo,
+        o.code,
+        o.side,
+        prop(o.side),
+        o.price,
+        o.quantity,
+        0,
+        0,
+        o.quantity,
+        "6",
+        null,
+        "",
+        o.date,
+        time,
+      ]);
+      no([demo, o.code, "C", prop("C"), o.price, o.quantity, 0, 0, 0, "6", placed, "", o.date, timeText(o.at + 240)]);
+      continue;
+    }
+    const b = dealBalance(o.price, o.quantity);
+    const f = fee(b);
+    const theirSide = o.side === "B" ? "S" : "B";
+    const mine = no([
+      demo,
+      o.code,
+      o.side,
+      prop(o.side),
+      o.price,
+      o.quantity,
+      o.quantity,
+      b,
+      0,
+      "8",
+      null,
+      "",
+      o.date,
+      time,
+    ]);
+    const theirs = no([
+      mm,
+      o.code,
+      theirSide,
+      o.side === "B" ? "MS0" : "MB0",
+      o.price,
+      o.quantity,
+      o.quantity,
+      b,
+      0,
+      "8",
+      null,
+      "",
+      o.date,
+      time,
+    ]);
+    const [buyNo, sellNo, buyAcc, sellAcc] = o.side === "B" ? [mine, theirs, demo, mm] : [theirs, mine, mm, demo];
+    deal.run(o.code, o.date, time, o.price, o.quantity, b, buyNo, sellNo, buyAcc, sellAcc, f, f, o.side);
+    if (o.date === today)
+      recordDayDeal(db, o.code, today, productPreclose(db, o.code, today), {
+        price: o.price,
+        amount: o.quantity,
+        balance: b,
+        aggressor: o.side,
+      });
+  }
+}
+
+/** The previous close a product trades against today. */
+function productPreclose(db: Database, code: string, date: string): number {
+  const p = productOf(db, code);
+  if (!p) throw new Error(`seed: product ${code} missing`);
+  return dayOf(db, p, date).preclose;
 }

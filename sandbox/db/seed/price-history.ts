@@ -11,9 +11,12 @@ import { type PinnedDay, priceWalk } from "./price-walk";
 /** Past days seeded per product: well over the 60 a phone's daily chart shows at once. */
 export const HISTORY_DAYS = 120;
 
-/** Fills price_history unless it holds rows already; the walk follows `seed` (SANDBOX_SEED). */
-export function seedPriceHistory(db: Database, now: Date, seed: number): void {
-  if (db.prepare("SELECT 1 FROM price_history LIMIT 1").get()) return;
+/**
+ * Fills price_history unless it holds rows already; the walk follows `seed` (SANDBOX_SEED).
+ * Answers whether it wrote the days (what is seeded into them is written with them).
+ */
+export function seedPriceHistory(db: Database, now: Date, seed: number): boolean {
+  if (db.prepare("SELECT 1 FROM price_history LIMIT 1").get()) return false;
   const random = seededRandom(seed);
   const insert = db.prepare(
     `INSERT INTO price_history (code, date, preclose, open, high, low, close, volume, turnover)
@@ -41,4 +44,5 @@ export function seedPriceHistory(db: Database, now: Date, seed: number): void {
       for (const bar of walk) insert.run({ code: p.code, ...bar });
     }
   })();
+  return true;
 }

@@ -66,13 +66,16 @@ export function cancellableOrders(db: Database, accountId: number): Row[] {
   ).map(orderRow);
 }
 
-/** Orders entered between two dates (yyyyMMdd, both included), cancellation records among them, newest first. */
+/**
+ * Orders entered between two dates (yyyyMMdd, both included), cancellation records among them,
+ * newest first: by date and time of day (a number: "93000" is before "101500"), then number.
+ */
 export function ordersBetween(db: Database, accountId: number, start: string, end: string, before?: number): Row[] {
   return (
     stmt(
       db,
       `${ORDER_SELECT} WHERE o.account_id = ? AND o.entrust_date BETWEEN ? AND ? AND o.entrust_no < ?
-       ORDER BY o.entrust_no DESC`,
+       ORDER BY o.entrust_date DESC, CAST(o.entrust_time AS INTEGER) DESC, o.entrust_no DESC`,
     ).all(accountId, start, end, before ?? Number.MAX_SAFE_INTEGER) as OrderJoin[]
   ).map(orderRow);
 }
@@ -91,11 +94,11 @@ interface DealJoin {
   entrust_no: number;
 }
 
-/** The account's deals between two dates, one row per side it took, newest first. */
+/** The account's deals between two dates, one row per side it took, newest first (by date and time). */
 export function dealsBetween(db: Database, accountId: number, start: string, end: string): Row[] {
   const rows = stmt(
     db,
-    `SELECT d.id, d.code, p.name, o.otc_prop, d.date, d.time, d.price, d.amount, d.balance, d.buy_fee AS fare,
+    `SELECT * FROM (SELECT d.id, d.code, p.name, o.otc_prop, d.date, d.time, d.price, d.amount, d.balance, d.buy_fee AS fare,
             d.buy_no AS entrust_no
      FROM deals d JOIN orders o ON o.entrust_no = d.buy_no LEFT JOIN products p ON p.code = d.code
      WHERE d.buy_account = @a AND d.date BETWEEN @s AND @e
@@ -103,8 +106,8 @@ export function dealsBetween(db: Database, accountId: number, start: string, end
      SELECT d.id, d.code, p.name, o.otc_prop, d.date, d.time, d.price, d.amount, d.balance, d.sell_fee AS fare,
             d.sell_no AS entrust_no
      FROM deals d JOIN orders o ON o.entrust_no = d.sell_no LEFT JOIN products p ON p.code = d.code
-     WHERE d.sell_account = @a AND d.date BETWEEN @s AND @e
-     ORDER BY id DESC, entrust_no DESC`,
+     WHERE d.sell_account = @a AND d.date BETWEEN @s AND @e)
+     ORDER BY date DESC, CAST(time AS INTEGER) DESC, id DESC, entrust_no DESC`,
   ).all({ a: accountId, s: start, e: end }) as DealJoin[];
   return rows.map((d) => ({
     serial_no: String(d.id),

@@ -87,6 +87,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -159,6 +160,8 @@ describe("referral choice", () => {
 
 describe("SMS code", () => {
   it("asks for a code only for a valid number, then counts down", async () => {
+    // The countdown's one-second steps on a fake clock: none is left running after the test.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     $<HTMLButtonElement>("sendCode").click();
     await settle();
     expect(dialogs.texts).toEqual(["请输入有效的手机号码！"]);
@@ -169,6 +172,10 @@ describe("SMS code", () => {
     expect(sentOf("555555")).toEqual([{ mobile_tel: "13800000000", sms_flag: "0", code: "" }]);
     expect($<HTMLButtonElement>("sendCode").textContent).toBe("重新获取(60)");
     expect($<HTMLButtonElement>("sendCode").disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect($<HTMLButtonElement>("sendCode").textContent).toBe("重新获取(59)");
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect($<HTMLButtonElement>("sendCode").disabled).toBe(false);
   });
 
   it("verifies at the sixth character, not at the fifth or seventh, and again back at six", async () => {

@@ -54,5 +54,7 @@ describe("what the request log may show", () => {
 
   it("masks a token in an answer", () => {
     expect(loggableAnswer({ error_no: 0, token_id: "abc" })).toBe('{"error_no":0,"token_id":"***"}');
+    // the outside transfer service's one-time token opens that service: no log may hold it
+    expect(loggableAnswer({ error_no: 0, token: "abc" })).toBe('{"error_no":0,"token":"***"}');
   });
 });

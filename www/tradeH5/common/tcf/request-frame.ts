@@ -102,7 +102,10 @@ export function loggableFields(entry: FunctionEntry, pairs: readonly (readonly [
   return pairs.map(([n, v]) => `${n}=${shown(n, v)}`).join("&");
 }
 
-/** An answer as it may be logged: a token it carries (200001 issues one) masked. */
+// Tokens answers carry: the session token of 200001 and the outside service's one-time token of 333333.
+const ANSWER_SECRETS = new Set(["token_id", "token"]);
+
+/** An answer as it may be logged: the tokens it carries masked. */
 export function loggableAnswer(envelope: Readonly<Record<string, unknown>>): string {
-  return JSON.stringify(envelope, (key, value) => (key === "token_id" ? HIDDEN : value));
+  return JSON.stringify(envelope, (key, value) => (ANSWER_SECRETS.has(key) ? HIDDEN : value));
 }

@@ -1,0 +1,202 @@
+// Funds transfer: the bound banks, the currencies with the funds, the transfers and their
+// records, the market account and the road to the outside transfer service. Each request has
+// the failure texts and the session-expiry reaction its screen needs; the screens draw.
+
+import { type Envelope, isSuccess, SESSION_EXPIRED } from "../../../../protocol/envelope";
+import { alert } from "../ui/dialog";
+import { dropSession, loginScreenFor, openPage, replacePage } from "./address";
+import { ACTION_FAILURE, LOGIN_TIMEOUT, NETWORK_FAILURE, QUERY_FAILURE } from "./failure-texts";
+import { pelkAddress, TRANSFER_TEXTS, todayRecordFields } from "./funds-rules";
+import { isSessionExpired, sessionExpired, tcfjsonp } from "./request";
+import { type BackendRow, fieldText, firstRow, rowsOf } from "./rows";
+import { session } from "./store";
+
+/**
+ * How an expired session is met: "confirm" asks and signs off on OK (the standard reaction);
+ * "at-once" tells the user and signs off without asking, where the screen cannot be used
+ * without the answer (the standard screen's pickers and records).
+ */
+export type ExpiryReaction = "confirm" | "at-once";
+
+let leaving = false;
+
+/** The session is dropped now; the login screen opens once the user has read why. */
+async function signOffAtOnce(): Promise<void> {
+  // Two pickers answer together: one message, one sign-off.
+  if (leaving) return;
+  leaving = true;
+  await dropSession();
+  await alert(SESSION_EXPIRED);
+  leaving = false;
+  openPage(loginScreenFor(location.pathname));
+}
+
+function answered(envelope: Envelope, onSuccess: (ok: Envelope) => void, expiry: ExpiryReaction): void {
+  if (isSuccess(envelope)) onSuccess(envelope);
+  else if (!isSessionExpired(envelope)) void alert(String(envelope.error_info ?? ""));
+  else if (expiry === "confirm") sessionExpired();
+  else void signOffAtOnce();
+}
+
+// The pickers wait as long as the connection does: without them the screen cannot be used.
+const PICKER = { timeout: null, busy: true, failure: { transport: NETWORK_FAILURE } } as const;
+
+/** 331157, the bound banks: `onRows` gets them in answer order (none when the answer has no list). */
+export function getbanklist(onRows: (rows: BackendRow[]) => void, expiry: ExpiryReaction): Promise<void> {
+  return tcfjsonp({
+    ...PICKER,
+    no: "331157",
+    callback: "success_jsonpCallback4",
+    onAnswer: (e) => answered(e, (ok) => onRows(rowsOf(ok) ?? []), expiry),
+  });
+}
+
+/** 619700, the bound banks with their card numbers: `onBanks` gets the answer itself (for its top-level bank) and its rows. */
+export function getbanklistx(onBanks: (answer: BackendRow, rows: BackendRow[]) => void): Promise<void> {
+  return tcfjsonp({
+    ...PICKER,
+    no: "619700",
+    callback: "success_jsonpCallback4",
+    onAnswer: (e) => answered(e, (ok) => onBanks(ok, rowsOf(ok) ?? []), "confirm"),
+  });
+}
+
+/** 619014 for a currency picker: `onRows` gets the funds rows, one per currency. */
+export function getbz(onRows: (rows: BackendRow[]) => void, expiry: ExpiryReaction): Promise<void> {
+  return tcfjsonp({
+    ...PICKER,
+    no: "619014",
+    callback: "success_jsonpCallback3",
+    onAnswer: (e) => answered(e, (ok) => onRows(rowsOf(ok) ?? []), expiry),
+  });
+}
+
+export interface TransferFields {
+  /** As typed. */
+  amount: string;
+  /** Enciphered with the Session key. */
+  password: string;
+  bankNo: string;
+  currency: string;
+}
+
+/**
+ * 333000, one transfer: `direction` "1" into the trading account, "2" out of it. The busy
+ * overlay stands over the screen until the answer, so one tap sends one transfer. `onDone`
+ * runs after "操作成功" is up; a refusal shows its text and changes nothing.
+ */
+export function doyzzz(fields: TransferFields, direction: "1" | "2", onDone: () => void): Promise<void> {
+  return tcfjsonp({
+    no: "333000",
+    fields: {
+      occur_balance: fields.amount,
+      fund_password: fields.password,
+      transfer_direction: direction,
+      bank_no: fields.bankNo,
+      money_type: fields.currency,
+    },
+    busy: true,
+    failure: ACTION_FAILURE,
+    onAnswer: (e) => answered(e, () => transferDone(onDone), "confirm"),
+  });
+}
+
+/**
+ * 619702, one transfer with the bank card: `kind` "01" in, "02" out; `account` the card number
+ * enciphered with the Session key. As doyzzz otherwise.
+ */
+export function doyzzzx(fields: TransferFields, kind: "01" | "02", account: string, onDone: () => void): Promise<void> {
+  return tcfjsonp({
+    no: "619702",
+    fields: {
+      occur_balance: fields.amount,
+      password: fields.password,
+      trans_type: kind,
+      bank_no: fields.bankNo,
+      money_type: fields.currency,
+      bank_account: account,
+    },
+    busy: true,
+    failure: ACTION_FAILURE,
+    onAnswer: (e) => answered(e, () => transferDone(onDone), "confirm"),
+  });
+}
+
+function transferDone(onDone: () => void): void {
+  void alert(TRANSFER_TEXTS.done);
+  onDone();
+}
+
+/** 619014 after a transfer: `onFirst` gets the first funds row; an answer without rows changes nothing. */
+export function refreshcrj(onFirst: (first: BackendRow) => void): Promise<void> {
+  return tcfjsonp({
+    no: "619014",
+    failure: { transport: NETWORK_FAILURE, timeout: LOGIN_TIMEOUT },
+    onAnswer: (e) =>
+      answered(
+        e,
+        (ok) => {
+          const first = firstRow(ok);
+          if (first) onFirst(first);
+        },
+        "confirm",
+      ),
+  });
+}
+
+// A record list that times out says what a lost connection says.
+const RECORDS = { busy: true, failure: { transport: NETWORK_FAILURE } } as const;
+
+/** 332250, every transfer record: `onRows` gets them in answer order. */
+export function getTransferRecords(onRows: (rows: BackendRow[]) => void, expiry: ExpiryReaction): Promise<void> {
+  return tcfjsonp({
+    ...RECORDS,
+    no: "332250",
+    onAnswer: (e) => answered(e, (ok) => onRows(rowsOf(ok) ?? []), expiry),
+  });
+}
+
+/** 619703, today's transfer records in both directions, by the device's calendar. */
+export function getTodayTransfers(onRows: (rows: BackendRow[]) => void, today: Date = new Date()): Promise<void> {
+  return tcfjsonp({
+    ...RECORDS,
+    no: "619703",
+    fields: todayRecordFields(today),
+    onAnswer: (e) => answered(e, (ok) => onRows(rowsOf(ok) ?? []), "confirm"),
+  });
+}
+
+/** 333101, the user's market account: `onAccount` gets the first row's bank_account, if the answer has a row. */
+export function getjtinfo(onAccount: (account: string) => void): Promise<void> {
+  return tcfjsonp({
+    no: "333101",
+    failure: QUERY_FAILURE,
+    onAnswer: (e) =>
+      answered(
+        e,
+        (ok) => {
+          const first = firstRow(ok);
+          if (first) onAccount(fieldText(first, "bank_account"));
+        },
+        "confirm",
+      ),
+  });
+}
+
+/**
+ * 333333, then the outside transfer service at `pelkcrjurl` with the account name and the
+ * one-time token, in place of the current screen. A failure leaves the user where they were.
+ */
+export function getpelkurl(): Promise<void> {
+  return tcfjsonp({
+    no: "333333",
+    busy: true,
+    failure: QUERY_FAILURE,
+    onAnswer: (e) =>
+      answered(
+        e,
+        (ok) => replacePage(pelkAddress(session.text("pelkcrjurl"), session.text("client_id"), fieldText(ok, "token"))),
+        "confirm",
+      ),
+  });
+}

@@ -1,0 +1,201 @@
+// The three tabs of a transfer screen ("入金", "出金", "查询") as the standard screen and the
+// "runa" screen share them: the pickers and amount areas of the transfer tabs, the checks of
+// "立即转账", and the records in the frozen-date table. What differs (which functions, which
+// values, what follows a transfer) comes from the screen's own flavour.
+
+import "../common/ui/ui.css";
+import "../common/screen.css";
+import "./querybanknew.css";
+import { getQueryString } from "../common/tcf/address";
+import { encryptByDES, sessionKeyOf } from "../common/tcf/cipher";
+import { applyconf } from "../common/tcf/conf";
+import { doyzzz, refreshcrj } from "../common/tcf/funds";
+import {
+  amountAreas,
+  currencyOptions,
+  type PickerOption,
+  returnTab,
+  type TransferForm,
+  type TransferSide,
+  transferCheck,
+  transferDirection,
+} from "../common/tcf/funds-rules";
+import { setbackpage } from "../common/tcf/helpers";
+import type { BackendRow } from "../common/tcf/rows";
+import { fieldText } from "../common/tcf/rows";
+import { alert } from "../common/ui/dialog";
+import { byId, el } from "../common/ui/dom";
+import { createFrozenTable } from "../common/ui/frozen-table";
+
+export type Side = TransferSide;
+type Tab = Side | "query";
+
+/** What a screen's flavour may do to the screen after a transfer. */
+export interface TransferScreen {
+  /** Empties the password fields of both tabs; the amounts stay. */
+  clearPasswords(): void;
+  /** Rewrites both amount areas from a funds row. */
+  showAreas(first: BackendRow): void;
+}
+
+export interface Flavour {
+  /** Asks for the bound banks; `fill` puts the options into the tab's picker. */
+  banks(fill: (options: PickerOption[]) => void): void;
+  /** Asks for the funds rows that make the currency picker and the amount area. */
+  currencies(fill: (rows: BackendRow[]) => void): void;
+  /** The standard screen's rule: one row without a currency code is "人民币". */
+  singleEmptyIsYuan: boolean;
+  /** Sends a transfer that has passed the checks. */
+  send(side: Side, form: TransferForm, screen: TransferScreen): void;
+  /** Headings of the record columns after the frozen "日期". */
+  recordHeadings: readonly string[];
+  /** Asks for the records; `show` draws them. */
+  records(show: (rows: BackendRow[]) => void): void;
+  /** A record's cells after its date. */
+  recordCells(row: BackendRow): string[];
+}
+
+interface SideForm {
+  bank: HTMLSelectElement;
+  currency: HTMLSelectElement;
+  amount: HTMLInputElement;
+  password: HTMLInputElement;
+  area: HTMLElement;
+  submit: HTMLButtonElement;
+}
+
+/**
+ * The standard transfer: 333000 with the password enciphered, "1" in or "2" out; after it both
+ * password fields are emptied and both amount areas show the funds anew.
+ */
+export function sendStandardTransfer(side: Side, form: TransferForm, screen: TransferScreen): void {
+  void doyzzz(
+    {
+      amount: form.amount,
+      password: encryptByDES(form.password, sessionKeyOf()),
+      bankNo: form.bank,
+      currency: form.currency,
+    },
+    transferDirection(side),
+    () => {
+      screen.clearPasswords();
+      void refreshcrj(screen.showAreas);
+    },
+  );
+}
+
+export function mountTransferScreen(flavour: Flavour): void {
+  // ---- elements ----
+  const tabbar = byId("tabbar");
+  const tabs: Record<Tab, HTMLElement> = { in: byId("tab-in"), out: byId("tab-out"), query: byId("tab-query") };
+  const panes: Record<Tab, HTMLElement> = { in: byId("paneIn"), out: byId("paneOut"), query: byId("paneQuery") };
+  const sideForm = (suffix: "In" | "Out"): SideForm => ({
+    bank: byId<HTMLSelectElement>(`bank${suffix}`),
+    currency: byId<HTMLSelectElement>(`currency${suffix}`),
+    amount: byId<HTMLInputElement>(`amount${suffix}`),
+    password: byId<HTMLInputElement>(`password${suffix}`),
+    area: byId(`area${suffix}`),
+    submit: byId<HTMLButtonElement>(`submit${suffix}`),
+  });
+  const forms: Record<Side, SideForm> = { in: sideForm("In"), out: sideForm("Out") };
+  const table = createFrozenTable(panes.query, {
+    variant: "fill",
+    base: 75,
+    label: "转账记录",
+    code: { text: "日期" },
+    columns: flavour.recordHeadings.map((text) => ({ text, numeric: text === "发生金额" })),
+  });
+  const screen: TransferScreen = { clearPasswords, showAreas };
+
+  // ---- wiring ----
+  applyconf();
+  setbackpage(returnTab(getQueryString("tabId")));
+  tabbar.addEventListener("click", onTabTap);
+  forms.in.submit.addEventListener("click", () => onSubmit("in"));
+  forms.out.submit.addEventListener("click", () => onSubmit("out"));
+  table.scroller.addEventListener("click", onRowTap);
+  fillSide("in");
+
+  // ---- handlers ----
+  function showTab(tab: Tab): void {
+    for (const name of ["in", "out", "query"] as const) {
+      const on = name === tab;
+      tabs[name].setAttribute("aria-selected", String(on));
+      tabs[name].tabIndex = on ? 0 : -1;
+      panes[name].hidden = !on;
+    }
+  }
+
+  function onTabTap(ev: Event): void {
+    const tab = (ev.target as Element | null)?.closest<HTMLElement>("[data-tab]")?.dataset.tab;
+    if (tab === "in" || tab === "out") {
+      showTab(tab);
+      emptyFields(tab === "in" ? "out" : "in");
+      fillSide(tab);
+    } else if (tab === "query") {
+      showTab(tab);
+      emptyFields("in");
+      emptyFields("out");
+      flavour.records(showRecords);
+    }
+  }
+
+  /** getbanklist_* and getbz_*: both requests at once, each answer to its own picker. */
+  function fillSide(side: Side): void {
+    const form = forms[side];
+    flavour.banks((options) => fillPicker(form.bank, options));
+    flavour.currencies((rows) => {
+      fillPicker(form.currency, currencyOptions(rows, flavour.singleEmptyIsYuan));
+      const first = rows[0];
+      if (first) form.area.textContent = amountAreas(first)[side];
+    });
+  }
+
+  function fillPicker(select: HTMLSelectElement, options: readonly PickerOption[]): void {
+    select.replaceChildren(...options.map((o) => el("option", { value: o.value }, o.text)));
+  }
+
+  function emptyFields(side: Side): void {
+    forms[side].amount.value = "";
+    forms[side].password.value = "";
+  }
+
+  function clearPasswords(): void {
+    forms.in.password.value = "";
+    forms.out.password.value = "";
+  }
+
+  function showAreas(first: BackendRow): void {
+    const areas = amountAreas(first);
+    forms.in.area.textContent = areas.in;
+    forms.out.area.textContent = areas.out;
+  }
+
+  function onSubmit(side: Side): void {
+    const f = forms[side];
+    const form: TransferForm = {
+      amount: f.amount.value,
+      password: f.password.value,
+      bank: f.bank.value,
+      currency: f.currency.value,
+    };
+    const failed = transferCheck(form);
+    if (failed) {
+      void alert(failed);
+      return;
+    }
+    flavour.send(side, form, screen);
+  }
+
+  function showRecords(rows: BackendRow[]): void {
+    table.setRows(rows.map((row) => ({ code: fieldText(row, "init_date"), cells: flavour.recordCells(row) })));
+    table.getMain();
+  }
+
+  /** A tapped record is marked grey, in the date column and the rest alike; no other stays marked. */
+  function onRowTap(ev: Event): void {
+    const row = ev.target instanceof Element ? ev.target.closest(".ft-body > .ft-row") : null;
+    if (!row) return;
+    for (const other of table.rows()) other.classList.toggle("ft-marked", other === row);
+  }
+}
