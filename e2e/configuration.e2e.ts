@@ -1,16 +1,11 @@
 import type { Frame } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { openPhone, type Phone } from "./harness";
+import { describe, expect } from "vitest";
+import type { Phone } from "./harness";
+import { it } from "./phone-test";
 
 // The configuration file as a deployment changes it while the app runs: each pass through the
 // loading and login screens reads the file as it stands on the server (the browser cache at
 // work, as on a phone), and a key taken out of the file counts as missing.
-
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 /** The login screen of the web view whose address carries this query, once it has loaded. */
 async function loginWith(p: Phone, query: string): Promise<Frame> {
@@ -25,8 +20,10 @@ async function loginWith(p: Phone, query: string): Promise<Frame> {
 const registerLink = (login: Frame) => login.getByRole("link", { name: "立即注册" });
 
 describe("configuration within a launch", () => {
-  it("a switch taken out of the file on the server leaves the next pass with the screen's default", async () => {
-    phone = await openPhone();
+  it("a switch taken out of the file on the server leaves the next pass with the screen's default", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone();
     phone.sb.confOverlay.isreg = "block";
     await phone.tab("交易");
     const first = await loginWith(phone, "?stockCode=null&tradeType=null");

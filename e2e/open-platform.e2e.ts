@@ -1,16 +1,11 @@
 import type { Dialog, Frame } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { openPhone, type Phone } from "./harness";
+import { describe, expect } from "vitest";
+import type { Phone } from "./harness";
+import { it } from "./phone-test";
 
 // The open platform as the host's own pages meet it: a page of the host that loads the facade
 // scripts by plain script tags, and the bank test pages' back-key hooks, which the host consults
 // when the title bar's "返回" is tapped.
-
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 /** An app-center page of the host, not built with this system: it knows the facades only by their script addresses. */
 const HOST_PAGE = `<!doctype html>
@@ -50,8 +45,10 @@ const backButton = (p: Phone) => p.page.getByRole("button", { name: "返回" });
 const pathOf = (frame: Frame) => new URL(frame.url()).pathname;
 
 describe("facade scripts", () => {
-  it("a host page that loads both by script tags calls one method of each and gets the host's answer", async () => {
-    phone = await openPhone();
+  it("a host page that loads both by script tags calls one method of each and gets the host's answer", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone();
     await phone.context.route(/\/about_us(\.html)?(\?|$)/, (route) =>
       route.fulfill({ contentType: "text/html; charset=utf-8", body: HOST_PAGE }),
     );
@@ -71,30 +68,41 @@ describe("facade scripts", () => {
     await page.getByRole("button", { name: "分享" }).tap();
     await expect.poll(() => alerts.length).toBe(2);
     expect(JSON.parse(alerts[1] ?? "")).toMatchObject({ method: "shareto", parameter: { msg: "分享一件藏品" } });
-    await expect.poll(() => phone?.page.getByRole("status").textContent()).toMatch(/^execMethod shareto /);
+    await expect.poll(() => phone.page.getByRole("status").textContent()).toMatch(/^execMethod shareto /);
   });
 });
 
 describe("back-key hooks of the bank test pages", () => {
-  it("back on scttest stays on the page once the host is ready; back on a alerts backKeyDown and stays", async () => {
-    phone = await openPhone();
+  /** The paths the web view goes to from now on, in order. */
+  function wentTo(p: Phone, frame: Frame): string[] {
+    const paths: string[] = [];
+    p.page.on("framenavigated", (f) => {
+      if (f === frame) paths.push(pathOf(f));
+    });
+    return paths;
+  }
+
+  it("back on scttest stays on the page once the host is ready; back on a alerts backKeyDown and stays", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone();
     const alerts = alertsOf(phone);
     const scttest = await webViewOn(phone, "/scttest.html");
     await scttest.getByRole("button", { name: "openMS" }).waitFor();
     // The page sets its hook in the ready event's handler.
     await scttest.waitForFunction("typeof window.BeaconJSBridge?.pageShouldBack === 'function'");
 
+    // The page stays: the next page the view shows is the one its link leads to, not the one before.
+    const paths = wentTo(phone, scttest);
     await backButton(phone).tap();
-    await phone.page.waitForTimeout(300);
-    expect(pathOf(scttest)).toBe("/scttest.html");
-    expect(alerts).toEqual([]);
-
     await scttest.getByRole("link", { name: "go" }).tap();
     await scttest.waitForURL(/\/a\.html$/);
+    expect([paths, alerts]).toEqual([["/a.html"], []]);
+
     await scttest.getByRole("button", { name: "openMS" }).waitFor();
     await backButton(phone).tap();
     await expect.poll(() => alerts).toEqual(["backKeyDown"]);
-    await phone.page.waitForTimeout(300);
-    expect(pathOf(scttest)).toBe("/a.html");
+    await scttest.goto(new URL("/mzsm.html", scttest.url()).href);
+    expect(paths).toEqual(["/a.html", "/mzsm.html"]);
   });
 });
