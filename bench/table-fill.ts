@@ -7,11 +7,11 @@ import { build } from "vite";
 import { launchChromium, phoneContext } from "../e2e/harness";
 import { median } from "./throttle";
 
-// Positions and cancel list filled with 100, 1,000 and 10,000 rows: time from the request to the
-// rows in the table and to the first frame showing them (it should grow linearly), then
-// header/code-column alignment sampled at every frame while flicks scroll the 10,000-row
-// positions table on both axes. Answers come from memory, so the figures are the
-// screen's own work. Run with and without a 4× CPU slowdown.
+// Positions, cancel list and a range query screen (历史成交) filled with 100, 1,000 and 10,000
+// rows: time from the request to the rows in the table and to the first frame showing them, then
+// header/code-column alignment, and rows missing from the view, sampled at every frame while
+// flicks scroll the 10,000-row positions table and query screen on both axes. Answers come from
+// memory, so the figures are the screen's own work. Run with and without a 4× CPU slowdown.
 
 const SIZES = [100, 1000, 10_000];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -54,7 +54,11 @@ async function serve(js: string, css: string): Promise<{ url: string; close(): v
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
 }
 
-async function fills(page: Page, kind: "positions" | "cancel", n: number) {
+type Kind = "positions" | "cancel" | "history";
+const KINDS: Kind[] = ["positions", "cancel", "history"];
+const LABEL: Record<Kind, string> = { positions: "positions", cancel: "cancel", history: "range query (历史成交)" };
+
+async function fills(page: Page, kind: Kind, n: number) {
   const rows: number[] = [];
   const frames: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
@@ -65,8 +69,8 @@ async function fills(page: Page, kind: "positions" | "cancel", n: number) {
   return { rows: median(rows), frame: median(frames) };
 }
 
-async function alignment(page: Page) {
-  await page.evaluate(() => window.benchFill("positions", 10_000));
+async function alignment(page: Page, kind: Kind) {
+  await page.evaluate((k) => window.benchFill(k, 10_000), kind);
   const box = await page.locator(".ft-scroll").boundingBox();
   if (!box) throw new Error("no table on the bench page");
   const cdp = await page.context().newCDPSession(page);
@@ -109,18 +113,20 @@ export async function tableFill(): Promise<string> {
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: slow });
       }
-      for (const kind of ["positions", "cancel"] as const) {
+      for (const kind of KINDS) {
         for (const n of SIZES) {
           const r = await fills(page, kind, n);
           lines.push(
-            `| ${kind} | ${n.toLocaleString("en")} | ${slow}× | ${r.rows.toFixed(1)} | ${r.frame.toFixed(1)} | ${((r.frame / n) * 1000).toFixed(1)} |`,
+            `| ${LABEL[kind]} | ${n.toLocaleString("en")} | ${slow}× | ${r.rows.toFixed(1)} | ${r.frame.toFixed(1)} | ${((r.frame / n) * 1000).toFixed(1)} |`,
           );
         }
       }
-      const a = await alignment(page);
-      align.push(
-        `| ${slow}× | ${a.frames} | ${a.outOfLine} | ${a.worst.toFixed(2)} | ${a.scrolledY.toFixed(0)} / ${a.scrolledX.toFixed(0)} |`,
-      );
+      for (const kind of ["positions", "history"] as const) {
+        const a = await alignment(page, kind);
+        align.push(
+          `| 10,000 ${LABEL[kind]}, flicks on both axes, CPU ${slow}× | ${a.frames} | ${a.outOfLine} | ${a.blank} | ${a.worst.toFixed(2)} | ${a.scrolledY.toFixed(0)} / ${a.scrolledX.toFixed(0)} |`,
+        );
+      }
       await context.close();
     }
   } finally {
@@ -130,9 +136,9 @@ export async function tableFill(): Promise<string> {
   return [
     ...lines,
     "",
-    "| alignment while scrolling 10,000 positions | frames sampled | frames out of line (> 0.5 px) | worst offset px | deepest scroll y / x px |",
-    "|---|---:|---:|---:|---|",
-    ...align.map((l) => l.replace(/^\| /, "| flicks on both axes, CPU ")),
+    "| alignment while scrolling | frames sampled | frames out of line (> 0.5 px) | frames with rows in view not drawn | worst offset px | deepest scroll y / x px |",
+    "|---|---:|---:|---:|---:|---|",
+    ...align,
   ].join("\n");
 }
 

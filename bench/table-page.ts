@@ -1,12 +1,13 @@
-// Bench page for the frozen-column tables: the positions and cancel tabs mounted for real, their
-// Backend answers served from memory, so a fill measures the screen's own work (decode, rows,
-// column fitting, layout and the first frame) without the network.
+// Bench page for the frozen-column tables: the positions and cancel tabs and a range query screen
+// (历史成交) mounted for real, their Backend answers served from memory, so a fill measures the
+// screen's own work (decode, rows, column fitting, layout and the first frame) without the network.
 
 import { session } from "../www/tradeH5/common/tcf/store";
+import { mountRecordList } from "../www/tradeH5/common/ui/query-screen";
 import { mountCancel } from "../www/tradeH5/jy/trade-cancel";
 import { mountPositions } from "../www/tradeH5/jy/trade-positions";
 
-type Kind = "positions" | "cancel";
+type Kind = "positions" | "cancel" | "history";
 
 interface FillResult {
   /** From the request to the moment the rows are in the table, ms. */
@@ -18,6 +19,8 @@ interface FillResult {
 interface AlignResult {
   frames: number;
   outOfLine: number;
+  /** Frames in which a part of the view showed no drawn row although the list has one there. */
+  blank: number;
   worst: number;
   scrolledY: number;
   scrolledX: number;
@@ -60,6 +63,23 @@ function order(i: number): Record<string, string> {
   };
 }
 
+function deal(i: number): Record<string, string> {
+  return {
+    otc_code: String(700001 + (i % 12)),
+    otc_name: `藏品名称较长的第${i}件`,
+    otc_prop: i % 2 ? "0S0" : "0B0",
+    init_date: "20261221",
+    business_time: "93512",
+    business_price: "9.700",
+    business_amount: "100",
+    business_balance: "970.00",
+    fare0: "2.91",
+    business_name: i % 2 ? "卖出" : "买入",
+  };
+}
+
+const ROWS: Record<Kind, (i: number) => Record<string, string>> = { positions: position, cancel: order, history: deal };
+
 let answer = "";
 window.fetch = async () => new Response(answer);
 session.set("ajaxurl", `${location.origin}/`);
@@ -77,45 +97,65 @@ window.benchFill = async (kind, n) => {
   pane.className = "pane";
   document.body.append(pane);
   live = pane;
-  const rows = Array.from({ length: n }, (_, i) => (kind === "positions" ? position(i) : order(i)));
+  const rows = Array.from({ length: n }, (_, i) => ROWS[kind](i));
   answer = `success_jsonpCallback(${JSON.stringify({ error_no: "0", error_info: "", resultList: rows })});`;
+  // The rows are in the table once it counts them all and has drawn its first ones (a long
+  // list draws only what can be seen).
   const filled = new Promise<number>((resolve) => {
     const observer = new MutationObserver(() => {
-      if (pane.querySelectorAll(".ft-body > .ft-row").length >= n) {
+      const table = pane.querySelector("[role=table]");
+      if (table?.getAttribute("aria-rowcount") === String(n + 1) && pane.querySelector(".ft-body > .ft-row")) {
         observer.disconnect();
         resolve(performance.now());
       }
     });
-    observer.observe(pane, { childList: true, subtree: true });
+    observer.observe(pane, { childList: true, subtree: true, attributes: true });
   });
   await frame();
   const t0 = performance.now();
   if (kind === "positions") mountPositions(pane, { onBuy() {}, onSell() {} }).getccxxList_date();
-  else mountCancel(pane).refreshdc();
+  else if (kind === "cancel") mountCancel(pane).refreshdc();
+  else void mountRecordList(pane, "querylistcj-jsdate", "历史成交").query({ start: "20261214", end: "20261221" });
   const t1 = await filled;
   const t2 = await frame();
   return { rows: t1 - t0, frame: t2 - t0 };
 };
 
 let sampling = false;
-let result: AlignResult = { frames: 0, outOfLine: 0, worst: 0, scrolledY: 0, scrolledX: 0 };
+let result: AlignResult = { frames: 0, outOfLine: 0, blank: 0, worst: 0, scrolledY: 0, scrolledX: 0 };
+
+/** The drawn rows by record index (aria-rowindex counts the header as row 1). */
+function drawnRows(pane: HTMLElement): Map<number, HTMLElement> {
+  const rows = new Map<number, HTMLElement>();
+  for (const tr of pane.querySelectorAll<HTMLElement>(".ft-body > .ft-row")) {
+    rows.set(Number(tr.getAttribute("aria-rowindex")) - 2, tr);
+  }
+  return rows;
+}
 
 /**
  * Every frame: the header row must sit at the scroll area's top edge with each header cell
- * over its column, and the code cells at its left edge, each level with its body row.
+ * over its column, and the code cells at its left edge, each level with its body row; and
+ * every record in view must have its row drawn.
  */
 function sample(): void {
   if (!sampling || !live) return;
   const scroller = live.querySelector<HTMLElement>(".ft-scroll");
   const head = live.querySelectorAll<HTMLElement>(".ft-head > .ft-cell");
-  const body = live.querySelectorAll<HTMLElement>(".ft-body > .ft-row");
-  if (scroller && head.length > 1 && body.length > 0) {
+  const count = Number(live.querySelector("[role=table]")?.getAttribute("aria-rowcount") ?? "1") - 1;
+  const rows = drawnRows(live);
+  if (scroller && head.length > 1 && count > 0) {
     const box = scroller.getBoundingClientRect();
-    const rowHeight = (body[0] as HTMLElement).getBoundingClientRect().height || 45;
-    const first = Math.min(body.length - 1, Math.floor(scroller.scrollTop / rowHeight) + 2);
+    const headHeight = (head[0] as HTMLElement).getBoundingClientRect().height;
+    const rowHeight = 45;
+    const firstInView = Math.floor(scroller.scrollTop / rowHeight);
+    const lastInView = Math.min(count - 1, Math.floor((scroller.scrollTop + box.height - headHeight) / rowHeight));
+    if (!rows.has(firstInView) || !rows.has(lastInView)) result.blank += 1;
     let off = 0;
-    for (let k = first; k < Math.min(body.length, first + 5); k++) {
-      const cells = (body[k] as HTMLElement).children;
+    for (let k = firstInView + 1; k < Math.min(count, firstInView + 6); k++) {
+      const tr = rows.get(k);
+      if (!tr) continue;
+      const cells = tr.children;
       const code = (cells[0] as HTMLElement).getBoundingClientRect();
       const cell = (cells[1] as HTMLElement).getBoundingClientRect();
       off = Math.max(off, Math.abs(code.left - box.left), Math.abs(code.top - cell.top));
@@ -135,7 +175,7 @@ function sample(): void {
 }
 
 window.benchAlignStart = () => {
-  result = { frames: 0, outOfLine: 0, worst: 0, scrolledY: 0, scrolledX: 0 };
+  result = { frames: 0, outOfLine: 0, blank: 0, worst: 0, scrolledY: 0, scrolledX: 0 };
   sampling = true;
   requestAnimationFrame(sample);
 };

@@ -16,12 +16,19 @@ const BUDGET_KB: Record<string, number> = {
   "tradeH5/jy/querybanknew-jt.html": 20,
 };
 
+/** Budgets of page families: every record query screen. */
+const FAMILY_BUDGET_KB: [RegExp, number][] = [[/^tradeH5\/jy\/querylist/, 20]];
+
+function budgetOf(page: string): number | undefined {
+  return BUDGET_KB[page] ?? FAMILY_BUDGET_KB.find(([family]) => family.test(page))?.[1];
+}
+
 export function weightsTable(): string {
   const dist = resolve(import.meta.dirname, "../dist/www");
   const rows = filesUnder(dist, (n) => n.endsWith(".html")).map((p) => pageWeight(dist, p));
   const lines = ["| page | html KB | js+css KB | total KB gzip | budget KB |", "|---|---:|---:|---:|---:|"];
   for (const r of rows) {
-    const budget = BUDGET_KB[r.page];
+    const budget = budgetOf(r.page);
     const mark = budget !== undefined ? `${budget}${r.total / 1024 > budget ? " (over)" : ""}` : "";
     lines.push(`| ${r.page} | ${kb(r.html)} | ${kb(r.assets)} | ${kb(r.total)} | ${mark} |`);
   }

@@ -72,7 +72,10 @@ export async function closeSharedBrowser(): Promise<void> {
 }
 
 export async function phoneContext(browser: Browser, conf: Record<string, string> = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices["iPhone 12"], locale: "zh-CN" });
+  // The phone keeps the exchange's time zone, as its users' phones do: "today" on a screen (a
+  // range's last day, an application's date) is then the exchange's trading day, whatever the
+  // zone of the machine running the tests.
+  const context = await browser.newContext({ ...devices["iPhone 12"], locale: "zh-CN", timezoneId: "Asia/Shanghai" });
   if (Object.keys(conf).length > 0) {
     await context.route(/\/tradeH5\/json\/conf\.json(\?|$)/, async (route) => {
       try {

@@ -73,7 +73,8 @@ describe("account opening", () => {
 
     await answerDialog(reg, true);
     const back = await phone.view("tradeH5/index.html");
-    expect(await back.getByPlaceholder("用户名").inputValue()).toBe(clientId);
+    // The login screen puts the handed-back name in once its own start has run.
+    await expect.poll(() => back.getByPlaceholder("用户名").inputValue()).toBe(clientId);
     // The screen waits for both uploads before it is left.
     const photos = phone.sb.db
       .prepare("SELECT file_type FROM photos JOIN accounts ON accounts.id = account_id WHERE client_id = ? ORDER BY 1")

@@ -194,8 +194,8 @@ export function mountTransferScreen(flavour: Flavour): void {
 
   /** A tapped record is marked grey, in the date column and the rest alike; no other stays marked. */
   function onRowTap(ev: Event): void {
-    const row = ev.target instanceof Element ? ev.target.closest(".ft-body > .ft-row") : null;
-    if (!row) return;
-    for (const other of table.rows()) other.classList.toggle("ft-marked", other === row);
+    // The mark goes with the record: a long list draws its rows again as they scroll into view.
+    const index = table.indexOf(ev.target);
+    if (index !== undefined) table.setMarked(index);
   }
 }

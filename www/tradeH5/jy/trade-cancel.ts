@@ -15,14 +15,13 @@ export interface CancelTab {
 /** The list is loaded again this long after a successful cancellation (the Backend settles it). */
 const RELOAD_AFTER_CANCEL_MS = 5000;
 
-const ENTRUST_NO = "entrustNo";
-
 export function mountCancel(pane: HTMLElement): CancelTab {
   // ---- elements ----
   const table: FrozenTable = createFrozenTable(pane, {
     variant: "fill",
     base: 75,
     label: "可撤委托",
+    tappable: true,
     code: titledHeading("titlecode"),
     columns: [
       titledHeading("titlename"),
@@ -35,8 +34,8 @@ export function mountCancel(pane: HTMLElement): CancelTab {
       { text: "状态" },
     ],
   });
-  /** The one marked row, if any (a refill drops it with the rows). */
-  let marked: HTMLElement | undefined;
+  /** The orders listed now, in table order. */
+  let listed: BackendRow[] = [];
 
   // ---- wiring ----
   table.scroller.addEventListener("click", onRowTap);
@@ -48,29 +47,20 @@ export function mountCancel(pane: HTMLElement): CancelTab {
   }
 
   function showOrders(rows: BackendRow[]): void {
-    const built = table.setRows(rows.map((row) => ({ code: fieldText(row, "otc_code"), cells: cancelCells(row) })));
-    built.forEach((tr, i) => {
-      const row = rows[i];
-      if (row) {
-        tr.dataset[ENTRUST_NO] = fieldText(row, "entrust_no");
-        tr.tabIndex = 0;
-      }
-    });
+    listed = rows;
+    table.setRows(rows.map((row) => ({ code: fieldText(row, "otc_code"), cells: cancelCells(row) })));
     table.getMain();
   }
 
   function onRowTap(ev: Event): void {
-    const target = ev.target instanceof Element ? ev.target : null;
-    const tr = target?.closest(".ft-body > .ft-row");
-    if (!(tr instanceof HTMLElement) || !table.scroller.contains(tr)) return;
-    void cancelRow(tr);
+    const index = table.indexOf(ev.target);
+    if (index !== undefined) void cancelRow(index);
   }
 
-  async function cancelRow(tr: HTMLElement): Promise<void> {
-    marked?.classList.remove("ft-marked");
-    marked = tr;
-    tr.classList.add("ft-marked");
-    const entrustNo = tr.dataset[ENTRUST_NO] ?? "";
+  async function cancelRow(index: number): Promise<void> {
+    // The mark stays on the record (a refill drops it with the rows).
+    table.setMarked(index);
+    const entrustNo = fieldText(listed[index] ?? {}, "entrust_no");
     if (!(await confirm("是否撤单?"))) return;
     void requestCancel(entrustNo, () => {
       // Each cancellation schedules its own reload, also when the tab has been left meanwhile.
@@ -81,8 +71,9 @@ export function mountCancel(pane: HTMLElement): CancelTab {
   /** A keyboard (or switch access) user reaches the rows by Tab and cancels with Enter. */
   function onRowKey(ev: KeyboardEvent): void {
     const tr = ev.target instanceof HTMLElement ? ev.target : null;
-    if (ev.key !== "Enter" || !tr?.matches(".ft-body > .ft-row")) return;
-    void cancelRow(tr);
+    const index = tr?.matches(".ft-body > .ft-row") ? table.indexOf(tr) : undefined;
+    if (ev.key !== "Enter" || index === undefined) return;
+    void cancelRow(index);
   }
 
   return { refreshdc };

@@ -12,6 +12,9 @@ import { el } from "../common/ui/dom";
 import { createFrozenTable, type FrozenTable } from "../common/ui/frozen-table";
 import "./trade-positions.css";
 
+/** The body column of the latest price: the last, after the shortcuts and the eight fields. */
+const PRICE_COLUMN = POSITION_FIELDS.length;
+
 export interface PositionsTab {
   /** Account summary (619014). */
   getzhxx(): void;
@@ -24,11 +27,6 @@ export interface PositionsTab {
 export interface PositionHooks {
   onBuy(code: string): void;
   onSell(code: string): void;
-}
-
-interface ListedPosition {
-  code: string;
-  price: Element;
 }
 
 export function mountPositions(pane: HTMLElement, hooks: PositionHooks): PositionsTab {
@@ -53,9 +51,8 @@ export function mountPositions(pane: HTMLElement, hooks: PositionHooks): Positio
     ],
   });
   table.element.classList.add("pos-list");
-  let listed: ListedPosition[] = [];
-  /** The product of each drawn row, for its shortcuts. */
-  let codeOfRow = new WeakMap<Element, string>();
+  /** The product code of each listed position, in table order. */
+  let listed: string[] = [];
   // One pair of shortcut buttons, cloned into each row (cheaper than building it per row).
   const shortcutTemplate = el(
     "span",
@@ -106,7 +103,8 @@ export function mountPositions(pane: HTMLElement, hooks: PositionHooks): Positio
 
   function showPositions(rows: BackendRow[] | undefined): void {
     const list = rows ?? [];
-    const built = table.setRows(
+    listed = list.map((row) => fieldText(row, "otc_code"));
+    table.setRows(
       list.map((row) => {
         const code = fieldText(row, "otc_code");
         return {
@@ -116,37 +114,28 @@ export function mountPositions(pane: HTMLElement, hooks: PositionHooks): Positio
         };
       }),
     );
-    codeOfRow = new WeakMap();
-    listed = built.map((tr, i) => {
-      const code = fieldText(list[i] ?? {}, "otc_code");
-      codeOfRow.set(tr, code);
-      return { code, price: tr.lastElementChild as Element };
-    });
     table.getMain();
   }
 
   function onShortcut(ev: Event): void {
     const button = ev.target instanceof Element ? ev.target.closest(".pos-buy, .pos-sell") : null;
-    const row = button?.closest(".ft-row");
-    const code = row ? codeOfRow.get(row) : undefined;
+    const index = table.indexOf(button ?? null);
+    const code = index === undefined ? undefined : listed[index];
     if (!button || code === undefined) return;
     if (button.classList.contains("pos-buy")) hooks.onBuy(code);
     else hooks.onSell(code);
   }
 
   function get5hq_ccxj(): void {
-    requestLastPrices(
-      listed.map((p) => p.code),
-      hqcallbackforccxj,
-    );
+    requestLastPrices(listed, hqcallbackforccxj);
   }
 
-  /** Writes each price into the rows listed now (a full refresh may have rebuilt them meanwhile). */
+  /** Writes each price into the positions listed now (a full refresh may have replaced them meanwhile). */
   function hqcallbackforccxj(prices: Map<string, string>): void {
-    for (const position of listed) {
-      const price = prices.get(position.code);
-      if (price !== undefined) position.price.textContent = price;
-    }
+    listed.forEach((code, i) => {
+      const price = prices.get(code);
+      if (price !== undefined) table.setCell(i, PRICE_COLUMN, price);
+    });
   }
 
   return { getzhxx, getccxxList_date, get5hq_ccxj };

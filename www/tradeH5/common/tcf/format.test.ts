@@ -8,6 +8,7 @@ import {
   isPositiveNum,
   toDisplayDate,
   toYyyymmdd,
+  twoDecimals,
   yyyymmddOf,
 } from "./format";
 
@@ -133,5 +134,31 @@ describe("cutName", () => {
     ["短名", 6, "短名"],
   ])("%j cut at %s → %j", (name, max, shown) => {
     expect(cutName(name, max)).toBe(shown);
+  });
+});
+
+describe("twoDecimals", () => {
+  it.each<[string, string]>([
+    ["12", "12.00"],
+    ["12.5", "12.50"],
+    ["12.345", "12.35"],
+    // Rounded on the decimal text: the nearest double of 1.005 lies below the half.
+    ["1.005", "1.01"],
+    ["1.004", "1.00"],
+    ["0.999", "1.00"],
+    ["99.995", "100.00"],
+    [" 8 ", "8.00"],
+    [".5", "0.50"],
+    ["12.", "12.00"],
+    ["-1.005", "-1.01"],
+    ["-0.001", "0.00"], // rounds to zero: no sign, "-0.00" would read as a debt
+    ["123456789012345678.5", "123456789012345678.50"], // beyond a double's digits, still exact
+    // Not a plain decimal: shown as received rather than as "NaN".
+    ["", ""],
+    ["abc", "abc"],
+    ["1e3", "1e3"],
+    ["1,000", "1,000"],
+  ])("%j → %j", (price, shown) => {
+    expect(twoDecimals(price)).toBe(shown);
   });
 });

@@ -100,3 +100,20 @@ export function cutName(name: string, max: number): string {
   const chars = Array.from(String(name));
   return chars.length > max ? `${chars.slice(0, Math.max(0, max - 1)).join("")}*` : String(name);
 }
+
+/**
+ * A price with exactly two decimals, rounded half up on the decimal text itself ("12" → "12.00",
+ * "12.5" → "12.50", "1.005" → "1.01", where the nearest double of 1.005 would round down). A text
+ * that is no plain decimal is shown as received, so the screen never shows "NaN" for a Backend value.
+ */
+export function twoDecimals(price: string): string {
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(String(price).trim());
+  if (!m || (m[2] === "" && !m[3])) return String(price);
+  const [, sign = "", whole = "", fraction = ""] = m;
+  // Hundredths as a whole number of digits, plus one when the third decimal is 5 or more.
+  const digits = (whole || "0") + `${fraction}00`.slice(0, 2);
+  const up = Number(fraction[2] ?? "0") >= 5;
+  const cents = (BigInt(digits) + (up ? 1n : 0n)).toString().padStart(3, "0");
+  const text = `${cents.slice(0, -2)}.${cents.slice(-2)}`;
+  return sign === "-" && /[1-9]/.test(cents) ? `-${text}` : text;
+}

@@ -27,6 +27,7 @@ export {
   isPositiveNum,
   toDisplayDate,
   toYyyymmdd,
+  twoDecimals,
   yyyymmddOf,
 } from "./format";
 export { decodeParameter, encodeParameter, getQueryString, loginScreenFor, roadQuery } from "./query";

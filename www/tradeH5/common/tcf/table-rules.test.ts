@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bodyHeight, codeCellText, fillHeight, fitColumns, type HeightVariant } from "./table-rules";
+import { bodyHeight, codeCellText, fillHeight, fitColumns, type HeightVariant, rowWindow } from "./table-rules";
 
 describe("bodyHeight", () => {
   it.each<[number, HeightVariant, number]>([
@@ -56,5 +56,23 @@ describe("codeCellText", () => {
     [undefined, "空"],
   ])("%j → %s", (code, expected) => {
     expect(codeCellText(code)).toBe(expected);
+  });
+});
+
+describe("rowWindow", () => {
+  // A 610 px view holds 14 rows of 45 px, one more for a row cut at either edge: 15 in view.
+  it.each<[string, number, number, number, { first: number; end: number }]>([
+    ["top of a long list: the view and a view more below", 0, 610, 10_000, { first: 0, end: 45 }],
+    ["scrolled: a view above, the view, a view below", 45 * 100, 610, 10_000, { first: 85, end: 130 }],
+    ["bottom of the list: still three views' worth", 45 * 9990, 610, 10_000, { first: 9955, end: 10_000 }],
+    ["a short list is drawn whole", 0, 610, 12, { first: 0, end: 12 }],
+    ["empty list", 0, 610, 0, { first: 0, end: 0 }],
+    // A list that shrank under a deep scroll position must not give a window past its end.
+    ["scroll position beyond a shrunk list", 45 * 5000, 610, 30, { first: 0, end: 30 }],
+    // No layout (a hidden tab): counts as 500 px, 13 rows in view.
+    ["a view without height counts as 500 px", 0, 0, 1000, { first: 0, end: 39 }],
+    ["a negative scroll position (overscroll bounce) counts as the top", -80, 610, 1000, { first: 0, end: 45 }],
+  ])("%s", (_name, scrollTop, height, count, expected) => {
+    expect(rowWindow(scrollTop, height, count)).toEqual(expected);
   });
 });

@@ -82,3 +82,34 @@ export function fitColumns(
 export function codeCellText(code: string | undefined): string {
   return code === undefined || code === "" || code === " " ? "空" : code;
 }
+
+/** Height of one body row: a 44 px cell and its 1 px line (the stylesheet draws exactly this). */
+export const ROW_HEIGHT = 45;
+
+/** The records drawn for a scroll position: indexes first (included) to end (excluded). */
+export interface RowWindow {
+  first: number;
+  end: number;
+}
+
+/**
+ * Which records a long list draws: those in view at `scrollTop` in a view `viewHeight` high, and
+ * as many again above and below, so that a flick shows drawn rows while the next scroll event
+ * is still on its way. A view with no height yet (a hidden tab, a page not laid out) counts as
+ * `fallbackHeight` high. Never more than `count`, never a negative index.
+ */
+export function rowWindow(
+  scrollTop: number,
+  viewHeight: number,
+  count: number,
+  fallbackHeight = INITIAL_BODY_HEIGHT,
+): RowWindow {
+  const n = Math.max(0, Math.floor(Number.isFinite(count) ? count : 0));
+  const height = Number.isFinite(viewHeight) && viewHeight > 0 ? viewHeight : fallbackHeight;
+  const top = Number.isFinite(scrollTop) && scrollTop > 0 ? scrollTop : 0;
+  const inView = Math.ceil(height / ROW_HEIGHT) + 1;
+  const start = Math.floor(top / ROW_HEIGHT);
+  const first = Math.max(0, Math.min(start - inView, n - 3 * inView));
+  const end = Math.min(n, Math.max(start + 2 * inView, first + 3 * inView));
+  return { first: Math.min(first, end), end };
+}

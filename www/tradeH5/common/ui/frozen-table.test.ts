@@ -124,3 +124,85 @@ describe("createFrozenTable", () => {
     expect(table.rows()[0]?.children[1]?.textContent).toBe("<img src=x onerror=alert(1)>");
   });
 });
+
+describe("a long list", () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ code: String(700000 + i), cells: [`名${i}`, `${i}.00`, String(i)] }));
+  const drawnCodes = (table: ReturnType<typeof createFrozenTable>) =>
+    table.rows().map((tr) => tr.firstElementChild?.textContent);
+
+  function scrollTo(table: ReturnType<typeof createFrozenTable>, top: number): void {
+    table.scroller.scrollTop = top;
+    table.scroller.dispatchEvent(new Event("scroll"));
+  }
+
+  it("draws only the rows around the view, each at its record's height, and says how many there are", () => {
+    const table = createFrozenTable(container, options());
+    table.setRows(many(10_000));
+    expect(table.count()).toBe(10_000);
+    expect(container.querySelector("[role=table]")?.getAttribute("aria-rowcount")).toBe("10001");
+    expect(container.querySelector<HTMLElement>(".ft-body")?.style.height).toBe(`${10_000 * 45}px`);
+    // A 500 px view (13 rows in view): the view and two more views' worth below.
+    expect(table.rows()).toHaveLength(39);
+    expect(table.rows()[38]?.style.top).toBe(`${38 * 45}px`);
+    expect(table.rows()[38]?.getAttribute("aria-rowindex")).toBe("40");
+  });
+
+  it("scrolling draws the rows that come into view, in record order, and drops the far ones", () => {
+    const table = createFrozenTable(container, options());
+    table.setRows(many(10_000));
+    scrollTo(table, 45 * 20);
+    expect(drawnCodes(table)).toEqual(Array.from({ length: 39 }, (_, i) => String(700007 + i)));
+    scrollTo(table, 45 * 5000); // a jump far away: nothing of the old window is kept
+    expect(drawnCodes(table)[0]).toBe(String(700000 + 4987));
+    expect(table.rows()).toHaveLength(39);
+    scrollTo(table, 45 * 4990); // back a little: the window grows at its top
+    expect(drawnCodes(table)[0]).toBe(String(700000 + 4977));
+  });
+
+  it("a cell written while its row is out of view shows once the row is drawn", () => {
+    const table = createFrozenTable(container, options());
+    const rows = many(1000);
+    table.setRows(rows);
+    table.setCell(900, 1, "9.99");
+    table.setCell(0, 1, "1.11");
+    expect(table.rows()[0]?.children[2]?.textContent).toBe("1.11");
+    scrollTo(table, 45 * 895);
+    const row = table.rows().find((tr) => table.indexOf(tr) === 900);
+    expect(row?.children[2]?.textContent).toBe("9.99");
+    expect(rows[900]?.cells[1]).toBe("900.00"); // the caller's rows are not written into
+  });
+
+  it("the mark and the row index go with the record, drawn again or not", () => {
+    const table = createFrozenTable(container, options({ tappable: true }));
+    table.setRows(many(1000));
+    table.setMarked(2);
+    const cell = table.rows()[2]?.children[1] as HTMLElement;
+    expect(table.indexOf(cell)).toBe(2);
+    expect(table.rows()[2]?.tabIndex).toBe(0);
+    scrollTo(table, 45 * 600);
+    expect(table.rows().some((tr) => tr.classList.contains("ft-marked"))).toBe(false);
+    scrollTo(table, 0);
+    expect(
+      table
+        .rows()
+        .map((tr) => tr.classList.contains("ft-marked"))
+        .indexOf(true),
+    ).toBe(2);
+    table.setMarked(undefined);
+    expect(container.querySelector(".ft-marked")).toBeNull();
+    expect(table.indexOf(container.querySelector(".ft-head > .ft-cell"))).toBeUndefined();
+  });
+
+  it("a node cell is copied into each drawing of its row", () => {
+    const table = createFrozenTable(container, options());
+    const button = document.createElement("button");
+    button.textContent = "买";
+    table.setRows([
+      { code: "700001", cells: [button, "", ""] },
+      { code: "700002", cells: [button, "", ""] },
+    ]);
+    expect(container.querySelectorAll("button")).toHaveLength(2);
+    expect(button.isConnected).toBe(false);
+  });
+});

@@ -10,8 +10,10 @@
 // last row or column and leave the code column or the header behind.
 //
 // Rows are blocks with ARIA table roles rather than <table> rows: table layout is done for the
-// whole table at once, which costs seconds for thousands of positions on a phone, while a block
-// row can skip layout and paint until it scrolls into view (content-visibility). Column widths
+// whole table at once, which costs seconds for thousands of rows on a phone. A long list draws
+// only the rows in view and a view's height above and below (rowWindow), each placed at its
+// record's own height in a body as tall as the whole list, and draws the next ones on each
+// scroll event: a fill of 10,000 records builds a few dozen rows, not 10,000. Column widths
 // live in custom properties on the view, so fitting a column is one property, not one style per
 // cell, and the header can never disagree with the body about a width.
 
@@ -25,11 +27,13 @@ import {
   fitColumns,
   type HeightVariant,
   INITIAL_BODY_HEIGHT,
+  ROW_HEIGHT,
+  rowWindow,
 } from "../tcf/table-rules";
 import { el } from "./dom";
 
 /** Body columns the stylesheet has width rules for. */
-export const MAX_BODY_COLUMNS = 12;
+export const MAX_BODY_COLUMNS = 16;
 
 export interface FrozenHeading {
   /** Default text of the heading. */
@@ -54,12 +58,17 @@ export interface FrozenTableOptions {
   columns: FrozenHeading[];
   /** Accessible name of the table. */
   label: string;
+  /** Rows act on a tap: they take the keyboard focus too (Tab, then Enter). */
+  tappable?: boolean;
 }
 
 export interface FrozenRow {
   /** The record's product code, shown in the frozen column ("空" when empty or a single blank). */
   code: string;
-  /** One entry per body column: a text (set as text) or a node built by the screen. */
+  /**
+   * One entry per body column: a text (set as text) or a node the screen built, which serves as
+   * a template: each drawing of the row gets its own copy.
+   */
   cells: (string | Node)[];
   /** Extra class of the row (colour, state). */
   className?: string;
@@ -71,24 +80,34 @@ export interface FrozenTable {
   /** The native scroll container. */
   readonly scroller: HTMLElement;
   /**
-   * Replaces every row by `rows`, in order, fits the columns on the first row and returns the
-   * new row elements (same order). A row's first child is its code cell, then one per column.
+   * Replaces every record by `rows`, in order, and fits the columns on the first. Only the rows
+   * in and around the view are drawn; the others are drawn as they scroll into it.
    */
-  setRows(rows: readonly FrozenRow[]): HTMLElement[];
-  /** The current body rows, in order. */
+  setRows(rows: readonly FrozenRow[]): void;
+  /** The number of records. */
+  count(): number;
+  /** The rows drawn now, in record order. A row's first child is its code cell, then one per column. */
   rows(): HTMLElement[];
+  /** The record index of the row holding `target` (a row or anything inside one), else undefined. */
+  indexOf(target: EventTarget | null): number | undefined;
+  /** Writes a text into body column `column` (0 first) of record `index`, drawn or not. */
+  setCell(index: number, column: number, text: string): void;
+  /** Marks one record's row (pale grey), or none; the mark goes with the record while scrolling. */
+  setMarked(index: number | undefined): void;
   /** Sets the view up for its content: height for the window now and after every resize. */
   getMain(): void;
   /** Removes the view and its window listener. */
   destroy(): void;
 }
 
+const MARKED = "ft-marked";
+
 export function createFrozenTable(container: HTMLElement, options: FrozenTableOptions): FrozenTable {
   if (options.columns.length > MAX_BODY_COLUMNS) throw new Error(`frozen table: more than ${MAX_BODY_COLUMNS} columns`);
   const numeric = options.columns.map((c) => c.numeric === true);
   const head = el(
     "div",
-    { role: "row", class: "ft-row ft-head" },
+    { role: "row", class: "ft-row ft-head", "aria-rowindex": 1 },
     el(
       "div",
       { role: "columnheader", class: "ft-cell ft-code", "data-title": options.code.titleKey },
@@ -103,9 +122,14 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
     ),
   );
   const body = el("div", { role: "rowgroup", class: "ft-body" });
-  const table = el("div", { role: "table", class: "ft-table", "aria-label": options.label }, head, body);
+  const table = el(
+    "div",
+    { role: "table", class: "ft-table", "aria-label": options.label, "aria-rowcount": 1 },
+    head,
+    body,
+  );
   const scroller = el("div", { class: "ft-scroll" }, table);
-  const element = el("div", { class: "ft" }, scroller);
+  const element = el("div", { class: options.tappable ? "ft ft-tappable" : "ft" }, scroller);
   container.append(element);
 
   const setWidths = (widths: readonly number[], tableWidth: number): void => {
@@ -121,17 +145,30 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
   );
   scroller.style.height = `${INITIAL_BODY_HEIGHT}px`;
 
+  let records: FrozenRow[] = [];
+  /** The rows drawn now by record index, in the body in index order; a window of records. */
+  const drawn = new Map<number, HTMLElement>();
+  let drawnFirst = 0;
+  let drawnEnd = 0;
+  let marked: number | undefined;
+
   // Rows are clones of one template: cloning a built row is several times cheaper than
-  // creating and attributing its cells one by one, which dominates a fill of thousands of rows.
+  // creating and attributing its cells one by one.
   const template = el(
     "div",
     { role: "row", class: "ft-row" },
     el("div", { role: "rowheader", class: "ft-cell ft-code" }),
     ...numeric.map((n) => el("div", { role: "cell", class: n ? "ft-cell ft-num" : "ft-cell" })),
   );
-  const buildRow = (row: FrozenRow): HTMLElement => {
+  if (options.tappable) template.tabIndex = 0;
+
+  const buildRow = (index: number): HTMLElement => {
+    const row = records[index] as FrozenRow;
     const tr = template.cloneNode(true) as HTMLElement;
-    if (row.className) tr.className = `ft-row ${row.className}`;
+    tr.className = ["ft-row", row.className, index === marked ? MARKED : ""].join(" ").trim();
+    tr.style.top = `${index * ROW_HEIGHT}px`;
+    // aria-rowindex counts the header as row 1; it also tells a row's record (indexOf).
+    tr.setAttribute("aria-rowindex", String(index + 2));
     let cell = tr.firstElementChild as HTMLElement;
     cell.textContent = codeCellText(row.code);
     for (const content of row.cells) {
@@ -139,7 +176,7 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
       if (!next) break;
       cell = next;
       if (typeof content === "string") cell.textContent = content;
-      else cell.append(content);
+      else cell.append(content.cloneNode(true));
     }
     return tr;
   };
@@ -151,24 +188,52 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
     const widths = Array.from(first.children)
       .slice(1)
       .map((cell) => cell.getBoundingClientRect().width);
-    first.classList.remove("ft-measuring");
+    body.replaceChildren();
     return widths;
   };
 
-  const setRows = (rows: readonly FrozenRow[]): HTMLElement[] => {
-    const built = rows.map(buildRow);
-    const first = built[0];
-    if (!first) {
-      // An empty list leaves the widths as they are.
-      body.replaceChildren();
-      return built;
+  /** The height the view has for rows: what it is drawn at, or what it has been given. */
+  const viewHeight = (): number => scroller.clientHeight || Number.parseFloat(scroller.style.height) || 0;
+
+  /** Draws the rows of the window for the current scroll position and drops the others. */
+  const draw = (): void => {
+    const { first, end } = rowWindow(scroller.scrollTop, viewHeight(), records.length);
+    if (first === drawnFirst && end === drawnEnd) return;
+    for (const [i, tr] of drawn) {
+      if (i >= first && i < end) continue;
+      tr.remove();
+      drawn.delete(i);
     }
-    const fit = fitColumns(options.columns.length, measureFirstRow(first), options.base);
+    // The rows kept are one run in index order: new ones go before it or after it.
+    let next: Element | null = body.firstElementChild;
+    for (let i = first; i < end; i++) {
+      const kept = drawn.get(i);
+      if (kept) {
+        next = kept.nextElementSibling;
+        continue;
+      }
+      const tr = buildRow(i);
+      drawn.set(i, tr);
+      body.insertBefore(tr, next);
+    }
+    drawnFirst = first;
+    drawnEnd = end;
+  };
+
+  const setRows = (rows: readonly FrozenRow[]): void => {
+    // The table keeps its own copy of the cells: setCell writes into it, not into the caller's rows.
+    records = rows.map((row) => ({ ...row, cells: row.cells.slice() }));
+    marked = undefined;
+    drawn.clear();
+    drawnFirst = drawnEnd = 0;
+    table.setAttribute("aria-rowcount", String(records.length + 1));
+    body.style.height = `${records.length * ROW_HEIGHT}px`;
+    body.replaceChildren();
+    // An empty list leaves the widths as they are.
+    if (records.length === 0) return;
+    const fit = fitColumns(options.columns.length, measureFirstRow(buildRow(0)), options.base);
     if (fit) setWidths(fit.widths, fit.tableWidth);
-    const rest = document.createDocumentFragment();
-    for (let i = 1; i < built.length; i++) rest.append(built[i] as HTMLElement);
-    body.append(rest);
-    return built;
+    draw();
   };
 
   let sized = false;
@@ -176,26 +241,46 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
   const resize = (): void => {
     if (options.variant !== "fill") {
       scroller.style.height = `${bodyHeight(window.innerHeight, options.variant)}px`;
-      return;
+    } else if (element.offsetParent !== null) {
+      // A hidden tab has no layout: its height is set when it is shown (the observer fires then).
+      scroller.style.height = `${fillHeight(window.innerHeight, scroller.getBoundingClientRect().top)}px`;
     }
-    // A hidden tab has no layout: its height is set when it is shown (the observer fires then).
-    if (element.offsetParent === null) return;
-    scroller.style.height = `${fillHeight(window.innerHeight, scroller.getBoundingClientRect().top)}px`;
+    draw();
   };
+
+  scroller.addEventListener("scroll", draw, { passive: true });
 
   return {
     element,
     scroller,
     setRows,
+    count: () => records.length,
     rows: () => Array.from(body.children) as HTMLElement[],
+    indexOf(target) {
+      const row = target instanceof Element ? target.closest(".ft-body > .ft-row") : null;
+      return row && body.contains(row) ? Number(row.getAttribute("aria-rowindex")) - 2 : undefined;
+    },
+    setCell(index, column, text) {
+      const row = records[index];
+      if (!row || column < 0 || column >= row.cells.length) return;
+      row.cells[column] = text;
+      const cell = drawn.get(index)?.children[column + 1];
+      if (cell) cell.textContent = text;
+    },
+    setMarked(index) {
+      if (marked !== undefined) drawn.get(marked)?.classList.remove(MARKED);
+      marked = index;
+      if (index !== undefined) drawn.get(index)?.classList.add(MARKED);
+    },
     getMain() {
       resize();
       if (!sized) {
         sized = true;
         window.addEventListener("resize", resize);
-        if (options.variant === "fill" && typeof ResizeObserver !== "undefined") {
+        if (typeof ResizeObserver !== "undefined") {
+          // A view that gets its size later (a tab shown, a bar above it filled) draws its rows then.
           observer = new ResizeObserver(() => resize());
-          observer.observe(element);
+          observer.observe(options.variant === "fill" ? element : scroller);
         }
       }
     },

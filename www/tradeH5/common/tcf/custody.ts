@@ -1,0 +1,99 @@
+// Custody appointment: the product handed from the list to the form, the warehouse addresses
+// (619502), the application (619512) and the withdrawal of a record (619513). The records
+// themselves (619511) are a list of the query screens, getyyxxList_date in queries.ts.
+
+import { alert } from "../ui/dialog";
+import { QUERY_FAILURE } from "./failure-texts";
+import { standardAnswer, tcfjsonp } from "./request";
+import { type BackendRow, fieldText, rowsOf } from "./rows";
+
+/** The product's data the list hands to the form, by the Session store keys it travels in. */
+export const SELECTED_PRODUCT_KEYS = {
+  otc_code: "selectId",
+  otc_name: "selectqymc",
+  issue_price: "select_issue_price",
+  low_amount: "select_low_amount",
+  appraisal_fare: "select_appraisal_fare",
+  trustee_unit: "select_trustee_unit",
+  trustee_fare: "select_trustee_fare",
+  storage_fare: "select_storage_fare",
+  latefee: "select_latefee",
+  otcfare_type: "select_otcfare_type",
+} as const;
+
+/** 619502: `onAddresses` gets each row's picking_address; an answer without resultList calls nothing. */
+export function getrkdz(onAddresses: (addresses: string[]) => void): Promise<void> {
+  return tcfjsonp({
+    no: "619502",
+    failure: QUERY_FAILURE,
+    onAnswer: (envelope) =>
+      standardAnswer(envelope, (ok) => {
+        const rows = rowsOf(ok);
+        if (rows) onAddresses(rows.map((row) => fieldText(row, "picking_address")));
+      }),
+  });
+}
+
+/** An application as the form sends it: the product's figures, the quantity as typed, the choices. */
+export interface Application {
+  otc_code: string;
+  otc_name: string;
+  trustee_unit: string;
+  issue_price: string;
+  apply_count: string;
+  apply_date: string;
+  appraisal_fare: string;
+  apply_type: string;
+  trustee_fare: string;
+  storage_fare: string;
+  picking_address: string;
+  latefee: string;
+  picking_type: string;
+  addressx: string;
+  Mobile: string;
+  accept_name: string;
+}
+
+/** 619512. Success alerts "操作成功" and calls `onDone`; a refusal alerts its text and the form stays. */
+export function doyysq(application: Application, onDone: () => void = () => undefined): Promise<void> {
+  return tcfjsonp({
+    no: "619512",
+    fields: { ...application },
+    failure: QUERY_FAILURE,
+    onAnswer: (envelope) =>
+      standardAnswer(envelope, () => {
+        void alert("操作成功");
+        onDone();
+      }),
+  });
+}
+
+/** The fields of a record that a withdrawal sends back, each under its own name. */
+export const WITHDRAWAL_FIELDS = [
+  "apply_no",
+  "apply_type",
+  "curr_date",
+  "curr_time",
+  "back_amount",
+  "apply_count",
+  "approval_count",
+  "cancel_operator",
+  "cancel_date",
+] as const;
+
+/**
+ * 619513 for one record of 619511, with the record's own values (the state code as received,
+ * not its text). Success alerts "操作成功！" and calls `onDone`; a refusal is handled the
+ * standard way; no answer at all shows nothing.
+ */
+export function doyycx(record: BackendRow, onDone: () => void): Promise<void> {
+  return tcfjsonp({
+    no: "619513",
+    fields: Object.fromEntries(WITHDRAWAL_FIELDS.map((name) => [name, fieldText(record, name)])),
+    onAnswer: (envelope) =>
+      standardAnswer(envelope, () => {
+        void alert("操作成功！");
+        onDone();
+      }),
+  });
+}
