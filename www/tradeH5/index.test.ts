@@ -202,6 +202,25 @@ describe("sign-on", () => {
     expect(host.replacePage).not.toHaveBeenCalled();
   });
 
+  it("a cipher that could not be fetched ends the sign-on with the fault text and a new code, the token pending", async () => {
+    vi.doMock("./common/tcf/cipher", () => {
+      throw new Error("offline");
+    });
+    try {
+      await loadLogin();
+      await settle();
+      const before = shownCode();
+      await signIn();
+      expect(message()).toBe("系统异常！请联系管理员");
+      expect(shownCode()).not.toBe(before);
+      expect(backend.numbers()).toEqual(["200001"]);
+      expect(session.get("token_id")).toBeUndefined();
+      expect(isBusy()).toBe(false);
+    } finally {
+      vi.doUnmock("./common/tcf/cipher");
+    }
+  });
+
   it("a transport failure alerts the network text and keeps the check code", async () => {
     backend.answer("331100", "transport");
     const code = shownCode();

@@ -10,7 +10,6 @@ import "./common/screen.css";
 import "./index.css";
 import { readDataset, ready } from "../res/hybrid/core";
 import { openPage, putTokenInForce, replacePage, screenRoad } from "./common/tcf/address";
-import { buildSessionKey, encryptByDES } from "./common/tcf/cipher";
 import { applyconf, updateconf } from "./common/tcf/conf";
 import { LOGIN_TIMEOUT, NETWORK_FAILURE } from "./common/tcf/failure-texts";
 import { type Envelope, type RequestOptions, tcfjsonp } from "./common/tcf/request";
@@ -53,6 +52,13 @@ const stored = new Promise<string>((resolve) => readDataset("vesk", "tokenId", r
 void Promise.all([configured, hostIsReady, stored]).then(([, , text]) => read_dataset_succ_callback(text));
 showRememberedUser();
 createCode();
+// The cipher is needed only once a sign-on is under way: asked for once the form is drawn, it
+// stays off the road to a usable screen (on a slow line each file of that road costs a request
+// slot, and a browser opens only six at a time to one host).
+const cipher = import("./common/tcf/cipher");
+// A cipher that cannot be fetched ends a sign-on with the fault text (the step that needs it
+// throws); until then the failure is nobody's to report.
+cipher.catch(() => undefined);
 form.addEventListener("submit", onSubmit);
 codeButton.addEventListener("click", onCodeTap);
 remember.addEventListener("change", onRememberFlip);
@@ -151,7 +157,8 @@ function getToken(): void {
   send("200001", { busy: true, failure: { transport: NETWORK_FAILURE } });
 }
 
-function loginvalidate(): void {
+async function loginvalidate(): Promise<void> {
+  const { encryptByDES } = await cipher;
   const key = session.text("deskeyNew");
   send("331100", {
     fields: { account_content: encryptByDES(account.value, key), password: encryptByDES(password.value, key) },
@@ -159,7 +166,8 @@ function loginvalidate(): void {
   });
 }
 
-function twoValidate(): void {
+async function twoValidate(): Promise<void> {
+  const { encryptByDES } = await cipher;
   const key = session.text("deskeyNew");
   send("619820", {
     fields: {
@@ -171,15 +179,17 @@ function twoValidate(): void {
   });
 }
 
-function onStepAnswer(step: SignOnStep, env: Envelope): void | Promise<void> {
+async function onStepAnswer(step: SignOnStep, env: Envelope): Promise<void> {
   const outcome: SignOnOutcome = signOnOutcome(step, env, session.get("dl_fxtss"));
   switch (outcome.kind) {
     case "refused":
       return refused(outcome.message);
-    case "token":
+    case "token": {
       session.set("token_id_bak", outcome.token);
+      const { buildSessionKey } = await cipher;
       buildSessionKey(outcome.token);
       return loginvalidate();
+    }
     case "account":
       session.set("client_id", outcome.clientId);
       session.set("fund_account", outcome.fundAccount);
