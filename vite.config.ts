@@ -6,12 +6,15 @@ import { copyStatic, inlineOwnStyles, loadingScreen, plainScripts } from "./scri
 const root = resolve(import.meta.dirname, "www");
 const outDir = resolve(import.meta.dirname, "dist/www");
 
-// Kept out of the chunk every screen loads, the login screen included: what the trade screen
-// shares with the record and transfer screens (the frozen-column table, the code tables, the
-// formats, the quantity rules), the query screens' own module, and the DES cipher, which only the
-// screens that send credentials need (login, password change, transfers). The subscription,
-// custody and funds operations are split by the screens that use them.
-const LISTS = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]frozen-table|tcf[\\/](table-rules|sjzd|orders-rules|format|latest))/;
+// Kept out of the chunk every screen loads, the login screen included: the frozen-column table
+// (the trade and record screens load it at once, the transfer screens when "查询" is opened),
+// the code tables and formats they share with the transfer screens, the order-form rules, the
+// query screens' own module, and the DES cipher, which only the screens that send credentials
+// need (login, password change, transfers). The subscription, custody and funds operations are
+// split by the screens that use them.
+const TABLE = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]frozen-table|tcf[\\/]table-rules)/;
+const LISTS = /[\\/]tradeH5[\\/]common[\\/]tcf[\\/](sjzd|format)/;
+const TRADING = /[\\/]tradeH5[\\/]common[\\/]tcf[\\/](orders-rules|latest)/;
 const RECORDS = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]query-screen|tcf[\\/]queries)/;
 const CIPHER = /[\\/](node_modules[\\/](des\.js|inherits|minimalistic-assert)|protocol[\\/]cipher|tcf[\\/]cipher)/;
 const SPLIT = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]form-screen|tcf[\\/](custody|subscription|funds))/;
@@ -43,14 +46,18 @@ export default defineConfig({
               name: "common",
               test: (id: string) =>
                 /[\\/](www[\\/](res|tradeH5[\\/]common)|protocol|node_modules[\\/]des\.js)[\\/]/.test(id) &&
+                !TABLE.test(id) &&
                 !LISTS.test(id) &&
+                !TRADING.test(id) &&
                 !RECORDS.test(id) &&
                 !CIPHER.test(id) &&
                 !SPLIT.test(id),
               minShareCount: 3,
             },
             // Before the query screens' group, which would take the table along with it.
+            { name: "table", test: TABLE, minShareCount: 2 },
             { name: "lists", test: LISTS, minShareCount: 2 },
+            { name: "trading", test: TRADING, minShareCount: 2 },
             { name: "records", test: RECORDS, minShareCount: 2 },
             { name: "cipher", test: CIPHER, minShareCount: 2 },
           ],

@@ -1,4 +1,4 @@
-import desjs from "des.js";
+import DES from "des.js/lib/des/des.js";
 import { describe, expect, it } from "vitest";
 import { desDecrypt, desEncrypt, sessionKey } from "./cipher";
 
@@ -14,7 +14,7 @@ describe("DES block cipher", () => {
     ["8001010101010101", "0000000000000000", "95A8D72813DAA94D"],
     ["0101010101010101", "8000000000000000", "95F8A5E5DD31D900"],
   ])("key %s encrypts %s to %s", (key, plain, cipher) => {
-    const c = desjs.DES.create({ type: "encrypt", key: hex(key), padding: false });
+    const c = DES.create({ type: "encrypt", key: hex(key), padding: false });
     expect(toHex(c.update(hex(plain)).concat(c.final()))).toBe(cipher);
   });
 });

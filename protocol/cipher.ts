@@ -1,4 +1,6 @@
-import desjs from "des.js";
+// The DES block cipher alone: the package's index also pulls in its CBC and triple-DES modes,
+// which nothing here uses and every screen that enciphers would carry.
+import DES from "des.js/lib/des/des.js";
 
 // The text form both ends agree on: DES-ECB over the UTF-8 bytes of the text, keyed by the
 // UTF-8 bytes of the eight-character key, PKCS#7 padding, Base64 text.
@@ -24,7 +26,7 @@ function fromBase64(text: string): number[] {
 }
 
 export function desEncrypt(plain: string, key: string): string {
-  const c = desjs.DES.create({ type: "encrypt", key: keyBytes(key) });
+  const c = DES.create({ type: "encrypt", key: keyBytes(key) });
   return toBase64(c.update(Array.from(encoder.encode(plain))).concat(c.final()));
 }
 
@@ -33,7 +35,7 @@ export function desDecrypt(cipherText: string, key: string): string | undefined 
   try {
     const bytes = fromBase64(cipherText);
     if (bytes.length === 0 || bytes.length % 8 !== 0) return undefined;
-    const d = desjs.DES.create({ type: "decrypt", key: keyBytes(key) });
+    const d = DES.create({ type: "decrypt", key: keyBytes(key) });
     return decoder.decode(new Uint8Array(d.update(bytes).concat(d.final())));
   } catch {
     return undefined;

@@ -1,13 +1,18 @@
 declare module "des.js" {
-  interface Cipher {
+  export interface Cipher {
     update(data: number[]): number[];
     final(): number[];
   }
-  interface Options {
+  export interface Options {
     type: "encrypt" | "decrypt";
     key: number[];
     padding?: boolean;
   }
-  const desjs: { DES: { create(options: Options): Cipher } };
-  export default desjs;
+}
+
+declare module "des.js/lib/des/des.js" {
+  import type { Cipher, Options } from "des.js";
+
+  const DES: { create(options: Options): Cipher };
+  export default DES;
 }

@@ -25,7 +25,7 @@ import type { BackendRow } from "../common/tcf/rows";
 import { fieldText } from "../common/tcf/rows";
 import { alert } from "../common/ui/dialog";
 import { byId, el } from "../common/ui/dom";
-import { createFrozenTable } from "../common/ui/frozen-table";
+import type { FrozenTable } from "../common/ui/frozen-table";
 
 export type Side = TransferSide;
 type Tab = Side | "query";
@@ -98,13 +98,9 @@ export function mountTransferScreen(flavour: Flavour): void {
     submit: byId<HTMLButtonElement>(`submit${suffix}`),
   });
   const forms: Record<Side, SideForm> = { in: sideForm("In"), out: sideForm("Out") };
-  const table = createFrozenTable(panes.query, {
-    variant: "fill",
-    base: 75,
-    label: "转账记录",
-    code: { text: "日期" },
-    columns: flavour.recordHeadings.map((text) => ({ text, numeric: text === "发生金额" })),
-  });
+  // The records table is built when "查询" is first opened: the screen opens on "入金", and the
+  // table's code travels while the first records request is on its way.
+  let table: Promise<FrozenTable> | undefined;
   const screen: TransferScreen = { clearPasswords, showAreas };
 
   // ---- wiring ----
@@ -113,7 +109,6 @@ export function mountTransferScreen(flavour: Flavour): void {
   tabbar.addEventListener("click", onTabTap);
   forms.in.submit.addEventListener("click", () => onSubmit("in"));
   forms.out.submit.addEventListener("click", () => onSubmit("out"));
-  table.scroller.addEventListener("click", onRowTap);
   fillSide("in");
 
   // ---- handlers ----
@@ -136,7 +131,8 @@ export function mountTransferScreen(flavour: Flavour): void {
       showTab(tab);
       emptyFields("in");
       emptyFields("out");
-      flavour.records(showRecords);
+      const built = recordsTable();
+      flavour.records((rows) => void built.then((t) => showRecords(t, rows)));
     }
   }
 
@@ -187,15 +183,28 @@ export function mountTransferScreen(flavour: Flavour): void {
     flavour.send(side, form, screen);
   }
 
-  function showRecords(rows: BackendRow[]): void {
-    table.setRows(rows.map((row) => ({ code: fieldText(row, "init_date"), cells: flavour.recordCells(row) })));
-    table.getMain();
+  function recordsTable(): Promise<FrozenTable> {
+    table ??= import("../common/ui/frozen-table").then(({ createFrozenTable }) => {
+      const t = createFrozenTable(panes.query, {
+        variant: "fill",
+        base: 75,
+        label: "转账记录",
+        code: { text: "日期" },
+        columns: flavour.recordHeadings.map((text) => ({ text, numeric: text === "发生金额" })),
+      });
+      // A tapped record is marked grey, in the date column and the rest alike; no other stays
+      // marked. The mark goes with the record: a long list draws its rows again as they scroll in.
+      t.scroller.addEventListener("click", (ev) => {
+        const index = t.indexOf(ev.target);
+        if (index !== undefined) t.setMarked(index);
+      });
+      return t;
+    });
+    return table;
   }
 
-  /** A tapped record is marked grey, in the date column and the rest alike; no other stays marked. */
-  function onRowTap(ev: Event): void {
-    // The mark goes with the record: a long list draws its rows again as they scroll into view.
-    const index = table.indexOf(ev.target);
-    if (index !== undefined) table.setMarked(index);
+  function showRecords(t: FrozenTable, rows: BackendRow[]): void {
+    t.setRows(rows.map((row) => ({ code: fieldText(row, "init_date"), cells: flavour.recordCells(row) })));
+    t.getMain();
   }
 }
