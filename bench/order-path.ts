@@ -1,101 +1,152 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { unwrap } from "../protocol/jsonp";
 import { signOn } from "../sandbox/testing/client";
-import { load } from "./order-path-load";
+import { type SandboxChild, startChild, startSandboxChild } from "./child";
+import { type LoadResult, load } from "./order-path-load";
 
 // The order path over HTTP: 619003 callback GETs that enter and match orders, from 1, 16 and
-// 64 concurrent clients, beside a bare Node HTTP server answering a fixed envelope. Both
-// servers run as processes of their own on 127.0.0.1; the load runs here.
+// 64 concurrent clients, beside a bare Node HTTP server answering a fixed envelope; with the
+// database synced at every commit (FULL, the default) and only at checkpoints (NORMAL); and at
+// 16 clients with eight password guessers hammering the sign-on beside the traders. Each server
+// runs as a process of its own on 127.0.0.1; the load runs here.
 
 const ROOT = resolve(import.meta.dirname, "..");
 const PORT = 18610; // sandbox 18610-18612, bare server 18613
 const LEVELS = [1, 16, 64];
 const COUNT = 4000; // orders per level and server
 const MAX_MS = 15_000;
+const GUESSERS = 8;
 
-function startChild(args: string[], env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", ...args], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  return new Promise((ok, fail) => {
-    let out = "";
-    const timer = setTimeout(() => fail(new Error(`no start: ${out}`)), 20_000);
-    const read = (c: Buffer) => {
-      out += c.toString();
-      if (out.includes("ready:")) {
-        clearTimeout(timer);
-        ok(child);
-      }
-    };
-    child.stdout?.on("data", read);
-    child.stderr?.on("data", read);
-    child.once("exit", (code) => fail(new Error(`exited ${code}: ${out}`)));
-  });
+type UrlOf = (client: number, n: number) => string;
+const answered = (text: string) => unwrap(text) !== undefined;
+
+async function traders(sb: SandboxChild): Promise<UrlOf> {
+  const tokens = [await signOn(sb.backend, "10000001"), await signOn(sb.backend, "10000002")];
+  // Each client trades for one of the two demo accounts, buying and selling in turn at one
+  // price, so most orders deal with a resting order of the other side.
+  return (client, n) => {
+    const q = new URLSearchParams({
+      token_id: tokens[client % 2] as string,
+      otc_code: "700001",
+      entrust_price: "10.00",
+      entrust_amount: "100",
+      otc_prop: n % 2 === 0 ? "0B0" : "0S0",
+      callbackParam: "success_jsonpCallback",
+    });
+    return `${sb.backend}619003?${q}`;
+  };
+}
+
+const bareUrl: UrlOf = () => `http://127.0.0.1:${PORT + 3}/619003?callbackParam=success_jsonpCallback`;
+
+const row = (cells: (string | number)[]) => `| ${cells.join(" | ")} |`;
+const f0 = (n: number) => n.toFixed(0);
+const f2 = (n: number) => n.toFixed(2);
+
+async function levels(mode: string, orders: UrlOf): Promise<{ rows: string[]; at16: LoadResult }> {
+  await load(4, 400, 5000, orders, answered); // warm-up
+  await load(4, 400, 5000, bareUrl, answered);
+  const rows: string[] = [];
+  let at16: LoadResult | undefined;
+  for (const clients of LEVELS) {
+    const s = await load(clients, COUNT, MAX_MS, orders, answered);
+    const b = await load(clients, COUNT, MAX_MS, bareUrl, answered);
+    if (clients === 16) at16 = s;
+    rows.push(
+      row([
+        mode,
+        clients,
+        f0(s.perSecond),
+        f2(s.p50),
+        f2(s.p99),
+        f0(b.perSecond),
+        f2(b.p99),
+        f2(s.perSecond / b.perSecond),
+        s.answered,
+      ]),
+    );
+    console.log(rows[rows.length - 1]);
+  }
+  return { rows, at16: at16 as LoadResult };
+}
+
+const ROUNDS = 7;
+
+/**
+ * 16 traders alone and beside eight guessers, in turns (the machine's other work drifts over
+ * a run; turns put both under the same drift), the medians of the turns side by side.
+ */
+async function besideGuessers(sb: SandboxChild, orders: UrlOf): Promise<string> {
+  const alone: LoadResult[] = [];
+  const beside: LoadResult[] = [];
+  const guesses: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    alone.push(await load(16, COUNT, MAX_MS, orders, answered));
+    const guessers = await startChild(["bench/guessers.ts", sb.backend, String(GUESSERS), "60000"], {});
+    const rate = new Promise<number>((done) => {
+      let out = "";
+      guessers.stdout?.on("data", (c: Buffer) => {
+        out += c.toString();
+      });
+      guessers.once("exit", () => done(Number(/guesses\/s (\d+)/.exec(out)?.[1] ?? "0")));
+    });
+    beside.push(await load(16, COUNT, MAX_MS, orders, answered));
+    guessers.kill("SIGTERM");
+    guesses.push(await rate);
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+  const a = median(alone.map((x) => x.perSecond));
+  const b = median(beside.map((x) => x.perSecond));
+  const lines = [
+    row(["without guessers", f0(a), f2(median(alone.map((x) => x.p99))), "", "1.00"]),
+    row([`with ${GUESSERS} guessers`, f0(b), f2(median(beside.map((x) => x.p99))), f0(median(guesses)), f2(b / a)]),
+  ].join("\n");
+  console.log(lines);
+  return lines;
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "order-path-"));
-  const sandbox = await startChild(["sandbox/main.ts"], {
-    WEB_PORT: String(PORT),
-    BACKEND_PORT: String(PORT + 1),
-    QUOTE_PORT: String(PORT + 2),
-    SANDBOX_HOST: "127.0.0.1",
-    SANDBOX_DB: join(dir, "bench.db"),
-    SANDBOX_MARKET_MAKER: "off",
-  });
   const bare = await startChild(["bench/order-path-bare.ts", String(PORT + 3)], {});
+  const table: string[] = [];
+  let guessed = "";
   try {
-    const backend = `http://127.0.0.1:${PORT + 1}/`;
-    const tokens = [await signOn(backend, "10000001"), await signOn(backend, "10000002")];
-    // Each client trades for one of the two demo accounts, buying and selling in turn at one
-    // price, so most orders deal with a resting order of the other side.
-    const orderUrl = (base: string) => (client: number, n: number) => {
-      const q = new URLSearchParams({
-        token_id: tokens[client % 2] as string,
-        otc_code: "700001",
-        entrust_price: "10.00",
-        entrust_amount: "100",
-        otc_prop: n % 2 === 0 ? "0B0" : "0S0",
-        callbackParam: "success_jsonpCallback",
-      });
-      return `${base}619003?${q}`;
-    };
-    const answered = (text: string) => unwrap(text) !== undefined;
-    await load(4, 400, 5000, orderUrl(backend), answered); // warm-up
-    await load(4, 400, 5000, orderUrl(`http://127.0.0.1:${PORT + 3}/`), answered);
-
-    const rows: string[] = [];
-    for (const clients of LEVELS) {
-      const s = await load(clients, COUNT, MAX_MS, orderUrl(backend), answered);
-      const b = await load(clients, COUNT, MAX_MS, orderUrl(`http://127.0.0.1:${PORT + 3}/`), answered);
-      rows.push(
-        `| ${clients} | ${s.perSecond.toFixed(0)} | ${s.p50.toFixed(2)} | ${s.p99.toFixed(2)} | ${b.perSecond.toFixed(0)} | ${b.p99.toFixed(2)} | ${(s.perSecond / b.perSecond).toFixed(2)} | ${s.answered} |`,
-      );
-      console.log(rows[rows.length - 1]);
+    for (const mode of ["full", "normal"] as const) {
+      const sb = await startSandboxChild(PORT, { SANDBOX_SYNCHRONOUS: mode });
+      try {
+        const orders = await traders(sb);
+        const { rows } = await levels(mode.toUpperCase(), orders);
+        table.push(...rows);
+        if (mode === "full") guessed = await besideGuessers(sb, orders);
+      } finally {
+        sb.stop();
+      }
     }
-    const table = [
-      "# Order path (619003 callback GET with matching) vs a bare Node HTTP server",
-      "",
-      `Node ${process.version}, ${new Date().toISOString()}, ${COUNT} orders per level (at most ${MAX_MS / 1000} s), 127.0.0.1, keep-alive.`,
-      "",
-      "| clients | sandbox orders/s | sandbox p50 ms | sandbox p99 ms | bare req/s | bare p99 ms | sandbox / bare | orders answered |",
-      "|---:|---:|---:|---:|---:|---:|---:|---:|",
-      ...rows,
-      "",
-    ].join("\n");
-    mkdirSync(join(ROOT, "bench/results"), { recursive: true });
-    writeFileSync(join(ROOT, "bench/results/order-path.md"), table);
-    console.log(`\n${table}`);
   } finally {
-    sandbox.kill("SIGTERM");
     bare.kill("SIGTERM");
-    rmSync(dir, { recursive: true, force: true });
   }
+  const md = [
+    "# Order path (619003 callback GET with matching) vs a bare Node HTTP server",
+    "",
+    `Node ${process.version}, ${new Date().toISOString()}, ${COUNT} orders per level (at most ${MAX_MS / 1000} s), 127.0.0.1, keep-alive, database file on the project's disk.`,
+    "Goal at 16 clients: at least 0.5 of the bare server, p99 under 20 ms.",
+    "",
+    "| synchronous | clients | sandbox orders/s | sandbox p50 ms | sandbox p99 ms | bare req/s | bare p99 ms | sandbox / bare | orders answered |",
+    "|---|---:|---:|---:|---:|---:|---:|---:|---:|",
+    ...table,
+    "",
+    `## The order path beside password guessers (FULL, 16 clients)`,
+    "",
+    `Each guesser asks for a token and tries a wrong password for a new name, one after the other (${GUESSERS} at once). Medians of ${ROUNDS} turns of each. Goal: at least 0.8 of the orders per second without them.`,
+    "",
+    "| | orders/s | p99 ms | guesses/s | share of orders/s without guessers |",
+    "|---|---:|---:|---:|---:|",
+    guessed,
+    "",
+  ].join("\n");
+  mkdirSync(join(ROOT, "bench/results"), { recursive: true });
+  writeFileSync(join(ROOT, "bench/results/order-path.md"), md);
+  console.log(`\n${md}`);
 }
 
 main().catch((e: Error) => {

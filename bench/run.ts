@@ -12,6 +12,8 @@ const BENCHES: [title: string, script: string, result: string][] = [
   ["Trade screen heap over timer ticks", "trade-heap.ts", "trade-heap.md"],
   ["Frozen-column table fill and alignment", "table-fill.ts", "table-fill.md"],
   ["Sandbox order path over HTTP", "order-path.ts", "order-path.md"],
+  ["Sandbox market over a minute", "market.ts", "market.md"],
+  ["Sandbox memory with large bodies", "body-memory.ts", "body-memory.md"],
 ];
 
 const dir = import.meta.dirname;

@@ -23,6 +23,8 @@ export const REFUSALS = {
   notOpen: refusal(-4, "该功能暂未开通"),
   wrongTransport: refusal(-5, "请求方式错误"),
   badRequestBody: refusal(-5, "请求格式错误"),
+  /** Answered with HTTP 413: the body is beyond what the function takes. */
+  bodyTooLarge: (limit: string) => refusal(-6, `请求内容过大，不能超过${limit}`),
   /** A fault inside a handler: rolled back and logged, never a crash. */
   busy: refusal(-9, "系统繁忙，请稍后再试"),
 
@@ -30,6 +32,8 @@ export const REFUSALS = {
   /** One answer for an unknown name and a wrong password, so names cannot be probed. */
   wrongLogin: refusal(-61, "账户或密码错误"),
   accountNotChecked: refusal(-62, "请先校验账户"),
+  /** Too many failed sign-ons in a row: the name is refused for a while, right password or not. */
+  signOnLocked: (minutes: number) => refusal(-63, `登录失败次数过多，账户已锁定，请${minutes}分钟后再试`),
   /** An account without a holder record is a back-office fault: it answers with no text. */
   noHolderRecord: refusal(-99, ""),
 
@@ -101,6 +105,10 @@ export const REFUSALS = {
   smsCodeExpired: refusal(-1, "验证码已过期，请重新获取"),
   smsTooManyChecks: refusal(-1, "验证码错误次数过多，请重新获取"),
   wrongSmsCode: refusal(-1, "验证码错误"),
+  smsTooSoon: refusal(-1, "验证码发送过于频繁，请1分钟后再试"),
+  smsDailyLimit: refusal(-1, "该手机号码今日获取验证码次数已达上限，请明天再试"),
+  /** Failed checks are counted per number and day, so asking for new codes does not reset them. */
+  smsChecksUsedUp: refusal(-1, "验证码错误次数过多，请明天再试"),
 
   // ---- account opening: the application ----
   badIdKind: refusal(-1, "证件类别错误"),
@@ -121,6 +129,11 @@ export const REFUSALS = {
   photoTypeMismatch: refusal(-1, "图片类型与文件类型不符"),
   photoTooLarge: refusal(-1, "图片过大，请上传不超过2MB的图片"),
   photoContentMismatch: refusal(-1, "图片内容与图片类型不符"),
+  /**
+   * One answer for a wrong name or password and for an account past its upload time: once an
+   * account is opened and its photos are in, the upload says nothing about its password.
+   */
+  photoNotAccepted: refusal(-73, "证件照片上传失败：账户信息有误或已超过上传时限"),
 
   // ---- account opening: referral look-ups ----
   noSuchRecommender: refusal(-71, "推荐人不存在"),

@@ -8,6 +8,7 @@ import { seedTradeHistory } from "./db/seed/exchange";
 import { seedPriceHistory } from "./db/seed/price-history";
 import { trimIssuedHistory } from "./db/seed/subscription";
 import { Exchange } from "./exchange";
+import { sweepSmsLimits } from "./functions/sms";
 import { type BackendRouter, backendListener, backendRouter } from "./http/backend";
 import { applyCors, webOrigins } from "./http/cors";
 import { send, sendJson, TEXT } from "./http/send";
@@ -15,7 +16,9 @@ import { testRoutes } from "./http/test-routes";
 import { type ConfOverlay, webHandler } from "./http/web";
 import { pelkHandler } from "./pelk/server";
 import { handleQuote } from "./quote/server";
+import { sessionLimits, sweepSessions } from "./sessions";
 import { readDeskey, type Settings } from "./settings";
+import { lockRule, sweepSignonFailures } from "./signon-lock";
 
 /** The sandbox without listeners: database, clock, exchange and the Backend's router. */
 export interface SandboxCore {
@@ -25,7 +28,12 @@ export interface SandboxCore {
   settings: Settings;
   /** The Backend in-process: method, address, body in; status, type, body out. */
   backend: BackendRouter;
+  /** Removes ended sessions and spent sign-on and text-message counts (on a timer once started). */
+  sweep(): void;
 }
+
+/** How often ended sessions and spent counts are swept from the database. */
+export const SWEEP_INTERVAL_MS = 60_000;
 
 export interface Sandbox extends SandboxCore {
   urls: { web: string; backend: string; quote: string };
@@ -42,7 +50,7 @@ export function sandboxCore(settings: Settings, log: (line: string) => void, giv
   const clock = new Clock(settings.clock);
   let db = given;
   if (!db) {
-    const opened = openDatabase(settings.db);
+    const opened = openDatabase(settings.db, settings.synchronous);
     db = opened.db;
     if (opened.fresh) seed(db, clock.now());
   }
@@ -64,7 +72,16 @@ export function sandboxCore(settings: Settings, log: (line: string) => void, giv
   exchange.allotStep();
   const deskey = readDeskey(settings.confFile);
   const backend = backendRouter({ db, settings, exchange, deskey, now: clock.now, log });
-  return { db, exchange, clock, settings, backend };
+  const sweep = () => {
+    if (!db.open) return;
+    const t = clock.now().getTime();
+    db.transaction(() => {
+      sweepSessions(db, t, sessionLimits(settings));
+      sweepSignonFailures(db, t, lockRule(settings));
+      sweepSmsLimits(db, clock.now());
+    })();
+  };
+  return { db, exchange, clock, settings, backend, sweep };
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -135,9 +152,18 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
     ),
   );
   exchange.start();
+  const sweeper = setInterval(() => {
+    try {
+      core.sweep();
+    } catch (e) {
+      log(`sweep failed: ${(e as Error).stack ?? e}`);
+    }
+  }, SWEEP_INTERVAL_MS);
+  sweeper.unref();
 
   const close = async () => {
     exchange.stop();
+    clearInterval(sweeper);
     await Promise.all(
       [web, backend, quote].map(
         (s) =>

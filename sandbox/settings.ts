@@ -14,6 +14,16 @@ export interface Settings {
   marketMaker: boolean;
   /** Minutes a session may stay idle before it expires. */
   sessionIdleMin: number;
+  /** Minutes a new token may stay pending (not yet signed on with). */
+  sessionPendingMin: number;
+  /** Minutes an active session lives at most, however busy. */
+  sessionMaxMin: number;
+  /** Failed sign-ons in a row that lock an account name. */
+  signOnLockFailures: number;
+  /** Minutes a locked account name stays locked. */
+  signOnLockMin: number;
+  /** SQLite's synchronous mode: FULL survives a power loss, NORMAL only a killed process. */
+  synchronous: "FULL" | "NORMAL";
   /** Test mode: deterministic clock control and test-only endpoints (such as the SMS inbox). */
   testMode: boolean;
   /** Fixed clock (ISO text) for tests; empty for the real clock. */
@@ -38,6 +48,28 @@ function int(value: string | undefined, fallback: number, name: string): number 
   return n;
 }
 
+/** A positive number of minutes (fractions allowed, for tests), else the fallback. */
+function minutes(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === "") return fallback;
+  const n = Number(value);
+  if (!(n > 0) || !Number.isFinite(n)) throw new Error(`${name} must be a positive number of minutes, not "${value}"`);
+  return n;
+}
+
+function count(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === "") return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 1000)
+    throw new Error(`${name} must be a whole number 1..1000, not "${value}"`);
+  return n;
+}
+
+function synchronousMode(value: string | undefined): "FULL" | "NORMAL" {
+  const v = (value || "full").toUpperCase();
+  if (v !== "FULL" && v !== "NORMAL") throw new Error(`SANDBOX_SYNCHRONOUS must be "full" or "normal", not "${value}"`);
+  return v;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const mm = env.SANDBOX_MARKET_MAKER ?? "on";
   if (mm !== "on" && mm !== "off") throw new Error(`SANDBOX_MARKET_MAKER must be "on" or "off", not "${mm}"`);
@@ -54,6 +86,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seed: int(env.SANDBOX_SEED, 20261223, "SANDBOX_SEED") || 1,
     marketMaker: mm === "on",
     sessionIdleMin: idle,
+    sessionPendingMin: minutes(env.SANDBOX_SESSION_PENDING_MIN, 5, "SANDBOX_SESSION_PENDING_MIN"),
+    sessionMaxMin: minutes(env.SANDBOX_SESSION_MAX_MIN, 720, "SANDBOX_SESSION_MAX_MIN"),
+    signOnLockFailures: count(env.SANDBOX_SIGNON_LOCK_FAILURES, 5, "SANDBOX_SIGNON_LOCK_FAILURES"),
+    signOnLockMin: minutes(env.SANDBOX_SIGNON_LOCK_MIN, 15, "SANDBOX_SIGNON_LOCK_MIN"),
+    synchronous: synchronousMode(env.SANDBOX_SYNCHRONOUS),
     testMode: env.SANDBOX_TEST_MODE === "on",
     clock: env.SANDBOX_CLOCK ?? "",
     pelkTokenSec: pelkSec,

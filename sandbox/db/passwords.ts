@@ -1,20 +1,72 @@
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 
 // Passwords are kept only as scrypt hashes: "scrypt$<salt hex>$<hash hex>".
+//
+// A hash costs some 16 ms of work. On a request's road it runs on the worker threads (the
+// asynchronous scrypt), never on the one thread that answers every request: a handler hashes
+// in its `prepare` step, before its transaction (see functions/types.ts). The seed alone hashes
+// synchronously, once, before the sandbox answers anything.
 
 const KEYLEN = 32;
-const COST = { N: 4096, r: 8, p: 1 };
+const COST: ScryptOptions = { N: 4096, r: 8, p: 1 };
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEYLEN, COST);
+/**
+ * Hashes computed at once. A flood of guesses would otherwise keep every worker thread busy
+ * (and their memory traffic, 4 MB a hash) at the cost of the thread that answers the orders;
+ * beyond this, checks wait their turn.
+ */
+export const HASHES_AT_ONCE = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptAsync(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
+  if (running >= HASHES_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
+  else running++;
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password, salt, keylen, COST, (error, key) => (error ? reject(error) : resolve(key)));
+    });
+  } finally {
+    const next = waiting.shift();
+    // The turn passes straight to the next waiting check; the count changes only when none waits.
+    if (next) next();
+    else running--;
+  }
+}
+
+function stored(salt: Buffer, hash: Buffer): string {
   return `scrypt$${salt.toString("hex")}$${hash.toString("hex")}`;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
-  const [kind, saltHex, hashHex] = stored.split("$");
+/** For the seed only: hashes on the calling thread. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return stored(salt, scryptSync(password, salt, KEYLEN, COST));
+}
+
+/** A new hash of the password, computed off the main thread. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return stored(salt, await scryptAsync(password, salt, KEYLEN));
+}
+
+/** Whether the password is the one the stored hash was made of, checked off the main thread. */
+export async function checkPasswordAsync(password: string, hash: string): Promise<boolean> {
+  const [kind, saltHex, hashHex] = hash.split("$");
   if (kind !== "scrypt" || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, "hex");
-  const actual = scryptSync(password, Buffer.from(saltHex, "hex"), expected.length, COST);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, "hex"), expected.length);
   return timingSafeEqual(actual, expected);
+}
+
+let decoy: string | undefined;
+
+/**
+ * The hash a name that is no account is checked against: it matches no password anyone
+ * knows, and checking it costs what checking a real one does, so the time of an answer does
+ * not tell whether the name exists.
+ */
+export function decoyHash(): string {
+  decoy ??= hashPasswordSync(randomBytes(32).toString("hex"));
+  return decoy;
 }

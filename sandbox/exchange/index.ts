@@ -1,6 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { type TransferRequest, type Transferred, transferFunds } from "./bank";
-import { type Cancelled, cancelOrder, type OrderRequest, type Placed, placeOrder } from "./engine";
+import { type Cancelled, cancelOrder, type OrderRequest, type Placed, placeOrder, WTZT } from "./engine";
 import { violations } from "./invariants";
 import { MARKET_MAKER_CLIENT_ID, MarketMaker } from "./market-maker";
 import { stmt } from "./statements";
@@ -62,14 +62,24 @@ export class Exchange {
       this.allotments.unref();
     }
     if (!this.options.marketMaker || this.timer) return;
-    const row = stmt(this.db, "SELECT id FROM accounts WHERE client_id = ?").get(MARKET_MAKER_CLIENT_ID) as
-      | { id: number }
-      | undefined;
-    if (!row) return;
-    this.maker = new MarketMaker(this.db, row.id, this.options.seed);
+    if (!this.attachMaker()) return;
     this.step();
     this.timer = setInterval(() => this.step(), MARKET_MAKER_INTERVAL_MS);
     this.timer.unref();
+  }
+
+  /**
+   * Puts the market maker to work without its timer: it quotes at every `step()` and follows
+   * every user's deal. False when the database has no market maker account.
+   */
+  attachMaker(): boolean {
+    if (this.maker) return true;
+    const row = stmt(this.db, "SELECT id FROM accounts WHERE client_id = ?").get(MARKET_MAKER_CLIENT_ID) as
+      | { id: number }
+      | undefined;
+    if (!row) return false;
+    this.maker = new MarketMaker(this.db, row.id, this.options.seed);
+    return true;
   }
 
   stop(): void {
@@ -104,7 +114,10 @@ export class Exchange {
 
   /** Places an order; call inside the request's transaction. */
   placeOrder(accountId: number, req: OrderRequest, now: Date = this.options.now()): Placed {
-    return this.audited(placeOrder(this.db, accountId, req, now));
+    const placed = placeOrder(this.db, accountId, req, now);
+    // The market maker puts back at once what a deal took from the book.
+    if (placed.ok && placed.status !== WTZT.reported) this.maker?.follow(req.code, now);
+    return this.audited(placed);
   }
 
   cancelOrder(accountId: number, entrust_no: number, now: Date = this.options.now()): Cancelled {

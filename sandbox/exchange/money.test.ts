@@ -19,12 +19,17 @@ describe("parsePrice", () => {
     ["10.120", 10_120],
     ["0.01", 10],
     ["0", 0],
-    ["01.5", null], // a leading zero before a second digit
+    ["01.5", 1_500], // a leading zero: the form's own format check speaks of it, not the Backend
+    ["10.00 ", 10_000], // blanks around the price, as the form sends what was typed
+    [" 10", 10_000],
+    ["\t10.5\u3000", 10_500], // any blank, the ideographic one too
+    ["0001234567890", null], // ten digits once the zeros are gone: beyond the largest price
     ["10.1234", null],
     ["-1", null],
     ["1e3", null],
     ["", null],
-    [" 10", null],
+    [" ", null],
+    ["1 0", null], // a blank inside is no number
     ["10.", null],
   ])("%j → %j", (text, expected) => expect(parsePrice(text)).toBe(expected));
 });
@@ -33,12 +38,15 @@ describe("parseQuantity", () => {
   it.each([
     ["100", 100],
     ["1", 1],
+    ["0100", 100], // leading zeros: the form lets "007" through and sends it so
+    ["007 ", 7],
     ["0", null],
+    ["000", null],
     ["-100", null],
     ["1.5", null],
-    ["0100", null],
     ["abc", null],
     ["12345678901", null], // beyond ten digits
+    ["0012345678901", null], // beyond ten digits once the zeros are gone
   ])("%j → %j", (text, expected) => expect(parseQuantity(text)).toBe(expected));
 });
 

@@ -6,19 +6,24 @@ export const MAX_PRICE = 1_000_000_000;
 /** Largest quantity of one order. */
 export const MAX_QUANTITY = 100_000_000;
 
-/** Reads a price text ("10", "10.1", "10.12", "10.120") into thousandths; null when it is not one. */
+// Numbers are read as the order form may send them: it sends what was typed, and its own checks
+// let blanks around a price and leading zeros of a quantity ("007") through.
+
+/** Reads a price text ("10", "10.1", "10.12", "10.120", " 010.5 ") into thousandths; null when it is not one. */
 export function parsePrice(text: string): number | null {
-  const m = /^(0|[1-9]\d{0,8})(?:\.(\d{1,3}))?$/.exec(text);
+  const m = /^0*(\d{1,9})(?:\.(\d{1,3}))?$/.exec(text.trim());
   if (!m) return null;
   const whole = Number(m[1]);
   const frac = Number(`${m[2] ?? ""}000`.slice(0, 3));
   return whole * 1000 + frac;
 }
 
-/** Reads a quantity text: a positive whole number without sign or leading zero; null otherwise. */
+/** Reads a quantity text: a positive whole number without sign ("100", "0100"); null otherwise. */
 export function parseQuantity(text: string): number | null {
-  if (!/^[1-9]\d{0,9}$/.test(text)) return null;
-  return Number(text);
+  const m = /^0*(\d{1,10})$/.exec(text.trim());
+  if (!m) return null;
+  const n = Number(m[1]);
+  return n > 0 ? n : null;
 }
 
 /** Deal amount in hundredths of price (thousandths) × quantity, rounded half up. */

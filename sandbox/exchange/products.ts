@@ -94,9 +94,17 @@ export function dayOf(db: Database, product: Product, date: string): Day {
   return { preclose, traded: false, open: 0, high: 0, low: 0, last: 0, volume: 0, turnover: 0, inside: 0, outside: 0 };
 }
 
-/** The price a holding is valued at: today's last deal, else the previous close. */
-export function valuationPrice(day: Day): number {
+/**
+ * The product's latest price: today's last deal, else the previous close. The one reading of
+ * it: the Backend's answers, the Quote server's snapshots and the market maker all take it here.
+ */
+export function lastPrice(day: Day): number {
   return day.traded ? day.last : day.preclose;
+}
+
+/** The price a holding is valued at: the latest price. */
+export function valuationPrice(day: Day): number {
+  return lastPrice(day);
 }
 
 /** Records one deal in the product's day. */

@@ -1,6 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
-import { checkPassword } from "../db/passwords";
+import { checkPasswordAsync } from "../db/passwords";
 import { type Direction, MAX_TRANSFER, parseTransferAmount } from "../exchange/bank";
 import { stmt } from "../exchange/statements";
 import { issuePelkToken } from "../pelk/tokens";
@@ -15,7 +15,6 @@ import { type FunctionGroup, ok, type SessionCtx, signedOn } from "./types";
 /** The fields of a transfer, whichever function carries them. */
 interface TransferFields {
   amount: string;
-  password: string;
   direction: Direction | null;
   bankNo: string;
   moneyType: string;
@@ -33,7 +32,7 @@ function fundPasswordHash(db: Database, accountId: number): string {
  * Checks a transfer in the order a user can put it right (amount, direction, bank, currency,
  * password) and moves the money; no refusal moves anything or writes a record.
  */
-function transfer(ctx: SessionCtx, f: TransferFields) {
+function transfer(ctx: SessionCtx, f: TransferFields, password: PasswordCompared) {
   const amount = parseTransferAmount(f.amount);
   if (amount === null) return REFUSALS.badTransferAmount;
   if (amount === 0) return REFUSALS.transferAmountZero;
@@ -43,7 +42,8 @@ function transfer(ctx: SessionCtx, f: TransferFields) {
   if (!binding) return REFUSALS.bankNotBound;
   if (f.card !== undefined && f.card !== binding.card_no) return REFUSALS.bankCardMismatch;
   if (!offersCurrency(ctx.db, binding.id, f.moneyType)) return REFUSALS.currencyNotOffered;
-  if (!checkPassword(f.password, fundPasswordHash(ctx.db, ctx.accountId))) return REFUSALS.wrongFundPassword;
+  // Compared before the transaction, with the hash the account still has.
+  if (!password.matches || password.hash !== fundPasswordHash(ctx.db, ctx.accountId)) return REFUSALS.wrongFundPassword;
   const done = ctx.exchange.transfer(
     ctx.accountId,
     { bindingId: binding.id, moneyType: f.moneyType, direction: f.direction, amount },
@@ -51,6 +51,19 @@ function transfer(ctx: SessionCtx, f: TransferFields) {
   );
   if (!done.ok) return done.refusal;
   return ok(undefined, { entrust_no: String(done.entrust_no) });
+}
+
+/** The typed funds password compared with the stored hash, off the main thread (see functions/types.ts). */
+interface PasswordCompared {
+  hash: string;
+  matches: boolean;
+}
+
+function comparePassword(field: string) {
+  return async (ctx: SessionCtx): Promise<PasswordCompared> => {
+    const hash = fundPasswordHash(ctx.db, ctx.accountId);
+    return { hash, matches: await checkPasswordAsync(ctx.fields[field] ?? "", hash) };
+  };
 }
 
 /** 333000's transfer_direction: "1" into the trading account, "2" out of it. */
@@ -80,14 +93,17 @@ export const bank: FunctionGroup = {
     ok(bindingsOf(ctx.db, ctx.accountId).map((b) => ({ bank_name: b.bank_name, bank_no: b.bank_no }))),
   ),
 
-  "333000": signedOn((ctx) =>
-    transfer(ctx, {
-      amount: ctx.fields.occur_balance ?? "",
-      password: ctx.fields.fund_password ?? "",
-      direction: directionOf333000(ctx.fields.transfer_direction),
-      bankNo: ctx.fields.bank_no ?? "",
-      moneyType: ctx.fields.money_type ?? "",
-    }),
+  "333000": signedOn(comparePassword("fund_password"), (ctx, password) =>
+    transfer(
+      ctx,
+      {
+        amount: ctx.fields.occur_balance ?? "",
+        direction: directionOf333000(ctx.fields.transfer_direction),
+        bankNo: ctx.fields.bank_no ?? "",
+        moneyType: ctx.fields.money_type ?? "",
+      },
+      password,
+    ),
   ),
 
   "332250": signedOn((ctx) => ok(transferRecords(ctx.db, ctx.accountId))),
@@ -102,15 +118,18 @@ export const bank: FunctionGroup = {
     return ok(rows, rows[0] ?? {});
   }),
 
-  "619702": signedOn((ctx) =>
-    transfer(ctx, {
-      amount: ctx.fields.occur_balance ?? "",
-      password: ctx.fields.password ?? "",
-      direction: directionOfTransType(ctx.fields.trans_type),
-      bankNo: ctx.fields.bank_no ?? "",
-      moneyType: ctx.fields.money_type ?? "",
-      card: ctx.fields.bank_account ?? "",
-    }),
+  "619702": signedOn(comparePassword("password"), (ctx, password) =>
+    transfer(
+      ctx,
+      {
+        amount: ctx.fields.occur_balance ?? "",
+        direction: directionOfTransType(ctx.fields.trans_type),
+        bankNo: ctx.fields.bank_no ?? "",
+        moneyType: ctx.fields.money_type ?? "",
+        card: ctx.fields.bank_account ?? "",
+      },
+      password,
+    ),
   ),
 
   "619703": signedOn(todaysTransfers),

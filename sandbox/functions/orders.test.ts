@@ -55,6 +55,37 @@ describe("field contents", () => {
   });
 });
 
+describe("numbers as the order form sends them", () => {
+  const largest = async (code: string, price: string) =>
+    Number((await a.call("619001", { otc_code: code, entrust_price: price })).enable_amount);
+
+  it.each([
+    ["10.00 ", "10.00"], // a blank typed after the price
+    [" 9.5", "9.50"],
+    ["09.50", "9.50"], // the form's own format check refuses it; the maximum is still the true one
+  ])("619001 at %j answers the maximum at %j", async (typed, plain) => {
+    expect(await largest("700001", typed)).toBe(await largest("700001", plain));
+    expect(await largest("700001", plain)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["700001", "9.00"], // the lower daily limit
+    ["700009", "0.01"], // no daily limits: one tick
+  ])("619001 at price 0 answers the maximum of %s at %s", async (code, lowest) => {
+    expect(await largest(code, "0")).toBe(await largest(code, lowest));
+    expect(await largest(code, "0")).toBeGreaterThan(0);
+  });
+
+  it("places a quantity with leading zeros and a price with blanks, and refuses price 0 by its text", async () => {
+    const placed = await place(b, "700001", " 9.10 ", "0100", "0B0");
+    expect(placed).toMatchObject({ error_no: 0 });
+    const row = (await b.rows("619005")).find((r) => r.entrust_no === String(placed.entrust_no));
+    expect(row).toMatchObject({ entrust_price: "9.100", entrust_amount: "100" });
+    expect(await b.call("619004", { entrust_no: String(placed.entrust_no) })).toMatchObject({ error_no: 0 });
+    expect(await place(b, "700001", "0", "100", "0B0")).toBeRefusal("badPrice");
+  });
+});
+
 describe("a trade between the two demo accounts", () => {
   it("moves goods and money, shows in deals, positions and funds", async () => {
     const funds0 = (await a.rows("619014"))[0];

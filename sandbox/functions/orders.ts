@@ -2,7 +2,7 @@ import type { Database } from "better-sqlite3";
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
 import { tradeDate } from "../exchange/market-time";
 import { maxBuyable, parsePrice, parseQuantity } from "../exchange/money";
-import { dayOf, productOf } from "../exchange/products";
+import { dayOf, limitsOf, productOf } from "../exchange/products";
 import { stmt } from "../exchange/statements";
 import { openIssueOf } from "../exchange/subscription";
 import { dateRangeRefusal, isOrderNo, isProductCode } from "./fields";
@@ -21,11 +21,14 @@ function enableBalance(db: Database, accountId: number): number {
 }
 
 /** The product code and the price (thousandths) of an order form's fields, or the refusal. */
-function codeAndPrice(ctx: SessionCtx): { code: string; price: number } | Refusal {
+function codeAndPrice(
+  ctx: SessionCtx,
+  zero: "refused" | "allowed" = "refused",
+): { code: string; price: number } | Refusal {
   const code = ctx.fields.otc_code ?? "";
   if (!isProductCode(code)) return REFUSALS.badCode;
   const price = parsePrice(ctx.fields.entrust_price ?? "");
-  if (price === null || price <= 0) return REFUSALS.badPrice;
+  if (price === null || (price === 0 && zero === "refused")) return REFUSALS.badPrice;
   return { code, price };
 }
 
@@ -38,8 +41,22 @@ function productInfo(ctx: SessionCtx) {
   return ok([productRow(p, dayOf(ctx.db, p, tradeDate(ctx.now())))]);
 }
 
+/**
+ * The price a maximum is reckoned at. A form holding "0" (a product without deals yet shows it)
+ * asks too: it is told the most an order could buy, at the lowest price one may be placed at
+ * (the lower daily limit, or one tick without limits), and the order itself is then refused
+ * with the price text instead of the form saying the quantity exceeds a maximum of 0.
+ */
+function maximumPrice(ctx: SessionCtx, code: string, price: number): number {
+  if (price > 0) return price;
+  const p = productOf(ctx.db, code);
+  if (!p) return 0;
+  const limits = limitsOf(dayOf(ctx.db, p, tradeDate(ctx.now())).preclose, p.limit_rate, p.tick);
+  return limits ? limits.down : p.tick;
+}
+
 function largestBuy(ctx: SessionCtx) {
-  const form = codeAndPrice(ctx);
+  const form = codeAndPrice(ctx, "allowed");
   if ("error_no" in form) return form;
   // A product open for subscription is bought at its issue price, in its subscription unit.
   const issue = openIssueOf(ctx.db, form.code);
@@ -49,7 +66,8 @@ function largestBuy(ctx: SessionCtx) {
   }
   // A code not listed is bought in single units.
   const unit = productOf(ctx.db, form.code)?.buy_unit ?? 1;
-  return ok(undefined, { enable_amount: String(maxBuyable(enableBalance(ctx.db, ctx.accountId), form.price, unit)) });
+  const price = maximumPrice(ctx, form.code, form.price);
+  return ok(undefined, { enable_amount: String(maxBuyable(enableBalance(ctx.db, ctx.accountId), price, unit)) });
 }
 
 function placeOrder(ctx: SessionCtx) {

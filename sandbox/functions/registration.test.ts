@@ -1,8 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { desEncrypt, sessionKey } from "../../protocol/cipher";
 import { REFUSALS, type RefusalName } from "../../protocol/refusals";
 import { type TestBackend, testBackend } from "../testing/backend";
-import { canonicalIdNo, decodePhoto, PHOTO_MAX_BYTES } from "./registration";
-import { SMS_MAX_CHECKS, SMS_VALID_MS, smsInbox } from "./sms";
+import { deskey } from "../testing/client";
+import { canonicalIdNo, decodePhoto, PHOTO_MAX_BYTES, PHOTO_WINDOW_MS } from "./registration";
+import {
+  SMS_CODES_PER_DAY,
+  SMS_FAILED_CHECKS_PER_DAY,
+  SMS_MAX_CHECKS,
+  SMS_RESEND_MS,
+  SMS_VALID_MS,
+  smsInbox,
+} from "./sms";
 
 let backend: TestBackend;
 beforeAll(() => {
@@ -16,8 +25,9 @@ const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x4
 
 const sms = (fields: Record<string, string>) => backend.request("555555", { code: "", ...fields });
 
-/** Asks for a code and checks it, as the screen does. */
+/** Asks for a code and checks it, as the screen does (a minute after any earlier code). */
 async function verify(mobile: string): Promise<void> {
+  backend.clock.advance(SMS_RESEND_MS);
   expect(await sms({ mobile_tel: mobile, sms_flag: "0" })).toMatchObject({ error_no: 0 });
   const code = smsInbox(backend.db, mobile) ?? "";
   expect(await sms({ mobile_tel: mobile, sms_flag: "1", code })).toMatchObject({ error_no: 0 });
@@ -78,6 +88,45 @@ describe("555555 text-message code", () => {
     const code = smsInbox(backend.db, "13800000003") ?? "";
     backend.clock.advance(SMS_VALID_MS + 1);
     expect(await sms({ mobile_tel: "13800000003", sms_flag: "1", code })).toBeRefusal("smsCodeExpired");
+  });
+
+  const wrongOf = (code: string) => (code === "000000" ? "000001" : "000000");
+
+  it("sends one code a minute to a number", async () => {
+    expect(await sms({ mobile_tel: "13800000004", sms_flag: "0" })).toMatchObject({ error_no: 0 });
+    backend.clock.advance(SMS_RESEND_MS - 1000);
+    expect(await sms({ mobile_tel: "13800000004", sms_flag: "0" })).toBeRefusal("smsTooSoon");
+    expect(await sms({ mobile_tel: "13800000005", sms_flag: "0" })).toMatchObject({ error_no: 0 }); // another number
+    backend.clock.advance(1000);
+    expect(await sms({ mobile_tel: "13800000004", sms_flag: "0" })).toMatchObject({ error_no: 0 });
+  });
+
+  it(`sends ${SMS_CODES_PER_DAY} codes a day to a number, more the next day`, async () => {
+    for (let i = 0; i < SMS_CODES_PER_DAY; i++) {
+      expect(await sms({ mobile_tel: "13800000006", sms_flag: "0" })).toMatchObject({ error_no: 0 });
+      backend.clock.advance(SMS_RESEND_MS);
+    }
+    expect(await sms({ mobile_tel: "13800000006", sms_flag: "0" })).toBeRefusal("smsDailyLimit");
+    backend.clock.advance(24 * 3600_000);
+    expect(await sms({ mobile_tel: "13800000006", sms_flag: "0" })).toMatchObject({ error_no: 0 });
+  });
+
+  it(`counts ${SMS_FAILED_CHECKS_PER_DAY} failed checks a day per number, whatever the code`, async () => {
+    const mobile = "13800000007";
+    for (let round = 0; round < SMS_FAILED_CHECKS_PER_DAY / SMS_MAX_CHECKS; round++) {
+      backend.clock.advance(SMS_RESEND_MS);
+      await sms({ mobile_tel: mobile, sms_flag: "0" });
+      const wrong = wrongOf(smsInbox(backend.db, mobile) ?? "");
+      for (let i = 0; i < SMS_MAX_CHECKS; i++)
+        expect(await sms({ mobile_tel: mobile, sms_flag: "1", code: wrong })).toBeRefusal("wrongSmsCode");
+    }
+    // A new code does not start the count again: even the right code is refused today.
+    backend.clock.advance(SMS_RESEND_MS);
+    await sms({ mobile_tel: mobile, sms_flag: "0" });
+    const code = smsInbox(backend.db, mobile) ?? "";
+    expect(await sms({ mobile_tel: mobile, sms_flag: "1", code })).toBeRefusal("smsChecksUsedUp");
+    backend.clock.advance(24 * 3600_000);
+    await verify(mobile);
   });
 
   it.each<[Record<string, string>, RefusalName]>([
@@ -166,6 +215,7 @@ describe("619840 open an account", () => {
     expect(await open(opening("13900000004"))).toBeRefusal("mobileUnverified"); // used up
   });
 
+  let rowSerial = 0;
   it.each<[Record<string, string>, RefusalName]>([
     [{ id_kind: "1" }, "badIdKind"],
     [{ id_no: "110105194912310021" }, "badIdNo"],
@@ -183,9 +233,11 @@ describe("619840 open an account", () => {
     [{ e_mail: "a".repeat(101) }, "contactTooLong"],
     [{ developer: "", up_client_id: "" }, "badReferral"],
   ])("refuses %j as %s and writes nothing", async (bad, refusal) => {
-    await verify("13900000005");
+    // A number of its own per row: a number gets ten codes a day.
+    const mobile = `1390001${String(++rowSerial).padStart(4, "0")}`;
+    await verify(mobile);
     const before = [count("accounts"), count("cash"), count("registrations")];
-    expect(await open(opening("13900000005", bad))).toBeRefusal(refusal);
+    expect(await open(opening(mobile, bad))).toBeRefusal(refusal);
     expect([count("accounts"), count("cash"), count("registrations")]).toEqual(before);
   });
 
@@ -230,9 +282,9 @@ describe("619810 identity photo", () => {
   });
 
   it.each<[Record<string, string>, RefusalName]>([
-    [{ password: "pw2" }, "wrongLogin"],
-    [{ fund_account: "600000000" }, "wrongLogin"],
-    [{ client_id: "99999999" }, "wrongLogin"],
+    [{ password: "pw2" }, "photoNotAccepted"],
+    [{ fund_account: "600000000" }, "photoNotAccepted"],
+    [{ client_id: "99999999" }, "photoNotAccepted"],
     [{ image_no: "6a" }, "badImageNo"],
     [{ file_type: "svg+xml", base64_string: "data:image/svg+xml;base64,PHN2Zy8+" }, "photoTypeUnsupported"],
     [{ file_type: "jpeg" }, "photoTypeMismatch"],
@@ -244,6 +296,44 @@ describe("619810 identity photo", () => {
     const before = count("photos");
     expect(await upload(bad)).toBeRefusal(refusal);
     expect(count("photos")).toBe(before);
+  });
+});
+
+describe("619810 once the photos are in", () => {
+  /** A new account opened now; its name and fund account. */
+  async function opened(mobile: string): Promise<{ client_id: string; fund_account: string }> {
+    await verify(mobile);
+    const a = await open(opening(mobile, { password: "pw3" }));
+    return { client_id: String(a.client_id), fund_account: String(a.fund_account) };
+  }
+  const upload = (account: { client_id: string; fund_account: string }, password: string) =>
+    backend.request("619810", { ...account, password, image_no: "60", file_type: "png", base64_string: PNG });
+
+  it("answers the right password as it answers a wrong one", async () => {
+    const full = await opened("13700000002");
+    expect(await upload(full, "pw3")).toMatchObject({ error_no: 0 });
+    expect(await upload(full, "pw3")).toMatchObject({ error_no: 0 });
+    // Front and back are in: a third photo is no longer taken, with the password right or not.
+    expect(await upload(full, "pw3")).toBeRefusal("photoNotAccepted");
+    expect(await upload(full, "pw4")).toBeRefusal("photoNotAccepted");
+
+    const late = await opened("13700000003");
+    backend.clock.advance(PHOTO_WINDOW_MS + 1000);
+    expect(await upload(late, "pw3")).toBeRefusal("photoNotAccepted");
+    expect(await upload(late, "pw4")).toBeRefusal("photoNotAccepted");
+  });
+
+  it("counts a wrong password towards the sign-on lock", async () => {
+    const account = await opened("13700000004");
+    for (let i = 0; i < 5; i++) expect(await upload(account, "pw4")).toBeRefusal("photoNotAccepted");
+    const token = String((await backend.request("200001")).token_id);
+    const key = sessionKey(deskey(), token);
+    const check = await backend.request("331100", {
+      account_content: desEncrypt(account.client_id, key),
+      password: desEncrypt("pw3", key),
+      token_id: token,
+    });
+    expect(check).toBeRefusal("signOnLocked", 15);
   });
 });
 

@@ -8,16 +8,21 @@ import {
   isPasswordText,
 } from "../../protocol/identity/registration-rules";
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
-import { checkPassword, hashPassword } from "../db/passwords";
+import { checkPasswordAsync, decoyHash, hashPasswordAsync } from "../db/passwords";
 import { stmt } from "../exchange/statements";
+import { lockedFor, lockRule, recordFailure } from "../signon-lock";
 import { consumeVerification, isVerified } from "./sms";
-import { type FunctionGroup, ok, open } from "./types";
+import { type Ctx, type FunctionGroup, ok, open } from "./types";
 
 // 555555 (see sms.ts), 619840 open an account, 619810 identity photo, 619846 recommender,
 // 619602 agent. These run before any sign-on: no token, so every field is checked here.
 
 /** Largest identity photo accepted, decoded. */
 export const PHOTO_MAX_BYTES = 2 * 1024 * 1024;
+/** How long after opening an account its photos may be uploaded (the screen sends them at once). */
+export const PHOTO_WINDOW_MS = 30 * 60_000;
+/** Photos an account takes: the front and the back of the identity card. */
+export const PHOTOS_PER_ACCOUNT = 2;
 
 const validator = new IDValidator();
 
@@ -92,18 +97,74 @@ function isKnownReferral(db: Database, developer: string, upClientId: string): b
   return !!stmt(db, "SELECT 1 FROM agents WHERE agent_no = ? AND fund_account = ?").get(developer, upClientId);
 }
 
+/** The application's own fields, checked before anything is hashed; the refusal or null. */
+function applicationRefusal(f: (name: string) => string): Refusal | null {
+  if (f("id_kind") !== "0") return REFUSALS.badIdKind;
+  if (!validator.isValid(f("id_no"))) return REFUSALS.badIdNo;
+  if (!isClientName(f("client_name"))) return REFUSALS.badName;
+  if (!isAcceptablePassword(f("password"))) return REFUSALS.badLoginPassword;
+  if (!isAcceptablePassword(f("fundpwd"))) return REFUSALS.badFundPassword;
+  if (f("organ_flag") !== "0") return REFUSALS.badOrganFlag;
+  if (!isMobileText(f("mobile_tel"))) return REFUSALS.badMobile;
+  if (f("e_mail").length > 100 || f("address").length > 200) return REFUSALS.contactTooLong;
+  return null;
+}
+
+/** The two new passwords' hashes, made before the transaction; or the refusal of the fields. */
+type Hashed = { refusal: Refusal } | { password: string; fundpwd: string };
+
+async function hashApplication(ctx: Ctx): Promise<Hashed> {
+  const f = (name: string) => ctx.fields[name] ?? "";
+  const refusal = applicationRefusal(f);
+  if (refusal) return { refusal };
+  const [password, fundpwd] = await Promise.all([hashPasswordAsync(f("password")), hashPasswordAsync(f("fundpwd"))]);
+  return { password, fundpwd };
+}
+
+/** A photo upload as found before the transaction: the photo, and whether the credentials hold. */
+type Upload =
+  | { refusal: Refusal }
+  | { photo: Buffer; fileType: string; imageNo: string; accountId: number | null; hash: string; matches: boolean };
+
+interface PhotoAccount {
+  id: number;
+  fund_account: string;
+  password_hash: string;
+  created_at: string;
+}
+
+function photoAccount(db: Database, clientId: string): PhotoAccount | undefined {
+  return stmt(db, "SELECT id, fund_account, password_hash, created_at FROM accounts WHERE client_id = ?").get(
+    clientId,
+  ) as PhotoAccount | undefined;
+}
+
+async function readUpload(ctx: Ctx): Promise<Upload> {
+  const fields = ctx.fields;
+  const imageNo = fields.image_no ?? "";
+  if (!/^\d{1,4}$/.test(imageNo)) return { refusal: REFUSALS.badImageNo };
+  const fileType = fields.file_type ?? "";
+  const photo = decodePhoto(fields.base64_string ?? "", fileType);
+  if (!Buffer.isBuffer(photo)) return { refusal: photo };
+  // The same work whether the name is an account or not, and whether the fund account fits.
+  const account = photoAccount(ctx.db, fields.client_id ?? "");
+  const hash = account?.password_hash ?? decoyHash();
+  const matches = await checkPasswordAsync(fields.password ?? "", hash);
+  return {
+    photo,
+    fileType,
+    imageNo,
+    accountId: account?.id ?? null,
+    hash,
+    matches: matches && !!account && account.fund_account === fields.fund_account,
+  };
+}
+
 export const registration: FunctionGroup = {
-  "619840": open(({ db, fields, now }) => {
+  "619840": open(hashApplication, ({ db, fields, now }, hashed) => {
+    if ("refusal" in hashed) return hashed.refusal;
     const f = (name: string) => fields[name] ?? "";
-    if (f("id_kind") !== "0") return REFUSALS.badIdKind;
-    if (!validator.isValid(f("id_no"))) return REFUSALS.badIdNo;
-    if (!isClientName(f("client_name"))) return REFUSALS.badName;
-    if (!isAcceptablePassword(f("password"))) return REFUSALS.badLoginPassword;
-    if (!isAcceptablePassword(f("fundpwd"))) return REFUSALS.badFundPassword;
-    if (f("organ_flag") !== "0") return REFUSALS.badOrganFlag;
     const mobile = f("mobile_tel");
-    if (!isMobileText(mobile)) return REFUSALS.badMobile;
-    if (f("e_mail").length > 100 || f("address").length > 200) return REFUSALS.contactTooLong;
     if (!isKnownReferral(db, f("developer"), f("up_client_id"))) return REFUSALS.badReferral;
 
     const idNo = canonicalIdNo(f("id_no"));
@@ -122,8 +183,8 @@ export const registration: FunctionGroup = {
       clientId,
       fundAccount,
       f("client_name"),
-      hashPassword(f("password")),
-      hashPassword(f("fundpwd")),
+      hashed.password,
+      hashed.fundpwd,
       idNo,
       mobile,
       f("developer"),
@@ -139,28 +200,32 @@ export const registration: FunctionGroup = {
     return ok(undefined, { client_id: clientId, fund_account: fundAccount });
   }),
 
-  "619810": open(({ db, fields, now }) => {
-    const account = stmt(db, "SELECT id, fund_account, password_hash FROM accounts WHERE client_id = ?").get(
-      fields.client_id ?? "",
-    ) as { id: number; fund_account: string; password_hash: string } | undefined;
-    // One answer for every mismatch, so account names cannot be probed.
-    if (
-      !account ||
-      account.fund_account !== fields.fund_account ||
-      !checkPassword(fields.password ?? "", account.password_hash)
-    )
-      return REFUSALS.wrongLogin;
-    const imageNo = fields.image_no ?? "";
-    if (!/^\d{1,4}$/.test(imageNo)) return REFUSALS.badImageNo;
-    const fileType = fields.file_type ?? "";
-    const photo = decodePhoto(fields.base64_string ?? "", fileType);
-    if (!Buffer.isBuffer(photo)) return photo;
+  // The photos come right after the opening, with the password just typed. Afterwards the
+  // upload answers a right password as it answers a wrong one, and a wrong one counts towards
+  // the name's sign-on lock: it is no way round the lock to learn a password.
+  "619810": open(readUpload, (ctx, upload) => {
+    if ("refusal" in upload) return upload.refusal;
+    const { db } = ctx;
+    const name = ctx.fields.client_id ?? "";
+    const t = ctx.now().getTime();
+    if (lockedFor(db, name, t) > 0) return REFUSALS.photoNotAccepted;
+    const account = photoAccount(db, name);
+    const holds =
+      upload.matches && !!account && account.id === upload.accountId && account.password_hash === upload.hash;
+    if (!holds || !account) {
+      recordFailure(db, name, t, lockRule(ctx.settings));
+      return REFUSALS.photoNotAccepted;
+    }
+    const stored = (stmt(db, "SELECT COUNT(*) AS n FROM photos WHERE account_id = ?").get(account.id) as { n: number })
+      .n;
+    if (t - Date.parse(account.created_at) > PHOTO_WINDOW_MS || stored >= PHOTOS_PER_ACCOUNT)
+      return REFUSALS.photoNotAccepted;
     stmt(db, "INSERT INTO photos (account_id, image_no, file_type, image, uploaded_at) VALUES (?, ?, ?, ?, ?)").run(
       account.id,
-      imageNo,
-      fileType,
-      photo,
-      now().toISOString(),
+      upload.imageNo,
+      upload.fileType,
+      upload.photo,
+      ctx.now().toISOString(),
     );
     return ok();
   }),

@@ -1,10 +1,18 @@
-import { REFUSALS } from "../../protocol/refusals";
-import { checkPassword } from "../db/passwords";
+import type { Database } from "better-sqlite3";
+import { REFUSALS, type Refusal } from "../../protocol/refusals";
+import { checkPasswordAsync, decoyHash } from "../db/passwords";
 import { stmt } from "../exchange/statements";
-import { newToken } from "../sessions";
-import { type FunctionGroup, ok, open, signedOn, signingOn } from "./types";
+import { failedTry, newToken } from "../sessions";
+import { lockedFor, lockRule, minutesLeft, recordFailure, recordSuccess } from "../signon-lock";
+import { type FunctionGroup, ok, open, type SigningOnCtx, signedOn, signingOn } from "./types";
 
 // 200001 token, 331100 account check, 619820 holder check, 100001 sign-off.
+//
+// The two checks take only a pending token (the router sees to it). Each compares a password
+// off the main thread before its transaction; a name that is no account is compared with the
+// decoy hash, so both cost the same. A failure counts against the token (a few tries, then it
+// is gone) and against the account name (a run of them locks it for a while, until a sign-on
+// passes both checks).
 
 interface Account {
   id: number;
@@ -14,6 +22,47 @@ interface Account {
   holder_name: string;
   holder_status: string;
   password_hash: string;
+}
+
+/** What the password comparison before the transaction found. */
+interface Compared {
+  /** The name was locked: nothing was compared. */
+  locked: boolean;
+  accountId: number | null;
+  /** The stored hash compared with, so the transaction can tell it is still the account's. */
+  hash: string;
+  matches: boolean;
+}
+
+function accountNamed(db: Database, name: string): Account | undefined {
+  return stmt(db, "SELECT * FROM accounts WHERE client_id = ?").get(name) as Account | undefined;
+}
+
+/** Compares the typed password with the account's hash (or the decoy's), unless the name is locked. */
+async function compare(ctx: SigningOnCtx, name: string, account: Account | undefined): Promise<Compared> {
+  if (lockedFor(ctx.db, name, ctx.now().getTime()) > 0)
+    return { locked: true, accountId: null, hash: "", matches: false };
+  const hash = account?.password_hash ?? decoyHash();
+  const matches = await checkPasswordAsync(ctx.fields.password ?? "", hash);
+  return { locked: false, accountId: account?.id ?? null, hash, matches: matches && account !== undefined };
+}
+
+/** The lock text while the name is locked; null otherwise. */
+function lockRefusal(ctx: SigningOnCtx, name: string): Refusal | null {
+  const left = lockedFor(ctx.db, name, ctx.now().getTime());
+  return left > 0 ? REFUSALS.signOnLocked(minutesLeft(left)) : null;
+}
+
+/** A failed check: counted against the name and the token; the lock text when it locked the name. */
+function failed(ctx: SigningOnCtx, name: string): Refusal {
+  const locked = recordFailure(ctx.db, name, ctx.now().getTime(), lockRule(ctx.settings));
+  failedTry(ctx.db, ctx.session.token);
+  return locked > 0 ? REFUSALS.signOnLocked(minutesLeft(locked)) : REFUSALS.wrongLogin;
+}
+
+/** The comparison holds for this account as it stands now (its password unchanged meanwhile). */
+function stillMatches(compared: Compared, account: Account | undefined): account is Account {
+  return compared.matches && !!account && account.id === compared.accountId && account.password_hash === compared.hash;
 }
 
 export const signon: FunctionGroup = {
@@ -27,43 +76,60 @@ export const signon: FunctionGroup = {
     return ok(undefined, { token_id: token });
   }),
 
-  "331100": signingOn(({ db, fields, session }) => {
-    const account = stmt(db, "SELECT * FROM accounts WHERE client_id = ?").get(fields.account_content) as
-      | Account
-      | undefined;
-    if (!account || !checkPassword(fields.password ?? "", account.password_hash)) return REFUSALS.wrongLogin;
-    stmt(db, "UPDATE sessions SET account_id = ? WHERE token = ?").run(account.id, session.token);
-    return ok(undefined, {
-      client_id: account.client_id,
-      fund_account: account.fund_account,
-      branch_no: account.branch_no,
-    });
-  }),
+  "331100": signingOn(
+    (ctx) => compare(ctx, ctx.fields.account_content ?? "", accountNamed(ctx.db, ctx.fields.account_content ?? "")),
+    (ctx, compared) => {
+      const name = ctx.fields.account_content ?? "";
+      const locked = lockRefusal(ctx, name);
+      if (locked) return locked;
+      const account = accountNamed(ctx.db, name);
+      if (compared.locked || !stillMatches(compared, account)) return failed(ctx, name);
+      stmt(ctx.db, "UPDATE sessions SET account_id = ? WHERE token = ?").run(account.id, ctx.session.token);
+      return ok(undefined, {
+        client_id: account.client_id,
+        fund_account: account.fund_account,
+        branch_no: account.branch_no,
+      });
+    },
+  ),
 
-  "619820": signingOn(({ db, fields, session }) => {
-    if (session.accountId === null) return REFUSALS.accountNotChecked;
-    const account = stmt(db, "SELECT * FROM accounts WHERE id = ?").get(session.accountId) as Account;
-    if (
-      fields.client_id !== account.client_id ||
-      fields.fund_account !== account.fund_account ||
-      !checkPassword(fields.password ?? "", account.password_hash)
-    )
-      return REFUSALS.wrongLogin;
-    if (account.holder_status === "") return REFUSALS.noHolderRecord;
-    if (account.holder_status === "0")
-      stmt(db, "UPDATE sessions SET state = 'active' WHERE token = ?").run(session.token);
-    return ok(undefined, {
-      holder_status: account.holder_status,
-      holder_name: account.holder_name,
-      fund_account: account.fund_account,
-      client_id: account.client_id,
-      main_flag: "1",
-      otcexch_type: "O1",
-      otc_account: `O${account.fund_account}`,
-      holder_rights: "",
-      asset_prop: "0",
-    });
-  }),
+  "619820": signingOn(
+    async (ctx) => {
+      if (ctx.session.accountId === null) return undefined;
+      const account = stmt(ctx.db, "SELECT * FROM accounts WHERE id = ?").get(ctx.session.accountId) as Account;
+      return compare(ctx, account.client_id, account);
+    },
+    (ctx, compared: Compared | undefined) => {
+      if (ctx.session.accountId === null) return REFUSALS.accountNotChecked;
+      const account = stmt(ctx.db, "SELECT * FROM accounts WHERE id = ?").get(ctx.session.accountId) as Account;
+      const locked = lockRefusal(ctx, account.client_id);
+      if (locked) return locked;
+      if (
+        !compared ||
+        compared.locked ||
+        !stillMatches(compared, account) ||
+        ctx.fields.client_id !== account.client_id ||
+        ctx.fields.fund_account !== account.fund_account
+      )
+        return failed(ctx, account.client_id);
+      // Both checks held: the sign-on's failures no longer count, whatever the holder's state.
+      recordSuccess(ctx.db, account.client_id);
+      if (account.holder_status === "") return REFUSALS.noHolderRecord;
+      if (account.holder_status === "0")
+        stmt(ctx.db, "UPDATE sessions SET state = 'active' WHERE token = ?").run(ctx.session.token);
+      return ok(undefined, {
+        holder_status: account.holder_status,
+        holder_name: account.holder_name,
+        fund_account: account.fund_account,
+        client_id: account.client_id,
+        main_flag: "1",
+        otcexch_type: "O1",
+        otc_account: `O${account.fund_account}`,
+        holder_rights: "",
+        asset_prop: "0",
+      });
+    },
+  ),
 
   "100001": signedOn(({ db, session }) => {
     stmt(db, "DELETE FROM sessions WHERE token = ?").run(session.token);

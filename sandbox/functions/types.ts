@@ -38,25 +38,64 @@ export interface SessionCtx extends Ctx {
  * A handler runs inside one database transaction and answers an envelope (rows or a refusal
  * from the table of refusals). Its token rule is the catalogue entry's; the router checks the
  * token before the handler runs, so a handler never looks for a missing session itself.
+ *
+ * Work too slow for the one thread that answers every request (hashing a password) goes into
+ * `prepare`: the router runs it first, outside any transaction, over the request as it came
+ * (fields checked and deciphered, the session as it stood), and hands its result to `run`.
+ * The world may move meanwhile, so `run` judges what `prepare` found against the state it sees
+ * in its transaction (the stored hash it checked is still the account's, the session is still
+ * there). `prepare` reads but never writes.
  */
 export type Handler =
-  | { readonly token: "none"; readonly run: (ctx: Ctx) => Envelope }
-  | { readonly token: "pending"; readonly run: (ctx: SigningOnCtx) => Envelope }
-  | { readonly token: "session"; readonly run: (ctx: SessionCtx) => Envelope };
+  | {
+      readonly token: "none";
+      readonly prepare?: (ctx: Ctx) => Promise<unknown>;
+      readonly run: (ctx: Ctx, prepared: unknown) => Envelope;
+    }
+  | {
+      readonly token: "pending";
+      readonly prepare?: (ctx: SigningOnCtx) => Promise<unknown>;
+      readonly run: (ctx: SigningOnCtx, prepared: unknown) => Envelope;
+    }
+  | {
+      readonly token: "session";
+      readonly prepare?: (ctx: SessionCtx) => Promise<unknown>;
+      readonly run: (ctx: SessionCtx, prepared: unknown) => Envelope;
+    };
+
+type Run<C, P> = (ctx: C, prepared: P) => Envelope;
 
 /** A function that carries no token (account opening, the new token itself). */
-export function open(run: (ctx: Ctx) => Envelope): Handler {
-  return { token: "none", run };
+export function open(run: (ctx: Ctx) => Envelope): Handler;
+export function open<P>(prepare: (ctx: Ctx) => Promise<P>, run: Run<Ctx, P>): Handler;
+export function open<P>(first: ((ctx: Ctx) => Envelope) | ((ctx: Ctx) => Promise<P>), run?: Run<Ctx, P>): Handler {
+  return run
+    ? { token: "none", prepare: first as (ctx: Ctx) => Promise<P>, run: run as Run<Ctx, unknown> }
+    : { token: "none", run: first as (ctx: Ctx) => Envelope };
 }
 
 /** A function sent with the token being signed on with (the account and holder checks). */
-export function signingOn(run: (ctx: SigningOnCtx) => Envelope): Handler {
-  return { token: "pending", run };
+export function signingOn(run: (ctx: SigningOnCtx) => Envelope): Handler;
+export function signingOn<P>(prepare: (ctx: SigningOnCtx) => Promise<P>, run: Run<SigningOnCtx, P>): Handler;
+export function signingOn<P>(
+  first: ((ctx: SigningOnCtx) => Envelope) | ((ctx: SigningOnCtx) => Promise<P>),
+  run?: Run<SigningOnCtx, P>,
+): Handler {
+  return run
+    ? { token: "pending", prepare: first as (ctx: SigningOnCtx) => Promise<P>, run: run as Run<SigningOnCtx, unknown> }
+    : { token: "pending", run: first as (ctx: SigningOnCtx) => Envelope };
 }
 
 /** A function of a signed-on user: it gets the account id. */
-export function signedOn(run: (ctx: SessionCtx) => Envelope): Handler {
-  return { token: "session", run };
+export function signedOn(run: (ctx: SessionCtx) => Envelope): Handler;
+export function signedOn<P>(prepare: (ctx: SessionCtx) => Promise<P>, run: Run<SessionCtx, P>): Handler;
+export function signedOn<P>(
+  first: ((ctx: SessionCtx) => Envelope) | ((ctx: SessionCtx) => Promise<P>),
+  run?: Run<SessionCtx, P>,
+): Handler {
+  return run
+    ? { token: "session", prepare: first as (ctx: SessionCtx) => Promise<P>, run: run as Run<SessionCtx, unknown> }
+    : { token: "session", run: first as (ctx: SessionCtx) => Envelope };
 }
 
 export type FunctionGroup = Readonly<Record<string, Handler>>;

@@ -1,6 +1,8 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { catalogue } from "../../protocol/catalogue";
 import { unwrap } from "../../protocol/jsonp";
+import { refusalOf } from "../../protocol/refusals";
 import type { Sandbox } from "../app";
 import { handlers } from "../functions";
 import { type TestBackend, testBackend } from "../testing/backend";
@@ -123,14 +125,48 @@ describe("on a port", () => {
     expect(unwrap(await res.text())).toMatchObject({ error_no: 0, token_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
   });
 
-  it("drops a body beyond the size limit and goes on answering", async () => {
-    const big = await fetch(`${sb.urls.backend}619846`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ client_id: "x".repeat(9 * 1024 * 1024) }),
-    }).catch(() => undefined);
-    if (big) expect(await big.json()).toBeRefusal("badRequestBody");
+  const post = (no: string, body: string) =>
+    fetch(`${sb.urls.backend}${no}`, { method: "POST", headers: { "Content-Type": "application/json" }, body });
+
+  it.each([
+    ["a look-up beyond 64 KB", "619846", 65 * 1024, "64KB"],
+    ["a photo upload beyond 3 MB", "619810", 3 * 1024 * 1024 + 1, "3MB"],
+    ["a body of 9 MB", "619846", 9 * 1024 * 1024, "64KB"], // refused by its length, never read
+  ])("answers %s with 413 and the limit, and goes on answering", async (_what, no, size, limit) => {
+    const res = await post(no, JSON.stringify({ client_id: "x".repeat(size) }));
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual(refusalOf("bodyTooLarge", limit));
     expect((await fetch(`${sb.urls.backend}200001?callbackParam=cb`)).status).toBe(200);
+  });
+
+  it("reads a photo upload of megabytes", async () => {
+    const photo = `data:image/png;base64,${Buffer.alloc(2 * 1024 * 1024, 1).toString("base64")}`;
+    const fields = { client_id: "1", fund_account: "1", password: "1", image_no: "60", file_type: "png" };
+    const res = await post("619810", JSON.stringify({ ...fields, base64_string: photo }));
+    expect(res.status).toBe(200);
+    // Read whole and judged: the bytes are no PNG.
+    expect(await res.json()).toBeRefusal("photoContentMismatch");
+  });
+
+  it("stops reading a body without a length at the limit", async () => {
+    const { status, body } = await new Promise<{ status: number; body: string }>((done, fail) => {
+      const req = request(
+        `${sb.urls.backend}619846`,
+        { method: "POST", headers: { "Content-Type": "application/json", "Transfer-Encoding": "chunked" } },
+        (res) => {
+          let text = "";
+          res.on("data", (c: Buffer) => {
+            text += c.toString();
+          });
+          res.on("end", () => done({ status: res.statusCode ?? 0, body: text }));
+        },
+      );
+      req.on("error", fail);
+      for (let i = 0; i < 20; i++) req.write("x".repeat(8 * 1024));
+      req.end();
+    });
+    expect(status).toBe(413);
+    expect(JSON.parse(body)).toEqual(refusalOf("bodyTooLarge", "64KB"));
   });
 
   it("allows cross-origin reads only from the web origin", async () => {

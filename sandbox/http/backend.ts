@@ -8,9 +8,9 @@ import { REFUSALS } from "../../protocol/refusals";
 import { type Exchange, InvariantBroken } from "../exchange";
 import { handlers } from "../functions";
 import type { Ctx, Handler, Session } from "../functions/types";
-import { findSession } from "../sessions";
+import { findSession, type SessionLimits, sessionLimits } from "../sessions";
 import type { Settings } from "../settings";
-import { readBody } from "./body";
+import { BODY_BUDGET, BodyTooLarge, ByteBudget, bodyLimitOf, readBody, sizeText } from "./body";
 import { applyCors } from "./cors";
 import { GroupCommit } from "./group-commit";
 import { type Answer, JSON_TYPE, SCRIPT, send, sendAnswer, TEXT } from "./send";
@@ -33,7 +33,13 @@ export interface BackendDeps {
 /** One Backend request in, its answer out. `address` is the path and query ("/619014?…"). */
 export type BackendRouter = (method: string, address: string, body?: string, contentType?: string) => Promise<Answer>;
 
-const POST_LIMIT = 8 * 1024 * 1024; // two identity photos as Base64 fit well inside
+/**
+ * Sign-on bookkeeping (a new token, the account and holder checks with their failure counts)
+ * commits without waiting for the disk: lost in a power cut, it costs a user one more sign-on.
+ * Guessers hammer exactly these, and a wait for the disk per guess would take the one thread
+ * from everybody else. Every other function waits for the disk.
+ */
+const LIGHT_COMMITS: ReadonlySet<string> = new Set(["200001", "331100", "619820"]);
 
 /** Finds which of the function's field lists the request carries; undefined when none fits. */
 function matchForm(entry: FunctionEntry, fields: Record<string, string>): readonly string[] | undefined {
@@ -41,15 +47,29 @@ function matchForm(entry: FunctionEntry, fields: Record<string, string>): readon
   return forms.find((form) => form.every((f) => typeof fields[f] === "string"));
 }
 
-/** Runs one request: the session look-up, its use mark and the handler commit together. */
+/**
+ * Runs one request: the session look-up, its use mark and the handler commit together. A
+ * handler's slow work (`prepare`, a password hash) runs first, outside the transaction, so
+ * the requests queued behind it are not held up; the transaction then checks everything again.
+ */
 async function runFunction(
-  deps: BackendDeps,
+  deps: RouterDeps,
   commits: GroupCommit,
   entry: FunctionEntry,
   raw: Record<string, string>,
 ): Promise<Envelope> {
   try {
-    return await commits.run(() => checkedRun(deps, entry, raw));
+    const handler = handlers[entry.no];
+    let prepared: unknown;
+    if (handler?.prepare) {
+      const request = readRequest(deps, entry, raw, "look");
+      if (!request.ok) return request.refusal;
+      prepared = await prepare(handler, contextOf(deps, request.fields), request.session);
+    }
+    return await commits.run(
+      () => checkedRun(deps, entry, raw, prepared),
+      LIGHT_COMMITS.has(entry.no) ? "light" : "full",
+    );
   } catch (e) {
     // A broken invariant is only ever thrown in test mode: it must fail the test, not hide
     // behind a refusal.
@@ -59,49 +79,85 @@ async function runFunction(
   }
 }
 
-/** The session of the request's token, by the function's token rule; null for "none". */
-function sessionOf(deps: BackendDeps, entry: FunctionEntry, token: string): Session | null | "expired" {
+/**
+ * The session of the request's token, by the function's token rule; null for "none". A
+ * sign-on function takes only a token still pending: an active session is never signed on
+ * with again, so its account cannot be switched.
+ */
+function sessionOf(
+  deps: RouterDeps,
+  entry: FunctionEntry,
+  token: string,
+  use: "use" | "look",
+): Session | null | "expired" {
   if (entry.token === "none") return null;
-  const found = token ? findSession(deps.db, token, deps.now().getTime(), deps.settings.sessionIdleMin * 60_000) : null;
+  const found = token ? findSession(deps.db, token, deps.now().getTime(), deps.limits, use) : null;
   if (!found || !("session" in found)) return "expired";
   if (entry.token === "session" && found.session.state !== "active") return "expired";
+  if (entry.token === "pending" && found.session.state !== "pending") return "expired";
   return found.session;
 }
 
-/** Calls the handler with the context of its kind (its token rule is the entry's, see functionTable). */
-function invoke(handler: Handler, ctx: Ctx, session: Session | null): Envelope {
+/** Runs the handler's prepare step with the context of its kind. */
+function prepare(handler: Handler, ctx: Ctx, session: Session | null): Promise<unknown> {
+  if (!handler.prepare) return Promise.resolve(undefined);
   switch (handler.token) {
     case "none":
-      return handler.run(ctx);
+      return handler.prepare(ctx);
     case "pending":
-      return session ? handler.run({ ...ctx, session }) : REFUSALS.sessionExpired;
+      return session ? handler.prepare({ ...ctx, session }) : Promise.resolve(undefined);
     case "session":
       return session?.state === "active" && session.accountId !== null
-        ? handler.run({ ...ctx, session: { ...session, state: "active" }, accountId: session.accountId })
+        ? handler.prepare({ ...ctx, session: { ...session, state: "active" }, accountId: session.accountId })
+        : Promise.resolve(undefined);
+  }
+}
+
+/** Calls the handler with the context of its kind (its token rule is the entry's, see functionTable). */
+function invoke(handler: Handler, ctx: Ctx, session: Session | null, prepared: unknown): Envelope {
+  switch (handler.token) {
+    case "none":
+      return handler.run(ctx, prepared);
+    case "pending":
+      return session ? handler.run({ ...ctx, session }, prepared) : REFUSALS.sessionExpired;
+    case "session":
+      return session?.state === "active" && session.accountId !== null
+        ? handler.run({ ...ctx, session: { ...session, state: "active" }, accountId: session.accountId }, prepared)
         : REFUSALS.sessionExpired;
   }
 }
 
-function checkedRun(deps: BackendDeps, entry: FunctionEntry, raw: Record<string, string>): Envelope {
+/**
+ * The request's fields by the form it carries, its session by the token rule and its
+ * credentials deciphered with the session's key; or the refusal. "look" writes nothing.
+ */
+function readRequest(
+  deps: RouterDeps,
+  entry: FunctionEntry,
+  raw: Record<string, string>,
+  use: "use" | "look",
+): { ok: true; fields: Record<string, string>; session: Session | null } | { ok: false; refusal: Envelope } {
   const form = matchForm(entry, raw);
-  if (!form) return REFUSALS.missingFields(entry.fields.filter((f) => typeof raw[f] !== "string"));
+  if (!form)
+    return { ok: false, refusal: REFUSALS.missingFields(entry.fields.filter((f) => typeof raw[f] !== "string")) };
   const fields: Record<string, string> = {};
   for (const f of form) fields[f] = raw[f] as string;
 
-  const session = sessionOf(deps, entry, fields.token_id ?? "");
-  if (session === "expired") return REFUSALS.sessionExpired;
+  const session = sessionOf(deps, entry, fields.token_id ?? "", use);
+  if (session === "expired") return { ok: false, refusal: REFUSALS.sessionExpired };
   if (session) {
     const key = sessionKey(deps.deskey, session.token);
     for (const f of entry.enciphered ?? []) {
       const plain = desDecrypt(fields[f] ?? "", key);
-      if (plain === undefined) return REFUSALS.undecipherable;
+      if (plain === undefined) return { ok: false, refusal: REFUSALS.undecipherable };
       fields[f] = plain;
     }
   }
+  return { ok: true, fields, session };
+}
 
-  const handler = handlers[entry.no];
-  if (!handler) return REFUSALS.notOpen;
-  const ctx: Ctx = {
+function contextOf(deps: RouterDeps, fields: Record<string, string>): Ctx {
+  return {
     db: deps.db,
     fields,
     now: deps.now,
@@ -109,7 +165,14 @@ function checkedRun(deps: BackendDeps, entry: FunctionEntry, raw: Record<string,
     exchange: deps.exchange,
     log: deps.log,
   };
-  return invoke(handler, ctx, session);
+}
+
+function checkedRun(deps: RouterDeps, entry: FunctionEntry, raw: Record<string, string>, prepared: unknown): Envelope {
+  const request = readRequest(deps, entry, raw, "use");
+  if (!request.ok) return request.refusal;
+  const handler = handlers[entry.no];
+  if (!handler) return REFUSALS.notOpen;
+  return invoke(handler, contextOf(deps, request.fields), request.session, prepared);
 }
 
 /** The fields of a JSON POST body: its text values; undefined when it is not one JSON object. */
@@ -126,7 +189,13 @@ function postFields(body: string | undefined): Record<string, string> | undefine
   return raw;
 }
 
-export function backendRouter(deps: BackendDeps): BackendRouter {
+/** What the router works with: its dependencies and the session limits of their settings. */
+interface RouterDeps extends BackendDeps {
+  limits: SessionLimits;
+}
+
+export function backendRouter(backendDeps: BackendDeps): BackendRouter {
+  const deps: RouterDeps = { ...backendDeps, limits: sessionLimits(backendDeps.settings) };
   const commits = new GroupCommit(deps.db);
   return async (method, address, body, contentType = "") => {
     const url = new URL(address, "http://backend");
@@ -162,19 +231,60 @@ export function backendRouter(deps: BackendDeps): BackendRouter {
 /** Test-mode routes ("/test/…") answered before the functions; undefined when not one of them. */
 export type TestRoutes = (url: URL) => Answer | undefined;
 
-/** The Backend on its port: the web origin's cross-origin reads, then the router. */
-export function backendListener(route: BackendRouter, origins: Set<string>, testRoutes?: TestRoutes) {
+/** 413 with the refusal that names the limit; the rest of the body is read and dropped. */
+function tooLarge(req: IncomingMessage, res: ServerResponse, limit: number): void {
+  req.resume();
+  send(res, 413, JSON_TYPE, JSON.stringify(REFUSALS.bodyTooLarge(sizeText(limit))));
+}
+
+/**
+ * The Backend on its port: the web origin's cross-origin reads, then the router. A POST body
+ * is read within its function's limit and its share of the byte budget, which it holds until
+ * answered (the body's text, its parsed fields and a decoded photo live that long).
+ */
+export function backendListener(
+  route: BackendRouter,
+  origins: Set<string>,
+  testRoutes?: TestRoutes,
+  budget: ByteBudget = new ByteBudget(BODY_BUDGET),
+) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (applyCors(req, res, origins)) return;
     const address = req.url ?? "/";
-    const test = testRoutes?.(new URL(address, "http://backend"));
+    const url = new URL(address, "http://backend");
+    const test = testRoutes?.(url);
     if (test) {
       sendAnswer(res, test);
       return;
     }
-    // A body beyond the limit (or a broken upload) reads as none: the router refuses it.
-    const body = req.method === "POST" ? await readBody(req, POST_LIMIT).catch(() => undefined) : undefined;
-    const answer = await route(req.method ?? "GET", address, body, req.headers["content-type"] ?? "");
-    send(res, answer.status, answer.type, answer.body);
+    if (req.method !== "POST") {
+      const answer = await route(req.method ?? "GET", address, undefined, req.headers["content-type"] ?? "");
+      send(res, answer.status, answer.type, answer.body);
+      return;
+    }
+    const limit = bodyLimitOf(url.pathname.slice(1));
+    const declared = Number(req.headers["content-length"]);
+    if (declared > limit) {
+      tooLarge(req, res, limit);
+      return;
+    }
+    const release = await budget.take(Number.isFinite(declared) ? declared : limit);
+    try {
+      let body: string | undefined;
+      try {
+        body = await readBody(req, limit);
+      } catch (e) {
+        if (e instanceof BodyTooLarge) {
+          tooLarge(req, res, limit);
+          return;
+        }
+        // A broken upload reads as none: the router refuses it.
+        body = undefined;
+      }
+      const answer = await route("POST", address, body, req.headers["content-type"] ?? "");
+      send(res, answer.status, answer.type, answer.body);
+    } finally {
+      release();
+    }
   };
 }

@@ -1,20 +1,105 @@
 import type { IncomingMessage } from "node:http";
 
-/** Reads a request body up to a size limit; rejects beyond it (and drops the connection). */
+// Request bodies: each function takes a body up to its own limit (the identity photo upload
+// alone needs megabytes), and the bodies being read and answered at any one time share one
+// budget of bytes, so many large uploads at once wait their turn instead of filling memory. A
+// request waiting for its share is not read at all: the sender is held back by the network.
+
+const KB = 1024;
+const MB = 1024 * KB;
+
+/** What a function's JSON body may weigh unless the table below says otherwise. */
+export const BODY_LIMIT = 64 * KB;
+
+/** Functions whose bodies may weigh more: a photo of up to 2 MB, as Base64 in JSON. */
+export const BODY_LIMITS: Readonly<Record<string, number>> = { "619810": 3 * MB };
+
+/** Bytes of bodies being read and answered at once, over all requests. */
+export const BODY_BUDGET = 8 * MB;
+
+export function bodyLimitOf(no: string): number {
+  return Object.hasOwn(BODY_LIMITS, no) ? (BODY_LIMITS[no] as number) : BODY_LIMIT;
+}
+
+/** "64KB", "3MB": a limit as the refusal names it. */
+export function sizeText(bytes: number): string {
+  return bytes >= MB ? `${Math.round(bytes / MB)}MB` : `${Math.round(bytes / KB)}KB`;
+}
+
+/** A body beyond its function's limit. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`body beyond ${limit} bytes`);
+    this.name = "BodyTooLarge";
+  }
+}
+
+/** A number of bytes shared out first come, first served; a share is given back when done. */
+export class ByteBudget {
+  private used = 0;
+  private readonly waiting: { bytes: number; go: () => void }[] = [];
+
+  constructor(readonly total: number) {}
+
+  /** Waits for `bytes` (at most the whole budget) to be free; answers the function that frees them. */
+  async take(bytes: number): Promise<() => void> {
+    const share = Math.max(0, Math.min(bytes, this.total));
+    if (this.waiting.length === 0 && this.used + share <= this.total) this.used += share;
+    else await new Promise<void>((go) => this.waiting.push({ bytes: share, go }));
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      this.used -= share;
+      this.wake();
+    };
+  }
+
+  /** Bytes taken now. */
+  get inUse(): number {
+    return this.used;
+  }
+
+  private wake(): void {
+    for (let next = this.waiting[0]; next && this.used + next.bytes <= this.total; next = this.waiting[0]) {
+      this.waiting.shift();
+      this.used += next.bytes;
+      next.go();
+    }
+  }
+}
+
+/**
+ * Reads a request body up to a size limit; rejects with BodyTooLarge beyond it (what follows
+ * is read and dropped, so the answer can still be delivered), or when the request breaks off.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    if (req.destroyed || req.readableEnded) {
+      reject(new Error("request closed"));
+      return;
+    }
+    let chunks: Buffer[] = [];
     let size = 0;
+    let done = false;
+    const fail = (error: Error) => {
+      if (done) return;
+      done = true;
+      chunks = [];
+      reject(error);
+    };
     req.on("data", (c: Buffer) => {
+      if (done) return;
       size += c.length;
-      if (size > limit) {
-        reject(new Error("body too large"));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size > limit) fail(new BodyTooLarge(limit));
+      else chunks.push(c);
     });
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
-    req.on("error", reject);
+    req.on("end", () => {
+      if (done) return;
+      done = true;
+      resolve(Buffer.concat(chunks).toString("utf8"));
+    });
+    req.on("error", fail);
+    req.on("close", () => fail(new Error("request closed")));
   });
 }

@@ -55,4 +55,23 @@ describe("GroupCommit", () => {
     expect(committed).toBe("done");
     expect(db.inTransaction).toBe(false);
   });
+
+  it.each([
+    ["light requests alone", ["light", "light"], [1, 1]],
+    ["a full request among them", ["light", "full", "light"], [2, 2, 2]],
+  ] as const)("commits %s with the sync they need, then syncs every commit again", async (_what, kinds, seen) => {
+    const { db } = table();
+    db.pragma("synchronous = FULL");
+    const commits = new GroupCommit(db);
+    const modes = await Promise.all(kinds.map((k) => commits.run(() => db.pragma("synchronous", { simple: true }), k)));
+    expect(modes).toEqual(seen);
+    expect(db.pragma("synchronous", { simple: true })).toBe(2);
+  });
+
+  it("leaves a database that syncs only at checkpoints as it is", async () => {
+    const { db } = table();
+    db.pragma("synchronous = NORMAL");
+    const commits = new GroupCommit(db);
+    expect(await commits.run(() => db.pragma("synchronous", { simple: true }), "full")).toBe(1);
+  });
 });

@@ -94,11 +94,11 @@ describe("quoteServerAnswer", () => {
     );
   });
 
-  it("leaves up_px and down_px out for a product without daily limits, and last_px 0 without deals", () => {
+  it("leaves up_px and down_px out for a product without daily limits; last_px is the previous close before a deal", () => {
     const answer = quoteServerAnswer([unlimited], ["last_px", "up_px", "down_px", "preclose_px"]) as {
       data: { snapshot: Record<string, unknown> };
     };
-    expect(answer.data.snapshot).toEqual({ fields: ["last_px", "preclose_px"], "700009.XSHE": [0, 10] });
+    expect(answer.data.snapshot).toEqual({ fields: ["last_px", "preclose_px"], "700009.XSHE": [10, 10] });
   });
 
   it("has no key for an unknown code", () => {
@@ -113,7 +113,7 @@ describe("hostRealAnswer", () => {
         fields: ["last_px", "up_px", "down_px", "bid_grp"],
         data: [
           { "700001.XSHE": ["10.12", "11", "9", "10.11,500,0,10.1,300,0,0,0,0,0,0,0,0,0,0"] },
-          { "700009.XSHE": ["0", "", "", "0,0,0,0,0,0,0,0,0,0,0,0,0,0,0"] },
+          { "700009.XSHE": ["10", "", "", "0,0,0,0,0,0,0,0,0,0,0,0,0,0,0"] },
         ],
       },
     });

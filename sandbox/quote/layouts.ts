@@ -1,6 +1,7 @@
 import { QUOTE_FIELDS } from "../../protocol/quote";
 import type { Level } from "../exchange/engine";
 import { amountText, percentText } from "../exchange/money";
+import { lastPrice } from "../exchange/products";
 import { DEPTH, type ListedName, MARKET, type Snapshot } from "./snapshot";
 
 // The answer layouts of the Quote server and of the host's quote service, built from snapshots.
@@ -39,7 +40,8 @@ function fieldValue(s: Snapshot, field: string): Value {
     case "low_px":
       return px(s.day.low);
     case "last_px":
-      return px(s.day.last);
+      // The latest price the Backend answers too (the previous close before the first deal).
+      return px(lastPrice(s.day));
     case "business_amount":
       return s.day.volume;
     case "business_balance":
@@ -121,7 +123,7 @@ function px2(thousandths: number): string {
 export function rankRow(s: Snapshot): Record<string, string> {
   const d = s.day;
   // Before the first deal of the day the price shown is the previous close, unchanged.
-  const price = d.traded ? d.last : d.preclose;
+  const price = lastPrice(d);
   const change = price - d.preclose;
   return {
     stockCode: s.code,
@@ -159,7 +161,7 @@ export function rankAnswer(
       ? s.outstanding
         ? s.day.volume / s.outstanding
         : 0
-      : ((s.day.traded ? s.day.last : s.day.preclose) - s.day.preclose) / s.day.preclose;
+      : (lastPrice(s.day) - s.day.preclose) / s.day.preclose;
   const sorted = [...snapshots].sort((a, b) => {
     const diff = order === "desc" ? key(b) - key(a) : key(a) - key(b);
     return diff !== 0 ? diff : a.code.localeCompare(b.code);

@@ -34,6 +34,8 @@ export class TestBackend extends BackendClient {
   readonly settings: Settings;
   /** The router itself, for requests the client would not send (bad framing, raw fields). */
   readonly route: BackendRouter;
+  /** The sandbox's sweep of ended sessions and spent counts, which its timer runs every minute. */
+  readonly sweep: () => void;
 
   constructor(core: SandboxCore) {
     super((method, address, body) => core.backend(method, `/${address.replace(/^\//, "")}`, body, "application/json"));
@@ -42,6 +44,7 @@ export class TestBackend extends BackendClient {
     this.exchange = core.exchange;
     this.settings = core.settings;
     this.route = core.backend;
+    this.sweep = core.sweep;
   }
 
   close(): void {

@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { hashPassword } from "../passwords";
+import { hashPasswordSync } from "../passwords";
 
 // Demo accounts. Every password is 111111; the status accounts show each sign-on refusal.
 export const DEMO_PASSWORD = "111111";
@@ -25,7 +25,7 @@ const CASH: Record<string, [string, number][]> = {
 };
 
 export function seedAccounts(db: Database, now: Date): void {
-  const hash = hashPassword(DEMO_PASSWORD);
+  const hash = hashPasswordSync(DEMO_PASSWORD);
   const insert = db.prepare(
     `INSERT INTO accounts (client_id, fund_account, holder_name, holder_status, password_hash, fund_password_hash, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -5,7 +5,7 @@ import { daysBefore, tradeDate } from "../../exchange/market-time";
 import { dealBalance, fee } from "../../exchange/money";
 import { dayOf, limitsOf, productOf, recordDayDeal } from "../../exchange/products";
 import { between, seededRandom } from "../../exchange/random";
-import { hashPassword } from "../passwords";
+import { hashPasswordSync } from "../passwords";
 
 // Listed products, the market maker's account, the demo accounts' holdings and a few past days
 // of their orders and deals.
@@ -65,7 +65,7 @@ export function seedExchange(db: Database, now: Date): void {
   for (const p of PRODUCTS) product.run(p.code, p.name, p.unit, p.preclose, p.rate, p.maker ?? 1);
 
   // The market maker signs on nowhere: its password is a random secret nobody knows.
-  const unusable = hashPassword(randomBytes(32).toString("hex"));
+  const unusable = hashPasswordSync(randomBytes(32).toString("hex"));
   const mm = Number(
     db
       .prepare(

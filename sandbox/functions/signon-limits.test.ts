@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { desEncrypt, sessionKey } from "../../protocol/cipher";
+import type { Envelope } from "../../protocol/envelope";
+import { DEMO_PASSWORD } from "../db/seed/accounts";
+import { TOKEN_TRIES } from "../sessions";
+import { type TestBackend, testBackend } from "../testing/backend";
+import { deskey } from "../testing/client";
+
+// What stands between a guesser and an account: sign-on only on a token still pending, a lock
+// after a run of failed sign-ons, a few tries per token, the same work for a name that is no
+// account as for a wrong password, tokens and sessions that end, and hashing that leaves the
+// rest of the Backend free.
+
+let backend: TestBackend;
+beforeAll(() => {
+  backend = testBackend();
+});
+afterAll(() => backend.close());
+
+const MINUTE = 60_000;
+
+async function newToken(on = backend): Promise<{ token: string; key: string }> {
+  const token = String((await on.request("200001")).token_id);
+  return { token, key: sessionKey(deskey(), token) };
+}
+
+function accountCheck(t: { token: string; key: string }, account: string, password: string, on = backend) {
+  return on.request("331100", {
+    account_content: desEncrypt(account, t.key),
+    password: desEncrypt(password, t.key),
+    token_id: t.token,
+  });
+}
+
+function holderCheck(t: { token: string; key: string }, account: string, fund: string, password: string) {
+  return backend.request("619820", {
+    client_id: desEncrypt(account, t.key),
+    fund_account: desEncrypt(fund, t.key),
+    password: desEncrypt(password, t.key),
+    token_id: t.token,
+  });
+}
+
+/** One tap on "登　录" as the login screen makes it: a new token, then the account check. */
+async function tryPassword(account: string, password: string): Promise<Envelope> {
+  return accountCheck(await newToken(), account, password);
+}
+
+describe("sign-on takes only a token still pending", () => {
+  it("never switches an active session to another account, frozen or not", async () => {
+    const trader = await backend.signOn("10000002");
+    const positions = await trader.rows("619008");
+    const t = { token: trader.token, key: trader.key };
+    expect(await accountCheck(t, "10000011", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
+    expect(await holderCheck(t, "10000011", "610000011", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
+    // Still 10000002's session: its positions, and its orders go on its account.
+    expect(await trader.rows("619008")).toEqual(positions);
+    const order = { otc_code: "700001", entrust_price: "9.50", entrust_amount: "100", otc_prop: "0S0" };
+    expect(await trader.call("619003", order)).toMatchObject({ error_no: 0 });
+    const owner = backend.db
+      .prepare("SELECT a.client_id FROM orders o JOIN accounts a ON a.id = o.account_id ORDER BY entrust_no DESC")
+      .get() as { client_id: string };
+    expect(owner.client_id).toBe("10000002");
+  });
+});
+
+describe("the lock after failed sign-ons", () => {
+  it.each([
+    ["an account", "10000001", "wrongLogin"],
+    // The same lock text for a name that is no account: a lock tells nothing about which names exist.
+    ["a name that is no account", "19999998", "wrongLogin"],
+  ] as const)("locks %s after five failures in a row, for fifteen minutes", async (_what, name, afterLock) => {
+    for (let i = 1; i < 5; i++) expect(await tryPassword(name, "999999")).toBeRefusal("wrongLogin");
+    expect(await tryPassword(name, "999999")).toBeRefusal("signOnLocked", 15);
+    // Locked: the right password is refused too, with the minutes left.
+    expect(await tryPassword(name, DEMO_PASSWORD)).toBeRefusal("signOnLocked", 15);
+    backend.clock.advance(14 * MINUTE);
+    expect(await tryPassword(name, DEMO_PASSWORD)).toBeRefusal("signOnLocked", 1);
+    backend.clock.advance(MINUTE + 1000);
+    const after = await tryPassword(name, DEMO_PASSWORD);
+    if (name === "10000001") expect(after).toMatchObject({ error_no: 0, client_id: name });
+    else expect(after).toBeRefusal(afterLock);
+  });
+
+  it("counts failures in a row only: a sign-on that passes both checks clears them", async () => {
+    for (let i = 0; i < 4; i++) expect(await tryPassword("10000013", "999999")).toBeRefusal("wrongLogin");
+    await backend.signOn("10000001"); // another name's sign-on changes nothing
+    expect(await tryPassword("10000013", "999999")).toBeRefusal("signOnLocked", 15);
+    backend.clock.advance(16 * MINUTE);
+    for (let i = 0; i < 4; i++) expect(await tryPassword("10000002", "999999")).toBeRefusal("wrongLogin");
+    await backend.signOn("10000002");
+    for (let i = 0; i < 4; i++) expect(await tryPassword("10000002", "999999")).toBeRefusal("wrongLogin");
+    await backend.signOn("10000002");
+  });
+
+  it("forgets failures after a quiet spell as long as a lock", async () => {
+    for (let i = 0; i < 4; i++) expect(await tryPassword("10000014", "999999")).toBeRefusal("wrongLogin");
+    backend.clock.advance(15 * MINUTE + 1000);
+    expect(await tryPassword("10000014", "999999")).toBeRefusal("wrongLogin");
+  });
+});
+
+describe("tries per pending token", () => {
+  it(`drops a token after ${TOKEN_TRIES} failed checks, so it serves no further guesses`, async () => {
+    const t = await newToken();
+    for (let i = 0; i < TOKEN_TRIES; i++) expect(await accountCheck(t, "10000015", "999999")).toBeRefusal("wrongLogin");
+    expect(await accountCheck(t, "10000015", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
+    expect(await accountCheck(await newToken(), "10000015", DEMO_PASSWORD)).toMatchObject({ error_no: 0 });
+  });
+});
+
+// These two measure work, so each has a Backend of its own where no name is locked.
+describe("the work of a name that is no account", () => {
+  it("is that of a wrong password (within a small factor)", async () => {
+    const own = testBackend();
+    const names = ["10000011", "10000012", "10000013", "10000014", "10000015", "10000019"];
+    const timed = async (account: string) => {
+      const t = await newToken(own);
+      const start = performance.now();
+      await accountCheck(t, account, "999999", own);
+      return performance.now() - start;
+    };
+    const unknown: number[] = [];
+    const wrong: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      unknown.push(await timed(`1888${String(i).padStart(4, "0")}`));
+      // Two tries per name: far from their lock.
+      wrong.push(await timed(names[i % names.length] as string));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+    const ratio = median(wrong) / median(unknown);
+    // Without the decoy hash the ratio was above ten: the unknown name skipped the hash.
+    expect(ratio).toBeGreaterThan(1 / 3);
+    expect(ratio).toBeLessThan(3);
+    own.close();
+  });
+});
+
+describe("hashing off the main thread", () => {
+  it("lets a signed-on trader's request through while eight password checks run", async () => {
+    const own = testBackend();
+    const trader = await own.signOn("10000001");
+    const finished: string[] = [];
+    const names = ["10000002", "10000011", "10000012", "10000013", "10000014", "10000015", "10000019", "10000001"];
+    const tokens = await Promise.all(names.map(() => newToken(own)));
+    const checks = names.map((name, i) =>
+      accountCheck(tokens[i] as { token: string; key: string }, name, "999999", own).then(() => finished.push(name)),
+    );
+    // The query comes a turn of the event loop later: hashing on this thread would have taken
+    // that turn (or the transaction the checks share) for all eight hashes first.
+    await new Promise((turn) => setImmediate(turn));
+    const query = trader.call("619014").then(() => finished.push("619014"));
+    await Promise.all([...checks, query]);
+    expect(finished[0]).toBe("619014");
+    own.close();
+  });
+});
+
+describe("tokens and sessions end", () => {
+  it("ends a pending token after five minutes, and the sweep removes it", async () => {
+    const t = await newToken();
+    const pending = () =>
+      (backend.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE state = 'pending'").get() as { n: number }).n;
+    expect(pending()).toBeGreaterThan(0);
+    backend.clock.advance(5 * MINUTE + 1000);
+    expect(await accountCheck(t, "10000001", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
+    await newToken(); // one still young
+    backend.sweep();
+    expect(pending()).toBe(1);
+  });
+
+  it("keeps a session in steady use alive past its idle limit, and ends it once left idle", async () => {
+    const idle = testBackend({ env: { SANDBOX_SESSION_IDLE_MIN: "1" } });
+    try {
+      const trader = await idle.signOn("10000001");
+      // A request every four seconds for two minutes: uses close together are not all written.
+      for (let s = 0; s < 120; s += 4) {
+        idle.clock.advance(4000);
+        expect(await trader.call("619014")).toMatchObject({ error_no: 0 });
+      }
+      idle.clock.advance(MINUTE + 5000);
+      expect(await trader.call("619014")).toBeRefusal("sessionExpired");
+    } finally {
+      idle.close();
+    }
+  });
+
+  it("ends an active session at its maximum lifetime, however busy, and sweeps it", async () => {
+    const short = testBackend({ env: { SANDBOX_SESSION_MAX_MIN: "60" } });
+    try {
+      const trader = await short.signOn("10000001");
+      for (let m = 0; m < 3; m++) {
+        short.clock.advance(20 * MINUTE - 1000);
+        expect(await trader.call("619014")).toMatchObject({ error_no: 0 });
+      }
+      short.clock.advance(5000);
+      short.sweep();
+      expect(short.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE token = ?").get(trader.token)).toEqual({
+        n: 0,
+      });
+      expect(await trader.call("619014")).toBeRefusal("sessionExpired");
+    } finally {
+      short.close();
+    }
+  });
+});
