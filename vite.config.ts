@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { filesUnder } from "./scripts/pages.ts";
-import { copyStatic, inlineScreen, prefetchNextScreens } from "./scripts/vite-plugins.ts";
+import { copyStatic, inlineOwnStyles, loadingScreen, plainScripts } from "./scripts/vite-plugins.ts";
 
 const root = resolve(import.meta.dirname, "www");
 const outDir = resolve(import.meta.dirname, "dist/www");
@@ -19,9 +19,12 @@ const RECORDS = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]query-screen|tcf[\\/]querie
 const CIPHER = /[\\/](node_modules[\\/](des\.js|inherits|minimalistic-assert)|protocol[\\/]cipher|tcf[\\/]cipher)/;
 const SPLIT = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]form-screen|tcf[\\/](custody|subscription|funds))/;
 
-// Every .html under www/ is a page, built at the same path.
+// Every .html under www/ is a page, built at the same path; the loading screen is built on its own.
+const LOADING = "tradeH5/loading";
 const input = Object.fromEntries(
-  filesUnder(root, (n) => n.endsWith(".html")).map((f) => [f.replace(/\.html$/, ""), resolve(root, f)]),
+  filesUnder(root, (n) => n.endsWith(".html"))
+    .filter((f) => f !== `${LOADING}.html`)
+    .map((f) => [f.replace(/\.html$/, ""), resolve(root, f)]),
 );
 
 export default defineConfig({
@@ -63,5 +66,14 @@ export default defineConfig({
     },
     modulePreload: { polyfill: false },
   },
-  plugins: [copyStatic(root, outDir), prefetchNextScreens(), inlineScreen(root, outDir, "tradeH5/loading")],
+  plugins: [
+    copyStatic(root, outDir),
+    inlineOwnStyles(["tradeH5/index", "tradeH5/jy/trade"]),
+    loadingScreen(root, outDir, LOADING, ["tradeH5/index", "tradeH5/jy/trade"]),
+    // The open-platform facades for the host's own pages, beside the demonstration page.
+    plainScripts(root, outDir, {
+      "appcenter/OpenInterface.js": "appcenter/open-interface-script.ts",
+      "appcenter/OpenPlatformInterface.js": "appcenter/open-platform-interface-script.ts",
+    }),
+  ],
 });

@@ -1,11 +1,16 @@
-import type { Browser, Frame, Page } from "playwright-core";
+import type { Browser, CDPSession, Frame, Page } from "playwright-core";
 import { launchChromium, phoneContext, tabButton } from "../e2e/harness";
 import type { Sandbox } from "../sandbox/app";
 import { freshSandbox } from "../sandbox/testing/client";
 import { startBaselineServer } from "./baseline-server";
 
-// A slow phone: 4× CPU slowdown, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up.
-export async function throttle(page: Page): Promise<void> {
+/**
+ * A slow phone: 4× CPU slowdown, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. With
+ * `cacheOff` the browser cache is bypassed as well, so that nothing one screen fetched is reused
+ * by the next: every request of every screen crosses the throttled line, as on a first visit.
+ * The session is returned for turning the cache back on (the settings belong to it).
+ */
+export async function throttle(page: Page, options: { cacheOff?: boolean } = {}): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", {
@@ -15,6 +20,8 @@ export async function throttle(page: Page): Promise<void> {
     uploadThroughput: (750 * 1024) / 8,
   });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  if (options.cacheOff) await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  return cdp;
 }
 
 export function median(values: number[]): number {

@@ -5,8 +5,9 @@ import { kb, pageWeight } from "./page-weight";
 import { baselineUsable, frameShowing, type Launch, launchTo, median, runsCells, throttle, withRig } from "./throttle";
 
 // Time to a usable trade screen (its five tabs and the buy form shown) for a signed-on user
-// entering by "交易" on the real road (shell, loading, jy/trade), from the loading page's
-// navigation start, against a classic-stack page that writes five tabs and a form, alternated.
+// entering by "交易" on the real road (shell, loading, jy/trade), from its own and from the
+// loading page's navigation start, with the browser cache off, on and empty, and on with the
+// files of an earlier visit, against a classic-stack page that writes five tabs and a form.
 // Also reports the gzip weight of jy/trade against its budget.
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -24,6 +25,7 @@ const USABLE = `(() => {
 })()`;
 
 export async function tradeTti(): Promise<string> {
+  const off: Launch[] = [];
   const cold: Launch[] = [];
   const warm: Launch[] = [];
   const theirs: number[] = [];
@@ -32,21 +34,23 @@ export async function tradeTti(): Promise<string> {
       {
         const context = await phoneContext(browser);
         const page = await context.newPage();
-        // Sign on once without throttling; the host keeps the token for the next launch.
+        // Sign on once without throttling; the host keeps the token for the next launches.
         await page.goto(sb.urls.web);
         await tabButton(page, "交易").tap();
         await signInOn(await frameShowing(page, "/tradeH5/index.html"));
         await frameShowing(page, "/tradeH5/jy/trade.html");
-        // A new launch of the app by a signed-on user on a slow phone: first with nothing cached
-        // (the baseline starts cold too), then again with the module's files in the cache.
-        const cdp = await context.newCDPSession(page);
+        // New launches of the app by a signed-on user on a slow phone: with the cache off, then
+        // with nothing cached (the baseline starts cold too), then again with the module's files
+        // in the cache.
+        await page.goto(sb.urls.web);
+        await tabButton(page, "行情").waitFor();
+        const cdp = await throttle(page, { cacheOff: true });
+        off.push(await launchTo(page, "/tradeH5/jy/trade.html", USABLE));
+        await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
         await cdp.send("Network.clearBrowserCache");
-        let throttled = false;
         for (const into of [cold, warm]) {
           await page.goto(sb.urls.web);
           await tabButton(page, "行情").waitFor();
-          if (!throttled) await throttle(page);
-          throttled = true;
           into.push(await launchTo(page, "/tradeH5/jy/trade.html", USABLE));
         }
         await context.close();
@@ -60,14 +64,19 @@ export async function tradeTti(): Promise<string> {
   return [
     "| trade screen usable (signed on, 4× CPU, 150 ms, 1.6 Mbit/s) | median ms | runs (ms) |",
     "|---|---:|---|",
-    `| module, nothing cached, from jy/trade's own navigation start | ${runsCells(cold.map((r) => r.own))} |`,
-    `| module, nothing cached, the whole road (shell → 交易 → loading → jy/trade) | ${runsCells(cold.map((r) => r.road))} |`,
+    `| module, cache off, from jy/trade's own navigation start | ${runsCells(off.map((r) => r.own))} |`,
+    `| module, cache off, the whole road (shell → 交易 → loading → jy/trade) | ${runsCells(off.map((r) => r.road))} |`,
+    `| module, cache on and empty at the start, own navigation start | ${runsCells(cold.map((r) => r.own))} |`,
+    `| module, cache on and empty at the start, whole road | ${runsCells(cold.map((r) => r.road))} |`,
     `| module, files cached from an earlier visit, own navigation start | ${runsCells(warm.map((r) => r.own))} |`,
     `| module, files cached from an earlier visit, whole road | ${runsCells(warm.map((r) => r.road))} |`,
     `| classic-stack baseline (five tabs and a form), nothing cached | ${runsCells(theirs)} |`,
-    `| ratio, nothing cached, own navigation start (goal ≤ 0.70) | ${ratio(cold, "own")} | |`,
-    `| ratio, nothing cached, whole road | ${ratio(cold, "road")} | |`,
+    `| ratio, cache off, own navigation start (goal ≤ 0.60) | ${ratio(off, "own")} | |`,
+    `| ratio, cache off, whole road | ${ratio(off, "road")} | |`,
+    `| ratio, cache on and empty, own navigation start | ${ratio(cold, "own")} | |`,
+    `| ratio, cache on and empty, whole road (goal ≤ 0.70) | ${ratio(cold, "road")} | |`,
     `| ratio, cached, own navigation start | ${ratio(warm, "own")} | |`,
+    `| ratio, cached, whole road | ${ratio(warm, "road")} | |`,
     "",
     "| page | html KB | js+css KB | total KB gzip | budget KB |",
     "|---|---:|---:|---:|---:|",

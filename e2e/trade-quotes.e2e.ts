@@ -1,7 +1,7 @@
 import { describe, expect } from "vitest";
 import { answerDialog, dialogText, signedInTrade } from "./harness";
 import { it } from "./phone-test";
-import { recordRequests } from "./requests";
+import { recordRequests, runFor } from "./requests";
 import { pane, value } from "./trade-forms";
 
 // Where the order forms' quotes come from and how they are picked: the code search list, the
@@ -56,6 +56,36 @@ describe("search list and panels", () => {
     await bid1.tap();
     expect(await value(trade, "卖出", "卖出价格")).toBe(shown);
     expect(await value(trade, "买入", "买入价格")).toBe(buyPrice);
+  });
+});
+
+describe("panel when the code changes", () => {
+  it("an open panel goes to -- at once, copies nothing, and the next refresh shows the new product", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone({ conf: { ccrefreshtime: "1000", ishqrefresh: "on" }, pausedClock: true });
+    const trade = await signedInTrade(phone);
+    const buy = pane(trade, "买入");
+    const code = buy.getByPlaceholder("请输入代码");
+    const latest = buy.locator(".quote-row", { hasText: "最新价" });
+    const bid1 = buy.locator(".quote-row", { hasText: "买一" });
+    await code.fill("700001");
+    await expect.poll(() => value(trade, "买入", "买入价格")).not.toBe("");
+    await buy.getByRole("button", { name: "五档行情" }).tap();
+    await expect.poll(() => latest.locator(".quote-price").textContent()).toMatch(/^\d/);
+
+    await code.fill("700003");
+    expect(await latest.locator(".quote-price").textContent()).toBe("--");
+    expect(await bid1.locator(".quote-price").textContent()).toBe("--");
+    await expect.poll(() => value(trade, "买入", "商品名称")).toBe("和田玉佩");
+    const proposed = await value(trade, "买入", "买入价格");
+    await bid1.tap();
+    expect(await value(trade, "买入", "买入价格")).toBe(proposed);
+
+    await runFor(phone.page, 1000);
+    await expect.poll(() => latest.locator(".quote-price").textContent()).toMatch(/^\d/);
+    await latest.tap();
+    expect(await value(trade, "买入", "买入价格")).toBe(await latest.locator(".quote-price").textContent());
   });
 });
 

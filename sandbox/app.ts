@@ -13,7 +13,7 @@ import { type BackendRouter, backendListener, backendRouter } from "./http/backe
 import { applyCors, webOrigins } from "./http/cors";
 import { send, sendJson, TEXT } from "./http/send";
 import { testRoutes } from "./http/test-routes";
-import { webHandler } from "./http/web";
+import { type ConfOverlay, webHandler } from "./http/web";
 import { pelkHandler } from "./pelk/server";
 import { handleQuote } from "./quote/server";
 import { sessionLimits, sweepSessions } from "./sessions";
@@ -37,6 +37,8 @@ export const SWEEP_INTERVAL_MS = 60_000;
 
 export interface Sandbox extends SandboxCore {
   urls: { web: string; backend: string; quote: string };
+  /** Test mode: values laid over the configuration file as the web port serves it (null takes a key out). */
+  confOverlay: ConfOverlay;
   close(): Promise<void>;
 }
 
@@ -131,6 +133,7 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
   const backendPort = await listen(backend, settings.backendPort, settings.host);
   const quotePort = await listen(quote, settings.quotePort, settings.host);
   const hosts = new Set([...origins].map((o) => new URL(o).hostname));
+  const confOverlay: ConfOverlay = {};
   web.on(
     "request",
     guard(
@@ -144,6 +147,7 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
         defaultHost: settings.host,
         webPort,
         pelk: pelkHandler({ db, now: clock.now, lifetimeMs: settings.pelkTokenSec * 1000 }),
+        ...(settings.testMode ? { confOverlay } : {}),
       }),
     ),
   );
@@ -178,6 +182,7 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
       backend: `http://${settings.host}:${backendPort}/`,
       quote: `http://${settings.host}:${quotePort}/`,
     },
+    confOverlay,
     close,
   };
 }

@@ -1,5 +1,5 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, resolve } from "node:path";
+import { dirname, relative, resolve } from "node:path";
 import { build, type Plugin, type Rollup } from "vite";
 import { filesUnder } from "./pages.ts";
 
@@ -20,79 +20,134 @@ export function copyStatic(root: string, outDir: string): Plugin {
   };
 }
 
-// The loading screen hands over to the login screen at once on a first start: it fetches that
-// screen's code while it waits for the host, so those files cost no round trip there. The
-// trade screen's heavier code is not fetched here: it would compete for a slow line.
-const NEXT_SCREENS = ["tradeH5/index.html"];
+/** One entry bundled on its own as a classic script (no imports, no module), with its styles. */
+async function bundleScript(root: string, entry: string): Promise<{ js: string; css: string }> {
+  const result = (await build({
+    configFile: false,
+    root,
+    logLevel: "warn",
+    publicDir: false,
+    build: {
+      write: false,
+      target: "es2020",
+      cssCodeSplit: false,
+      lib: { entry: resolve(root, entry), formats: ["iife"], name: "screen", fileName: () => "screen.js" },
+    },
+  })) as Rollup.RollupOutput[];
+  const output = result.flatMap((r) => r.output);
+  const js = output.find((o): o is Rollup.OutputChunk => o.type === "chunk")?.code ?? "";
+  const css = output
+    .filter((o): o is Rollup.OutputAsset => o.type === "asset" && o.fileName.endsWith(".css"))
+    .map((o) => String(o.source))
+    .join("");
+  return { js, css };
+}
 
-export function prefetchNextScreens(): Plugin {
+/** The script and style files a built page loads by its tags (entry script, module preloads, style sheets). */
+export function assetsOfPage(html: string): string[] {
+  const out: string[] = [];
+  for (const tag of html.match(/<(?:script|link)\b[^>]*>/g) ?? []) {
+    if (/^<link/.test(tag) && !/\brel="(?:stylesheet|modulepreload)"/.test(tag)) continue;
+    const url = /\b(?:src|href)="(\/assets\/[^"]+)"/.exec(tag)?.[1];
+    if (url && !out.includes(url)) out.push(url);
+  }
+  return out;
+}
+
+function preloadTag(href: string): string {
+  return href.endsWith(".css")
+    ? `<link rel="preload" as="style" href="${href}">`
+    : `<link rel="preload" as="script" crossorigin="anonymous" href="${href}">`;
+}
+
+/**
+ * The loading screen: the first page of every start, which only hands over to the next one. It
+ * is built apart from the other pages (so it shares no chunk with them): its script and styles go
+ * into the page itself, so that it costs one round trip instead of two on a slow line.
+ * `nextScreens` are the pages it may lead to (paths below the source root, without ".html"). The
+ * files of the first (the login screen, the road of a first start, which it takes as soon as the
+ * host has answered) are preloaded by the page itself; the further files of each other screen are
+ * listed, for its script to fetch once the stored token says that screen comes next
+ * (loading-warm.ts).
+ */
+export function loadingScreen(root: string, outDir: string, page: string, nextScreens: string[]): Plugin {
   return {
-    name: "prefetch-next-screens",
+    name: "loading-screen",
+    apply: "build",
+    async closeBundle() {
+      const { js, css } = await bundleScript(root, `${page}.ts`);
+      const perScreen = nextScreens.map((screen) =>
+        assetsOfPage(readFileSync(resolve(outDir, `${screen}.html`), "utf8")),
+      );
+      const preloaded = perScreen[0] ?? [];
+      const base = dirname(page);
+      const list = Object.fromEntries(
+        nextScreens.map((screen, i) => [
+          `${relative(base, screen).split("\\").join("/")}.html`,
+          (perScreen[i] ?? []).filter((f) => !preloaded.includes(f)),
+        ]),
+      );
+      const head = [
+        ...preloaded.map(preloadTag),
+        `<script type="application/json" id="next-screens">${JSON.stringify(list).replace(/</g, "\\u003c")}</script>`,
+        `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`,
+      ];
+      const html = readFileSync(resolve(root, `${page}.html`), "utf8")
+        .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
+        .replace(/\s+vite-ignore/g, "")
+        .replace("</head>", `  ${head.join("\n    ")}\n  </head>`)
+        .replace("</body>", `<script>${js.replace(/<\/script/gi, "<\\/script")}</script>\n  </body>`);
+      const file = resolve(outDir, `${page}.html`);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, html);
+    },
+  };
+}
+
+/**
+ * The style sheet of a page's own (not shared with another page) goes into the page: on a slow
+ * line every file costs a request slot, and a browser opens only six at a time to one host, so
+ * a small sheet of one screen is cheaper inside the page than beside it. `pages` are page paths
+ * below the source root, without ".html".
+ */
+export function inlineOwnStyles(pages: string[]): Plugin {
+  return {
+    name: "inline-own-styles",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith("tradeH5/loading.html")) return;
+      handler(html, ctx) {
         const bundle = ctx.bundle;
-        const files = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== "chunk" || files.has(fileName)) return;
-          files.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-          for (const dep of chunk.imports) add(dep);
-        };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk" && chunk.isEntry && NEXT_SCREENS.some((p) => chunk.facadeModuleId?.endsWith(p)))
-            add(chunk.fileName);
-        }
-        // Preloaded at once, not prefetched at idle: the next screen follows within a fraction of
-        // a second, and the HTTP cache hands it these files.
-        return [...files].map((f) => ({
-          tag: "link",
-          attrs: f.endsWith(".css")
-            ? { rel: "preload", as: "style", href: `/${f}` }
-            : { rel: "preload", as: "script", crossorigin: "anonymous", href: `/${f}` },
-          injectTo: "head" as const,
-        }));
+        const own = ctx.chunk?.viteMetadata?.importedCss;
+        if (!bundle || !own || !pages.some((p) => ctx.filename.endsWith(`${p}.html`))) return;
+        const users = new Map<string, number>();
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === "chunk")
+            for (const css of chunk.viteMetadata?.importedCss ?? []) users.set(css, (users.get(css) ?? 0) + 1);
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (!own.has(file) || users.get(file) !== 1 || asset?.type !== "asset") return tag;
+          return `<style>${String(asset.source).replace(/<\/style/gi, "<\\/style")}</style>`;
+        });
       },
     },
   };
 }
 
-// The loading screen is the first page of every start and only hands over to the next one:
-// its script and styles go into the page itself, bundled on their own, so that it costs one
-// round trip instead of two on a slow line.
-export function inlineScreen(root: string, outDir: string, page: string): Plugin {
+// Scripts for pages outside this build (the host's app-center pages): each a classic script at a
+// fixed address, which a page loads with a plain script tag and then finds what it defines on
+// window. Output path (below the web root) → entry (below the source root).
+export function plainScripts(root: string, outDir: string, scripts: Record<string, string>): Plugin {
   return {
-    name: "inline-screen",
+    name: "plain-scripts",
     apply: "build",
     async closeBundle() {
-      const result = (await build({
-        configFile: false,
-        root,
-        logLevel: "warn",
-        publicDir: false,
-        build: {
-          write: false,
-          target: "es2020",
-          cssCodeSplit: false,
-          lib: { entry: resolve(root, `${page}.ts`), formats: ["iife"], name: "screen", fileName: () => "screen.js" },
-        },
-      })) as Rollup.RollupOutput[];
-      const output = result.flatMap((r) => r.output);
-      const js = output.find((o): o is Rollup.OutputChunk => o.type === "chunk")?.code ?? "";
-      const css = output
-        .filter((o): o is Rollup.OutputAsset => o.type === "asset" && o.fileName.endsWith(".css"))
-        .map((o) => String(o.source))
-        .join("");
-      const file = resolve(outDir, `${page}.html`);
-      const html = readFileSync(file, "utf8")
-        .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
-        .replace(/\s*<link rel="(?:modulepreload|stylesheet)"[^>]*>/g, "")
-        .replace("</head>", `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>\n  </head>`)
-        .replace("</body>", `<script>${js.replace(/<\/script/gi, "<\\/script")}</script>\n  </body>`);
-      writeFileSync(file, html);
+      for (const [out, entry] of Object.entries(scripts)) {
+        const { js } = await bundleScript(root, entry);
+        const to = resolve(outDir, out);
+        mkdirSync(dirname(to), { recursive: true });
+        writeFileSync(to, js);
+      }
     },
   };
 }

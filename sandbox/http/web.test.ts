@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
-import { fileUnder, localConf } from "./web";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ConfOverlay, fileUnder, localConf, matchesTag, webHandler } from "./web";
 
 describe("fileUnder", () => {
   const root = mkdtempSync(join(tmpdir(), "web-"));
@@ -54,5 +56,76 @@ describe("localConf", () => {
   ])("pelkcrjurl %j is served as %j", (given, served) => {
     const text = JSON.stringify({ ajaxurl: "", ajaxhqurl: "", pelkcrjurl: given });
     expect(JSON.parse(localConf(text, "127.0.0.1", 1234, 5678, 8080)).pelkcrjurl).toBe(served);
+  });
+});
+
+describe("configuration file on the web port", () => {
+  const dist = mkdtempSync(join(tmpdir(), "web-conf-"));
+  const confFile = join(dist, "www/tradeH5/json/conf.json");
+  mkdirSync(join(dist, "www/tradeH5/json"), { recursive: true });
+  mkdirSync(join(dist, "shell"), { recursive: true });
+  const overlay: ConfOverlay = {};
+  const server = createServer(
+    webHandler({
+      distDir: dist,
+      backendPort: 1234,
+      quotePort: 5678,
+      hosts: new Set(["127.0.0.1"]),
+      defaultHost: "127.0.0.1",
+      confOverlay: overlay,
+    }),
+  );
+  let url = "";
+  beforeAll(async () => {
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/tradeH5/json/conf.json`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  const get = (headers: Record<string, string> = {}) => fetch(url, { headers });
+
+  it("is kept by the browser only to be asked again: unchanged it costs a 304 without a body, changed it comes anew", async () => {
+    writeFileSync(confFile, JSON.stringify({ ajaxurl: "x", isreg: "none" }));
+    const first = await get();
+    expect(first.status).toBe(200);
+    expect(first.headers.get("cache-control")).toBe("no-cache");
+    const tag = first.headers.get("etag") ?? "";
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    expect(await first.json()).toEqual({
+      ajaxurl: "http://127.0.0.1:1234/",
+      isreg: "none",
+      ajaxhqurl: "http://127.0.0.1:5678/",
+    });
+
+    const again = await get({ "If-None-Match": tag });
+    expect([again.status, await again.text()]).toEqual([304, ""]);
+
+    writeFileSync(confFile, JSON.stringify({ ajaxurl: "x", isreg: "block" }));
+    const changed = await get({ "If-None-Match": tag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get("etag")).not.toBe(tag);
+    expect(((await changed.json()) as { isreg: string }).isreg).toBe("block");
+  });
+
+  it("serves the test overlay over the file: a value replaces, null takes the key out", async () => {
+    writeFileSync(confFile, JSON.stringify({ isreg: "none", jpjl: "on" }));
+    overlay.isreg = null;
+    overlay.jpjl = "off";
+    const conf = (await (await get()).json()) as Record<string, string>;
+    expect([conf.isreg, conf.jpjl]).toEqual([undefined, "off"]);
+    for (const key of Object.keys(overlay)) delete overlay[key];
+  });
+});
+
+describe("matchesTag", () => {
+  it.each<[string | undefined, boolean]>([
+    ['"abc"', true],
+    ['W/"abc"', true], // a weak tag of the same value: the body is the same
+    ['"x", "abc"', true],
+    ["*", true],
+    ['"abcd"', false],
+    [undefined, false],
+  ])("If-None-Match %s → %s", (header, match) => {
+    expect(matchesTag(header, '"abc"')).toBe(match);
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
@@ -37,7 +38,15 @@ export interface WebDeps {
   webPort?: number;
   /** The stand-in outside transfer page (/pelk/), which needs the database. */
   pelk?: (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
+  /**
+   * Test mode: values laid over the configuration file as it is served (null takes a key out),
+   * so that a browser test can change the deployment's configuration within a launch with the
+   * browser cache at work.
+   */
+  confOverlay?: ConfOverlay;
 }
+
+export type ConfOverlay = Record<string, string | null>;
 
 /** Maps a URL path into root; undefined when it would leave it or names no file. */
 export function fileUnder(root: string, urlPath: string): string | undefined {
@@ -81,20 +90,60 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string, stat
   send(res, status, type, req.method === "HEAD" ? undefined : gzip ? gzipOf(file) : readFileSync(file), headers);
 }
 
-/** The configuration file with the Backend and Quote addresses of this sandbox. */
+/** The configuration file with the Backend and Quote addresses of this sandbox, and the test overlay. */
 export function localConf(
   text: string,
   host: string,
   backendPort: number,
   quotePort: number,
   webPort?: number,
+  overlay: ConfOverlay = {},
 ): string {
   const conf = JSON.parse(text) as Record<string, unknown>;
   conf.ajaxurl = `http://${host}:${backendPort}/`;
   conf.ajaxhqurl = `http://${host}:${quotePort}/`;
   // A deployment names its outside transfer service; without one, the sandbox's stand-in serves.
   if (webPort !== undefined && !conf.pelkcrjurl) conf.pelkcrjurl = `http://${host}:${webPort}/pelk/`;
+  for (const [key, value] of Object.entries(overlay)) {
+    if (value === null) delete conf[key];
+    else conf[key] = value;
+  }
   return JSON.stringify(conf, null, 2);
+}
+
+/** A validator of one version of a text: the same text, the same tag. */
+export function entityTag(body: string): string {
+  return `"${createHash("sha256").update(body).digest("base64url").slice(0, 22)}"`;
+}
+
+/** Whether an If-None-Match header names this tag (or "*"); weak tags compare by their value. */
+export function matchesTag(header: string | string[] | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const tags = (Array.isArray(header) ? header.join(",") : header).split(",").map((t) => t.trim());
+  return tags.some((t) => t === "*" || t.replace(/^W\//, "") === tag);
+}
+
+/**
+ * The configuration file: every pass through the loading and login screens must see the
+ * deployment's current file (a flipped switch at once, not a minute later), so the browser may
+ * keep it but must ask each time ("no-cache"); an unchanged file costs a 304 without a body.
+ */
+function serveConf(req: IncomingMessage, res: ServerResponse, file: string, deps: WebDeps): void {
+  const asked = (req.headers.host ?? "").replace(/:\d+$/, "");
+  const host = deps.hosts.has(asked) ? asked : deps.defaultHost;
+  const body = localConf(
+    readFileSync(file, "utf8"),
+    host,
+    deps.backendPort,
+    deps.quotePort,
+    deps.webPort,
+    deps.confOverlay,
+  );
+  const tag = entityTag(body);
+  const headers = { "Cache-Control": "no-cache", ETag: tag };
+  const type = TYPES[".json"] as string;
+  if (matchesTag(req.headers["if-none-match"], tag)) send(res, 304, type, undefined, headers);
+  else send(res, 200, type, req.method === "HEAD" ? undefined : body, headers);
 }
 
 export function webHandler(deps: WebDeps) {
@@ -111,19 +160,7 @@ export function webHandler(deps: WebDeps) {
     if (url.pathname === "/tradeH5/json/conf.json") {
       const file = fileUnder(www, url.pathname);
       if (file) {
-        const asked = (req.headers.host ?? "").replace(/:\d+$/, "");
-        const host = deps.hosts.has(asked) ? asked : deps.defaultHost;
-        // A minute's cache: the loading screen and the login screen right after it read the file
-        // with one trip to the server on a slow line; the settings screen asks past the cache.
-        send(
-          res,
-          200,
-          TYPES[".json"] as string,
-          localConf(readFileSync(file, "utf8"), host, deps.backendPort, deps.quotePort, deps.webPort),
-          {
-            "Cache-Control": "private, max-age=60",
-          },
-        );
+        serveConf(req, res, file, deps);
         return;
       }
     }

@@ -31,6 +31,34 @@ export function actionModule(action: string): string | null {
   return action.slice("gmu://".length).split(/[?#]/)[0] ?? null;
 }
 
+/** Every module action written anywhere in a manifest: bar items, entries, menus, bottom menus … */
+export function actionsIn(value: Json): string[] {
+  if (isText(value)) return value.startsWith("gmu://") ? [value] : [];
+  if (Array.isArray(value)) return value.flatMap(actionsIn);
+  if (isObj(value)) return Object.values(value).flatMap(actionsIn);
+  return [];
+}
+
+/** The page ids a module manifest defines. */
+export function pageIdsOf(m: Json): string[] {
+  if (!isObj(m) || !Array.isArray(m.pages)) return [];
+  return m.pages.filter(isObj).flatMap((p) => (isText(p.pageid) ? [p.pageid] : []));
+}
+
+/**
+ * Whether an action leads somewhere in its set of manifests (module name → parsed manifest):
+ * the module is one of the set and a "#page" is one of that module's pages.
+ */
+export function checkActionTarget(action: string, set: Readonly<Record<string, Json>>, where: string): string[] {
+  const module = actionModule(action);
+  if (!module) return [`${where}: bad action "${action}"`];
+  if (!Object.hasOwn(set, module)) return [`${where}: "${action}" names no module of the set`];
+  const page = action.includes("#") ? action.slice(action.indexOf("#") + 1) : "";
+  if (page !== "" && !pageIdsOf(set[module]).includes(page))
+    return [`${where}: "${action}" names a page that ${module} does not have`];
+  return [];
+}
+
 /** A style value: a colour "#RRGGBB", or "@name" of one of the main manifest's standard colours. */
 export function checkColour(value: Json, standard: Obj, where: string): string[] {
   if (typeof value === "boolean") return []; // switches such as useDarkStatusBarStyle sit among the colours
@@ -41,6 +69,15 @@ export function checkColour(value: Json, standard: Obj, where: string): string[]
   const name = m[1] as string;
   if (!HEX.test(String(standard[name] ?? ""))) return [`${where}: "@${name}" is not a standard colour`];
   return [];
+}
+
+/**
+ * A colour role of the main manifest: it refers to one of the named colours ("@mainColor"), so
+ * that a deployment recolours the shell by changing the named colours alone.
+ */
+export function checkRoleReference(value: Json, standard: Obj, where: string): string[] {
+  if (isText(value) && HEX.test(value)) return [`${where}: "${value}" must refer to a standard colour as @name`];
+  return checkColour(value, standard, where);
 }
 
 function checkStyle(style: Json, standard: Obj, where: string): string[] {
@@ -147,8 +184,11 @@ export function checkMainManifest(m: Json): string[] {
     for (const name of ["mainColor", "textColor1", "textColor2", "textColor3", "backgroundColor", "seperatorLineColor"])
       if (!HEX.test(String(standard[name] ?? ""))) out.push(`main.style.standard.${name} must be #RRGGBB`);
     for (const role of ["menu", "navigationbar", "content"]) {
-      if (!isObj(style[role])) out.push(`main.style.${role} is missing`);
-      else out.push(...checkStyle(style[role], standard, `main.style.${role}`));
+      const roles = style[role];
+      if (!isObj(roles)) out.push(`main.style.${role} is missing`);
+      else
+        for (const [name, value] of Object.entries(roles))
+          out.push(...checkRoleReference(value, standard, `main.style.${role}.${name}`));
     }
     const nav = style.navigationbar;
     if (isObj(nav) && typeof nav.useDarkStatusBarStyle !== "boolean")

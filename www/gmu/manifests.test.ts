@@ -4,7 +4,8 @@ import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { generateCountryFiles } from "../../scripts/country-codes";
 import {
-  actionModule,
+  actionsIn,
+  checkActionTarget,
   checkAppList,
   checkColour,
   checkComponent,
@@ -17,6 +18,7 @@ import {
   checkQuoteConfigXml,
   checkQuoteHome,
   checkQuoteServers,
+  checkRoleReference,
   checkSortDetailPage,
 } from "./formats";
 
@@ -52,11 +54,10 @@ describe.each(SETS)("manifest set %s", (set) => {
     expect(checkManifest(json(`${set}/${m}.gmu`), standard, m)).toEqual([]);
   });
 
-  it("every action in the set names one of its modules", () => {
-    for (const m of modules) {
-      const actions = read(`${set}/${m}.gmu`).match(/gmu:\/\/[^"]*/g) ?? [];
-      for (const a of actions) expect(modules, `${m}: ${a}`).toContain(actionModule(a));
-    }
+  it("every action in the set opens a module of the set, and a page that module has", () => {
+    const manifests = Object.fromEntries(modules.map((m) => [m, json(`${set}/${m}.gmu`)]));
+    const problems = modules.flatMap((m) => actionsIn(manifests[m]).flatMap((a) => checkActionTarget(a, manifests, m)));
+    expect(problems).toEqual([]);
   });
 
   it("every start page is a page of this system", () => {
@@ -65,7 +66,6 @@ describe.each(SETS)("manifest set %s", (set) => {
       for (const p of pages) if (!OUTSIDE_PAGES.includes(p)) expect(pageExists(p), `${m}: ${p}`).toBe(true);
     }
   });
-
   it("quote home tabs name defined components", () => {
     expect(checkQuoteHome(json(`${set}/globalquote.gmu`), json(`${set}/globalquote_components.gmu`))).toEqual([]);
   });
@@ -213,6 +213,47 @@ describe("format checks refuse broken files", () => {
     ["#FFF", ['x: "#FFF" is neither #RRGGBB nor @name']],
   ])("colour %s", (value, problems) => {
     expect(checkColour(value, standard, "x")).toEqual(problems);
+  });
+
+  it.each([
+    ["#FFFFFF", ['x: "#FFFFFF" must refer to a standard colour as @name']],
+    ["@mainColor", []],
+    ["@nope", ['x: "@nope" is not a standard colour']],
+    [false, []], // useDarkStatusBarStyle sits among the navigation bar's roles
+  ])("main manifest role %j", (value, problems) => {
+    expect(checkRoleReference(value, standard, "x")).toEqual(problems);
+  });
+
+  it("a main manifest with a written-out colour role is refused", () => {
+    const main = json("gmu/main.gmu");
+    const style = main.style as Record<string, Record<string, unknown>>;
+    const broken = { ...main, style: { ...style, menu: { ...style.menu, backgroundColor: "#FFFFFF" } } };
+    expect(checkMainManifest(broken)).toEqual([
+      'main.style.menu.backgroundColor: "#FFFFFF" must refer to a standard colour as @name',
+    ]);
+  });
+
+  it.each([
+    ["gmu://web#about", []],
+    ["gmu://web?stockCode=%stockCode&tradeType=1#stockTrade", []],
+    ["gmu://search", []],
+    // a page id the module does not define
+    ["gmu://web#share", ['m: "gmu://web#share" names a page that web does not have']],
+    // a module without pages has no page to open
+    ["gmu://search#list", ['m: "gmu://search#list" names a page that search does not have']],
+    ["gmu://nowhere", ['m: "gmu://nowhere" names no module of the set']],
+    ["gmu:/web", ['m: bad action "gmu:/web"']],
+  ])("action target %s", (action, problems) => {
+    const set = { web: { pages: [{ pageid: "about" }, { pageid: "stockTrade" }] }, search: {} };
+    expect(checkActionTarget(action, set, "m")).toEqual(problems);
+  });
+
+  it("finds the actions anywhere in a manifest", () => {
+    const m = {
+      navigationbar: { right_item: { icon: "search", action: "gmu://search" } },
+      config: { bottomMenu: { left: [{ title: "买入", action: "gmu://web#stockTrade" }] }, note: "gmu-free" },
+    };
+    expect(actionsIn(m)).toEqual(["gmu://search", "gmu://web#stockTrade"]);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { callHost, onReady } from "./bridge-client";
 
-// The bridge object of service "beaconjsbridge": host quote methods and bank methods.
+// The bridge object of service "beaconjsbridge": host quote methods and bank methods. It is the
+// page's global `BeaconJSBridge`, where the host looks for it, and for the back-key hook a page
+// sets on it (`pageShouldBack`).
 
 export interface BeaconBridge {
   ready(handler: () => void): void;
@@ -10,13 +12,32 @@ export interface BeaconBridge {
   pageShouldBack?: () => string;
 }
 
-export const BeaconJSBridge: BeaconBridge = {
-  ready: onReady,
-  call(method, parameter, callback) {
-    const done = typeof callback === "function" ? callback : undefined;
-    callHost("beaconjsbridge", method, [parameter]).then(
-      (answer) => done?.(answer),
-      (e: Error) => done?.({ error_no: "-1", error_info: e.message }),
-    );
-  },
-};
+declare global {
+  interface Window {
+    BeaconJSBridge?: BeaconBridge;
+  }
+}
+
+function createBridge(): BeaconBridge {
+  return {
+    ready: onReady,
+    call(method, parameter, callback) {
+      const done = typeof callback === "function" ? callback : undefined;
+      callHost("beaconjsbridge", method, [parameter]).then(
+        (answer) => done?.(answer),
+        (e: Error) => done?.({ error_no: "-1", error_info: e.message }),
+      );
+    },
+  };
+}
+
+/** The page's one bridge object: the one already on the page (another script brought it), else a new one put there. */
+function pageBridge(): BeaconBridge {
+  if (typeof window === "undefined") return createBridge();
+  const present = window.BeaconJSBridge;
+  if (present && typeof present.call === "function" && typeof present.ready === "function") return present;
+  window.BeaconJSBridge = createBridge();
+  return window.BeaconJSBridge;
+}
+
+export const BeaconJSBridge: BeaconBridge = pageBridge();

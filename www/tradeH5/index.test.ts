@@ -15,9 +15,16 @@ const host = vi.hoisted(() => ({
   replacePage: vi.fn((_url: string) => undefined),
   openPage: vi.fn((_url: string) => undefined),
 }));
+// The host answers at once, unless a test holds its answers to give them one by one.
+const start = vi.hoisted(() => ({
+  hold: false,
+  readyHandlers: [] as (() => void)[],
+  datasetReads: [] as ((value: string) => void)[],
+}));
 vi.mock("../res/hybrid/core", () => ({
-  ready: (callback: () => void) => callback(),
-  readDataset: (_set: string, _key: string, callback: (value: string) => void) => callback(""),
+  ready: (callback: () => void) => (start.hold ? start.readyHandlers.push(callback) : callback()),
+  readDataset: (_set: string, _key: string, callback: (value: string) => void) =>
+    start.hold ? start.datasetReads.push(callback) : callback(""),
   writeDataset: host.writeDataset,
 }));
 vi.mock("./common/tcf/address", async (original) => ({
@@ -52,24 +59,95 @@ async function signIn(): Promise<void> {
   await settle();
 }
 
-beforeEach(async () => {
-  for (const fn of Object.values(host)) fn.mockClear();
-  // Check codes in turn "2345", "6789", "2345" …: each new code differs from the one before.
-  let draw = 0;
-  vi.spyOn(Math, "random").mockImplementation(() => (draw++ % 8) / 8 + 0.01);
+/** Loads the login screen; `prepare` sets what it finds at start. */
+async function loadLogin(prepare: () => void = () => undefined): Promise<void> {
   await loadScreen(
     resolve(import.meta.dirname, "index.html"),
     () => import("./index"),
     () => {
       session.set("ajaxurl", "http://127.0.0.1:8020/");
       session.set("deskey", "1234-5678-9012-3456-7");
+      prepare();
     },
   );
+}
+
+beforeEach(async () => {
+  for (const fn of Object.values(host)) fn.mockClear();
+  Object.assign(start, { hold: false, readyHandlers: [], datasetReads: [] });
+  // Check codes in turn "2345", "6789", "2345" …: each new code differs from the one before.
+  let draw = 0;
+  vi.spyOn(Math, "random").mockImplementation(() => (draw++ % 8) / 8 + 0.01);
+  await loadLogin();
   await settle();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+});
+
+describe("start-up", () => {
+  /** The configuration file held until the test answers it (the Backend answers as the fake one does). */
+  function holdConfiguration(): { asked: () => boolean; answer: (conf: Record<string, string>) => Promise<void> } {
+    const backendFetch = globalThis.fetch;
+    let answer: ((r: Response) => void) | undefined;
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      if (!String(input).endsWith("json/conf.json")) return backendFetch(input, init);
+      return new Promise<Response>((resolve) => {
+        answer = resolve;
+      });
+    });
+    return {
+      asked: () => answer !== undefined,
+      answer: async (conf) => {
+        answer?.(Response.json(conf));
+        await settle();
+      },
+    };
+  }
+
+  it("draws the form with the remembered name and a check code while the configuration, the host and the stored token are all still out", async () => {
+    start.hold = true;
+    const conf = holdConfiguration();
+    await loadLogin(() => {
+      localStorage.setItem("zh_switch", "1");
+      localStorage.setItem("zh_user", "10000001");
+    });
+    // All three asked at once, none answered yet.
+    expect([conf.asked(), start.readyHandlers.length, start.datasetReads.length]).toEqual([true, 1, 1]);
+    expect(shownCode()).toMatch(/^[2-9]{4}$/);
+    expect([byId("account").value, byId("remember").checked]).toEqual(["10000001", true]);
+    expect((document.querySelector(".register-line") as HTMLElement).hidden).toBe(true);
+
+    // The controls answer once the host is ready, and a sign-on also waits for the configuration.
+    fill("password", "111111");
+    fill("checkcode", shownCode());
+    byId<HTMLButtonElement>("loginButton").click();
+    for (const h of start.readyHandlers) h();
+    await settle();
+    byId<HTMLButtonElement>("loginButton").click();
+    await settle();
+    expect(backend.numbers()).toEqual([]);
+    await conf.answer({ isreg: "block", ajaxurl: "http://127.0.0.1:8020/", deskey: "1234-5678-9012-3456-7" });
+    expect((document.querySelector(".register-line") as HTMLElement).hidden).toBe(false);
+    byId<HTMLButtonElement>("loginButton").click();
+    await settle();
+    expect(backend.numbers()).toEqual(["200001", "331100", "619820"]);
+  });
+
+  it("a stored token leads on to the trade screen once the configuration is stored and the host is ready", async () => {
+    start.hold = true;
+    const conf = holdConfiguration();
+    await loadLogin();
+    for (const read of start.datasetReads) read(TOKEN);
+    for (const h of start.readyHandlers) h();
+    await settle();
+    expect(host.openPage).not.toHaveBeenCalled();
+    await conf.answer({ jpjl: "off" });
+    expect(session.get("jpjl")).toBe("off");
+    expect(host.openPage).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null");
+    expect(session.get("token_id")).toBe(TOKEN);
+  });
 });
 
 describe("sign-on", () => {
@@ -122,6 +200,25 @@ describe("sign-on", () => {
     expect(dialogs.texts).toEqual([]);
     expect(session.get("token_id")).toBeUndefined();
     expect(host.replacePage).not.toHaveBeenCalled();
+  });
+
+  it("a cipher that could not be fetched ends the sign-on with the fault text and a new code, the token pending", async () => {
+    vi.doMock("./common/tcf/cipher", () => {
+      throw new Error("offline");
+    });
+    try {
+      await loadLogin();
+      await settle();
+      const before = shownCode();
+      await signIn();
+      expect(message()).toBe("系统异常！请联系管理员");
+      expect(shownCode()).not.toBe(before);
+      expect(backend.numbers()).toEqual(["200001"]);
+      expect(session.get("token_id")).toBeUndefined();
+      expect(isBusy()).toBe(false);
+    } finally {
+      vi.doUnmock("./common/tcf/cipher");
+    }
   });
 
   it("a transport failure alerts the network text and keeps the check code", async () => {

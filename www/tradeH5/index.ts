@@ -1,13 +1,15 @@
 // The login screen: account name, password and check code, then 200001 → 331100 → 619820,
-// each step sent from the answer of the one before. The controls do nothing before the host's
-// ready event.
+// each step sent from the answer of the one before. The form and its check code are drawn at
+// once; the configuration, the host's ready event and the stored token's read run meanwhile, side
+// by side (none needs another's answer). The switches apply when the file comes, the controls
+// answer once the host is ready, a sign-on also waits for the configuration (its addresses and
+// key), and a stored token leads on to the trade screen once all three are in.
 
 import "./common/ui/ui.css";
 import "./common/screen.css";
 import "./index.css";
 import { readDataset, ready } from "../res/hybrid/core";
 import { openPage, putTokenInForce, replacePage, screenRoad } from "./common/tcf/address";
-import { buildSessionKey, encryptByDES } from "./common/tcf/cipher";
 import { applyconf, updateconf } from "./common/tcf/conf";
 import { LOGIN_TIMEOUT, NETWORK_FAILURE } from "./common/tcf/failure-texts";
 import { type Envelope, type RequestOptions, tcfjsonp } from "./common/tcf/request";
@@ -39,15 +41,24 @@ const clearButtons = [...form.querySelectorAll<HTMLButtonElement>("[data-clear]"
 
 let currentCode = "";
 let hostReady = false;
+let configRead = false;
 /** Sign-on requests under way: a tap on "登　录" while one runs starts no second sign-on. */
 let requestsUnderWay = 0;
 
 // ---- wiring ----
-// The configuration is read while the screen is built, so that applyconf sees its values.
-void updateconf("json/conf.json").then(() => {
-  applyconf();
-  ready(onReady);
-});
+const configured = updateconf("json/conf.json").then(onConfigured);
+const hostIsReady = new Promise<void>((resolve) => ready(resolve)).then(onReady);
+const stored = new Promise<string>((resolve) => readDataset("vesk", "tokenId", resolve));
+void Promise.all([configured, hostIsReady, stored]).then(([, , text]) => read_dataset_succ_callback(text));
+showRememberedUser();
+createCode();
+// The cipher is needed only once a sign-on is under way: asked for once the form is drawn, it
+// stays off the road to a usable screen (on a slow line each file of that road costs a request
+// slot, and a browser opens only six at a time to one host).
+const cipher = import("./common/tcf/cipher");
+// A cipher that cannot be fetched ends a sign-on with the fault text (the step that needs it
+// throws); until then the failure is nobody's to report.
+cipher.catch(() => undefined);
 form.addEventListener("submit", onSubmit);
 codeButton.addEventListener("click", onCodeTap);
 remember.addEventListener("change", onRememberFlip);
@@ -57,18 +68,25 @@ for (const { button, field } of clearButtons) {
 }
 
 // ---- handlers ----
+function onConfigured(): void {
+  configRead = true;
+  applyconf();
+}
+
 function onReady(): void {
   hostReady = true;
-  readDataset("vesk", "tokenId", read_dataset_succ_callback);
+}
+
+/** The switch "记住用户名" starts on; it stays on, with the remembered name, only when the user asked for it. */
+function showRememberedUser(): void {
   if (device.get("zh_switch") === "1") account.value = device.text("zh_user");
   else remember.checked = false;
   syncClearButtons();
-  createCode();
 }
 
 function onSubmit(ev: Event): void {
   ev.preventDefault();
-  if (hostReady && requestsUnderWay === 0) signOn();
+  if (hostReady && configRead && requestsUnderWay === 0) signOn();
 }
 
 function onCodeTap(): void {
@@ -139,7 +157,8 @@ function getToken(): void {
   send("200001", { busy: true, failure: { transport: NETWORK_FAILURE } });
 }
 
-function loginvalidate(): void {
+async function loginvalidate(): Promise<void> {
+  const { encryptByDES } = await cipher;
   const key = session.text("deskeyNew");
   send("331100", {
     fields: { account_content: encryptByDES(account.value, key), password: encryptByDES(password.value, key) },
@@ -147,7 +166,8 @@ function loginvalidate(): void {
   });
 }
 
-function twoValidate(): void {
+async function twoValidate(): Promise<void> {
+  const { encryptByDES } = await cipher;
   const key = session.text("deskeyNew");
   send("619820", {
     fields: {
@@ -159,15 +179,17 @@ function twoValidate(): void {
   });
 }
 
-function onStepAnswer(step: SignOnStep, env: Envelope): void | Promise<void> {
+async function onStepAnswer(step: SignOnStep, env: Envelope): Promise<void> {
   const outcome: SignOnOutcome = signOnOutcome(step, env, session.get("dl_fxtss"));
   switch (outcome.kind) {
     case "refused":
       return refused(outcome.message);
-    case "token":
+    case "token": {
       session.set("token_id_bak", outcome.token);
+      const { buildSessionKey } = await cipher;
       buildSessionKey(outcome.token);
       return loginvalidate();
+    }
     case "account":
       session.set("client_id", outcome.clientId);
       session.set("fund_account", outcome.fundAccount);

@@ -92,7 +92,7 @@ export function mountOrderForm(side: Side, deps: FormDeps): OrderForm {
     askMax,
     setBuyEnabled: deps.setBuyLimitsOk,
   };
-  const panelView = { side, show: panel.show };
+  const panelView = { side, show: panel.show, code: () => codeField.value };
 
   // ---- wiring ----
   codeField.addEventListener("input", onCodeInput);
@@ -129,8 +129,15 @@ export function mountOrderForm(side: Side, deps: FormDeps): OrderForm {
     else fillPrice(code, priceForm);
   }
 
+  /** A new code in the field: the panel shows no other product's levels, and waits for an answer for this one. */
+  function emptyPanelForNewCode(): void {
+    forgetPanel(side);
+    panel.empty();
+  }
+
   function onCodeInput(): void {
     const code = codeField.value;
+    emptyPanelForNewCode();
     if (codeComplete(code)) {
       loadProduct(code);
     } else {
@@ -217,6 +224,7 @@ export function mountOrderForm(side: Side, deps: FormDeps): OrderForm {
     side,
     search,
     loadCode(code) {
+      if (codeField.value !== code) emptyPanelForNewCode();
       codeField.value = code;
       loadProduct(code);
     },
@@ -240,7 +248,7 @@ export function mountOrderForm(side: Side, deps: FormDeps): OrderForm {
       requests.forget("info");
       requests.forget("max");
       forgetPrice(side);
-      forgetPanel(side);
+      emptyPanelForNewCode();
       codeField.value = "";
       nameField.value = "";
       priceField.value = "";

@@ -45,7 +45,10 @@ describe("mountPanel", () => {
   });
 
   it("writes values as text, replaces the whole content and keeps open or closed when emptied", () => {
-    const { box, icon, panel } = setup();
+    const { box, icon, panel, taps } = setup();
+    // Before any answer it stands in its "--" state.
+    expect(box.querySelectorAll(".quote-row")).toHaveLength(14);
+    expect(row(box, "买一").textContent).toBe("买一----");
     expect(panel.toggle()).toBe(true);
     expect(icon.getAttribute("aria-expanded")).toBe("true");
     panel.show(panelRows({ ...snapshot, last_px: "<img src=x onerror=alert(1)>" }, "host"));
@@ -55,7 +58,11 @@ describe("mountPanel", () => {
     expect(box.querySelector("b")).toBeNull();
     expect(row(box, "最新价").textContent).toContain("<b>1</b>");
     panel.empty();
-    expect([box.childElementCount, panel.isOpen()]).toEqual([0, true]);
+    expect(row(box, "涨停价").textContent).toBe("涨停价--");
+    expect(box.querySelectorAll("[data-tap]")).toHaveLength(0);
+    row(box, "卖一").click();
+    expect(taps).not.toHaveBeenCalled();
+    expect(panel.isOpen()).toBe(true);
     panel.close();
     expect(box.hidden).toBe(true);
   });

@@ -1,13 +1,13 @@
 // The five-level quote panel under an order form's price field: fourteen rows in two columns,
 // built from the panel rule's rows. A tap on a row that carries a value hands it to the form.
 
-import type { Panel, PanelRow } from "../common/tcf/quote-rules";
+import { dashedPanel, type Panel, type PanelRow } from "../common/tcf/quote-rules";
 import { el } from "../common/ui/dom";
 
 export interface QuotePanel {
   /** Replaces the whole content with the rows of one answer. */
   show(panel: Panel): void;
-  /** Removes the content; open or closed stays as it was. */
+  /** Back to its "--" state (no product's levels); open or closed stays as it was. */
   empty(): void;
   /** Flips open/closed; true when it is now open. */
   toggle(): boolean;
@@ -45,15 +45,19 @@ export function mountPanel(container: HTMLElement, icon: HTMLElement, onTap: (pr
     icon.setAttribute("aria-expanded", String(open));
   }
 
+  function show(panel: Panel): void {
+    container.replaceChildren(
+      el("div", { class: "quote-column" }, ...panel.left.map(rowOf)),
+      el("div", { class: "quote-column" }, ...panel.right.map(rowOf)),
+    );
+  }
+
+  show(dashedPanel());
+
   return {
-    show(panel) {
-      container.replaceChildren(
-        el("div", { class: "quote-column" }, ...panel.left.map(rowOf)),
-        el("div", { class: "quote-column" }, ...panel.right.map(rowOf)),
-      );
-    },
+    show,
     empty() {
-      container.replaceChildren();
+      show(dashedPanel());
     },
     toggle() {
       setOpen(container.hidden);

@@ -120,7 +120,23 @@ describe("confEntries", () => {
     expect(entries.get("resmode")).toBe("lune");
     expect(entries.has("error_no" as never)).toBe(false);
     expect(entries.has("other" as never)).toBe(false);
-    expect(entries.has("crj")).toBe(false); // missing keys are not invented
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ["isreg", "block", "block"],
+    ["isreg", "", ""], // the empty text is a value (it shows the element)
+    ["timeout", 5000, "5000"],
+    // left out of the file: taken out of the store, so it counts as the other side of its switch
+    ["isreg", undefined, undefined],
+    ["jpjl", null, undefined],
+    ["crj", { on: true }, undefined],
+    // resmode is never taken out: a missing flavour is lune
+    ["resmode", undefined, "lune"],
+  ])("%s given %j stores %j", (key, value, stored) => {
+    const file = value === undefined ? {} : { [key]: value };
+    const entries = new Map(confEntries(file));
+    expect(entries.has(key as never)).toBe(true);
+    expect(entries.get(key as never)).toBe(stored);
   });
 
   it.each([[null], [[1, 2]], ["text"], [3]])("%j is no configuration", (parsed) => {

@@ -129,26 +129,23 @@ export function transferTarget(crj: string | undefined, iscrjmode: string | unde
 }
 
 /**
- * The texts to store from a parsed configuration file, or undefined when it is not an object.
- * Keys outside CONF_KEYS (error_no, error_info, anything unknown) are not stored; values are
- * stored as text, resmode normalised; a key missing from the file is left as it was, except
- * resmode, which always has a value.
+ * What a parsed configuration file makes of each key, or undefined when it is not an object:
+ * the key's value as text (resmode normalised), or undefined where the file lacks the key or
+ * gives it no text, number or switch value. Each load overwrites the stored keys, so such a key
+ * is taken out of the Session store: a missing key counts as the other side of its switch, not
+ * as what an earlier file said. resmode always has a value. Keys outside CONF_KEYS (error_no,
+ * error_info, anything unknown) are not stored.
  */
-export function confEntries(parsed: unknown): [ConfKey, string][] | undefined {
+export function confEntries(parsed: unknown): [ConfKey, string | undefined][] | undefined {
   if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return undefined;
   const file = parsed as Record<string, unknown>;
-  const out: [ConfKey, string][] = [];
-  for (const key of CONF_KEYS) {
+  return CONF_KEYS.map((key): [ConfKey, string | undefined] => {
     const value = Object.hasOwn(file, key) ? file[key] : undefined;
-    if (key === "resmode") {
-      out.push([key, normaliseResmode(typeof value === "string" ? value : undefined)]);
-    } else if (typeof value === "string") {
-      out.push([key, value]);
-    } else if (typeof value === "number" || typeof value === "boolean") {
-      out.push([key, String(value)]);
-    }
-  }
-  return out;
+    if (key === "resmode") return [key, normaliseResmode(typeof value === "string" ? value : undefined)];
+    if (typeof value === "string") return [key, value];
+    if (typeof value === "number" || typeof value === "boolean") return [key, String(value)];
+    return [key, undefined];
+  });
 }
 
 /** The request time-out in milliseconds from the stored text; the shipped 10 s when it is unusable. */

@@ -116,6 +116,16 @@ describe("updateconf", () => {
     expect(sessionStorage.getItem("error_no")).toBeNull();
   });
 
+  it("takes out a key the file no longer has: a switch removed from the file is off, not what it said before", async () => {
+    serve(async () => Response.json({ isreg: "block", jpjl: "off" }));
+    await updateconf("json/conf.json");
+    serve(async () => Response.json({ jpjl: "on" }));
+    await updateconf("json/conf.json");
+    expect([session.get("isreg"), session.get("jpjl")]).toEqual([undefined, "on"]);
+    applyconf();
+    expect(hidden("reg")).toBe(true);
+  });
+
   it.each<[string, () => Promise<Response>]>([
     ["an error status", async () => new Response("missing", { status: 404 })],
     ["no connection", async () => Promise.reject(new TypeError("Failed to fetch"))],

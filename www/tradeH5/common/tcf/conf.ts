@@ -33,10 +33,11 @@ import { session } from "./store";
 /**
  * Reads the configuration file at `location` (relative to the calling screen: "json/conf.json"
  * at the top of the module, "../json/conf.json" under jy/) and stores its keys in the Session
- * store. A file that cannot be read or parsed stores nothing and shows nothing; the promise
- * resolves either way, once the work is done. The start-up road takes the copy the page preloaded
- * (or the host's short-lived cache of it); `fresh` asks the server again, as the settings screen
- * does to pick up a changed deployment.
+ * store, taking out those the file no longer has. A file that cannot be read or parsed stores
+ * nothing and shows nothing; the promise resolves either way, once the work is done. The server
+ * has the browser ask again on every read (a changed deployment shows at the next pass); the
+ * start-up road takes the copy its page preloaded. `fresh` asks past any cache, as the settings
+ * screen does.
  */
 export async function updateconf(location: string, options: { fresh?: boolean } = {}): Promise<void> {
   let entries: ReturnType<typeof confEntries>;
@@ -48,7 +49,10 @@ export async function updateconf(location: string, options: { fresh?: boolean } 
     return;
   }
   if (!entries) return;
-  for (const [key, value] of entries) session.set(key, value);
+  for (const [key, value] of entries) {
+    if (value === undefined) session.remove(key);
+    else session.set(key, value);
+  }
 }
 
 function setVisibility(element: HTMLElement, value: string | undefined): void {

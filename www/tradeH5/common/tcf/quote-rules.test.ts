@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  dashedPanel,
   entryCode,
   levelsOf,
   limitsSet,
@@ -130,6 +131,25 @@ describe("priceColour", () => {
     ["10.00", "--", "green"],
   ] as const)("close %s, price %s → %s", (close, price, colour) => {
     expect(priceColour(close, price)).toBe(colour);
+  });
+});
+
+describe("dashedPanel", () => {
+  it("shows -- in every row, with the fixed colours of the limits and opening price, and nothing to tap", () => {
+    const panel = dashedPanel();
+    const rows = (side: "left" | "right") =>
+      panel[side].map((r) => `${r.label} ${r.price} ${r.volume ?? ""} ${r.colour}`);
+    expect(rows("left")).toEqual([
+      "买一 -- -- green",
+      "买二 -- -- green",
+      "买三 -- -- green",
+      "买四 -- -- green",
+      "买五 -- -- green",
+      "最新价 --  green",
+      "涨停价 --  red",
+    ]);
+    expect(rows("right").slice(5)).toEqual(["开盘价 --  red", "跌停价 --  green"]);
+    expect([...panel.left, ...panel.right].filter((r) => r.tap !== undefined)).toEqual([]);
   });
 });
 

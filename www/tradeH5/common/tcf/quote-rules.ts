@@ -216,6 +216,22 @@ export function panelRows(snapshot: Snapshot, source: QuoteSource): Panel {
   };
 }
 
+/**
+ * The panel while no answer for the form's code has come: all fourteen rows "--", none that a
+ * tap copies. Shown as soon as the code changes, so that the previous product's levels are never
+ * on screen (nor tapped into the form) beside the new code.
+ */
+export function dashedPanel(): Panel {
+  const dashed = (row: PanelRow): PanelRow => ({
+    label: row.label,
+    price: "--",
+    ...(row.volume === undefined ? {} : { volume: "--" }),
+    colour: row.colour,
+  });
+  const blank = panelRows({}, "server");
+  return { left: blank.left.map(dashed), right: blank.right.map(dashed) };
+}
+
 /** The host search "quote.wizard" parameter: the text typed so far, the market without its first character, ten at most. */
 export function wizardParam(typed: string, hqdm: string) {
   return { prod_code: typed, en_finance_mic: [hqdm.slice(1)], data_count: 10 };

@@ -104,16 +104,28 @@ describe("price fill from the host", () => {
 describe("panels and search", () => {
   it("a panel answer for an earlier request is dropped; an unknown code alerts and keeps the panel", () => {
     const shown: string[] = [];
-    const view: PanelView = { side: "buy", show: (p) => shown.push(p.left[5]?.price ?? "") };
+    let inForm = "700001";
+    const view: PanelView = { side: "buy", show: (p) => shown.push(p.left[5]?.price ?? ""), code: () => inForm };
     fillPanel("700001", view);
     fillPanel("700001", view);
     pending[1]?.answer(host("700001", { ...quote, last_px: "10.2" }));
     pending[0]?.answer(host("700001", quote));
     expect(shown).toEqual(["10.2"]);
+    inForm = "999999";
     fillPanel("999999", view);
     pending[2]?.answer(host("700001", quote));
     expect(dialogs.alerts).toEqual(["没有查到此代码的行情！"]);
     expect(shown).toEqual(["10.2"]);
+  });
+
+  it("an answer for a code the form no longer holds is not shown, nor alerted", () => {
+    const shown: string[] = [];
+    let inForm = "700001";
+    const view: PanelView = { side: "sell", show: (p) => shown.push(p.left[5]?.price ?? ""), code: () => inForm };
+    fillPanel("700001", view);
+    inForm = "70000";
+    pending[0]?.answer(host("700002", quote));
+    expect([shown, dialogs.alerts]).toEqual([[], []]);
   });
 
   it("shows only the latest search of a form, with the market code and ten at most asked", () => {

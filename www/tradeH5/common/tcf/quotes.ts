@@ -47,6 +47,8 @@ export interface PriceForm {
 export interface PanelView {
   side: Side;
   show(panel: Panel): void;
+  /** The code in the panel's form now: an answer for any other code is not shown. */
+  code(): string;
 }
 
 const LIMITS_MISSING = "未设置涨幅或跌幅，请设置！";
@@ -187,7 +189,7 @@ export function get5hq_buy(code: string, view: PanelView): void {
   const current = latest.next(`panel-${view.side}`);
   void serverQuote(code, false, ACTION_FAILURE).then((lookup) => {
     hideBusy();
-    if (lookup && current()) applyPanel(view, lookup, "server");
+    if (lookup && current() && view.code() === code) applyPanel(view, lookup, "server");
   });
 }
 
@@ -195,7 +197,7 @@ export function get5hq_buy(code: string, view: PanelView): void {
 export function get5hq_buy_new(code: string, view: PanelView): void {
   const current = latest.next(`panel-${view.side}`);
   hostQuote(code, (answer) => {
-    if (current()) applyPanel(view, readHostQuote(answer, fullCode(code)), "host");
+    if (current() && view.code() === code) applyPanel(view, readHostQuote(answer, fullCode(code)), "host");
   });
 }
 

@@ -9,8 +9,23 @@ import {
   type SignOnOutcome,
   type SignOnStep,
   signOnOutcome,
+  startScreen,
   validateLogin,
 } from "./signon";
+
+describe("startScreen", () => {
+  const TOKEN = "a".repeat(32);
+  it.each<[string | undefined, string, string]>([
+    [TOKEN, "", "jy/trade.html"],
+    ["", "", "index.html"],
+    // a stored text of the wrong length is no token; none from earlier in the launch either
+    ["a".repeat(31), "", "index.html"],
+    // a token put in force earlier in this launch leads on even when the host returns nothing
+    ["", TOKEN, "jy/trade.html"],
+  ])("stored %j, in force %j → %s", (stored, inForce, screen) => {
+    expect(startScreen(stored, inForce)).toBe(screen);
+  });
+});
 
 describe("isStoredToken", () => {
   it.each([

@@ -10,6 +10,14 @@ export function isStoredToken(text: string | undefined): text is string {
   return typeof text === "string" && text.length === 32;
 }
 
+/**
+ * The screen the loading screen leads to, below tradeH5/: the trade screen when the stored
+ * text is a token or a token from earlier in this launch is in force, else the login screen.
+ */
+export function startScreen(stored: string | undefined, tokenInForce: string): "jy/trade.html" | "index.html" {
+  return isStoredToken(stored) || tokenInForce !== "" ? "jy/trade.html" : "index.html";
+}
+
 const CODE_DIGITS = "23456789";
 
 /** Four characters, each drawn with equal chance from the digits 2 to 9. */

@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BRIDGE, type BridgeCall } from "./bridge-wire";
+
+// The page's end of the bridge against a stand-in parent window that records the calls and
+// answers them when the test says, as the shell does.
+
+const calls: BridgeCall[] = [];
+const parent = { postMessage: (message: BridgeCall) => calls.push(message) };
+
+function answer(id: number, result: unknown): void {
+  window.dispatchEvent(
+    new MessageEvent("message", {
+      data: { bridge: BRIDGE, id, result },
+      origin: location.origin,
+      source: parent as never,
+    }),
+  );
+}
+
+/** A fresh copy of a module, as a second script on the same page would bring it. */
+async function freshCopy<T>(load: () => Promise<T>): Promise<T> {
+  vi.resetModules();
+  return load();
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  vi.spyOn(window, "parent", "get").mockReturnValue(parent as never);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete (window as { BeaconJSBridge?: unknown }).BeaconJSBridge;
+});
+
+describe("bridge client", () => {
+  it("two copies on one page never give two calls the same id, and each answer reaches its own call", async () => {
+    const one = await freshCopy(() => import("./bridge-client"));
+    const two = await freshCopy(() => import("./bridge-client"));
+    const a = one.callHost("Core", "readDataSet", ["vesk", "tokenId"]);
+    const b = two.callHost("Core", "execMethodForResult", ["getValue", "{}"]);
+    const [first, second] = calls;
+    expect(first?.id).not.toBe(second?.id);
+    answer(second?.id ?? 0, "for two");
+    answer(first?.id ?? 0, "for one");
+    await expect(a).resolves.toBe("for one");
+    await expect(b).resolves.toBe("for two");
+  });
+
+  it("the ready event is asked for once per page and reaches the handlers of every copy", async () => {
+    const one = await freshCopy(() => import("./bridge-client"));
+    const two = await freshCopy(() => import("./bridge-client"));
+    const fired: string[] = [];
+    one.onReady(() => fired.push("one"));
+    two.onReady(() => fired.push("two"));
+    expect(calls.map((c) => c.action)).toEqual(["hello"]);
+    answer(calls[0]?.id ?? 0, true);
+    await vi.waitFor(() => expect(fired).toEqual(["one", "two"]));
+    two.onReady(() => fired.push("late"));
+    expect(fired).toEqual(["one", "two", "late"]);
+  });
+});
+
+describe("BeaconJSBridge", () => {
+  it("is the page's global, so that the host finds a back-key hook set on it", async () => {
+    const { BeaconJSBridge } = await freshCopy(() => import("./BeaconJSBridge"));
+    expect(window.BeaconJSBridge).toBe(BeaconJSBridge);
+    BeaconJSBridge.pageShouldBack = () => "false";
+    expect(window.BeaconJSBridge?.pageShouldBack?.()).toBe("false");
+    // A second script of the page takes the same object rather than replacing it.
+    const again = await freshCopy(() => import("./BeaconJSBridge"));
+    expect(again.BeaconJSBridge).toBe(BeaconJSBridge);
+  });
+});
