@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Frame, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Frame, Page } from "playwright-core";
 import { launchChromium, phoneContext, tabButton } from "../e2e/harness";
 import type { Sandbox } from "../sandbox/app";
 import { freshSandbox } from "../sandbox/testing/client";
@@ -30,10 +30,10 @@ export function median(values: number[]): number {
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
-/** The web view showing `path`, as soon as the shell has made it. */
+/** The web view (a frame of the shell's page, not one inside a screen) showing `path`, as soon as the shell has made it. */
 export async function frameShowing(page: Page, path: string): Promise<Frame> {
   for (;;) {
-    const f = page.frames().find((x) => x.url().includes(path));
+    const f = page.frames().find((x) => x.parentFrame() === page.mainFrame() && x.url().includes(path));
     if (f) return f;
     await page.waitForTimeout(5);
   }
@@ -45,20 +45,85 @@ export interface Launch {
   road: number;
 }
 
+// The times are taken inside the pages and reported on the console: asking a page from the
+// bench while it starts (a wait for a condition, an evaluation) would run the automation's own
+// scripts on the page's thread, at the throttled CPU, in the middle of what is measured.
+const USABLE_MARK = "bench:usable";
+const ROAD_MARK = "bench:road";
+
 /**
- * Taps "交易" and waits until `usable` holds in the web view showing `path`. `usable` is page
- * code as a string (so the bundler adds no helpers to it) answering the epoch time in ms once
- * the screen is usable, false before.
+ * Page code run at the start of every document of the context: in the document at `path` (a
+ * web view of the shell, or with `top` the page itself), it checks `usable` at every frame and
+ * reports the first epoch ms at which it holds, with the document's navigation start. The
+ * shell's page reports the navigation start of each loading screen it shows. `usable` is page
+ * code as a string, answering the epoch time in ms once the screen is usable, false before.
  */
-export async function launchTo(page: Page, path: string, usable: string): Promise<Launch> {
-  const navStart = page.waitForEvent("framenavigated", (f) => f.url().includes("/tradeH5/loading.html"));
+function probes(path: string, usable: string, where: "webview" | "top"): string {
+  return `(() => {
+  const isTop = window.top === window;
+  if (isTop && ${JSON.stringify(where)} === "webview") {
+    const seen = new WeakSet();
+    const scan = () => {
+      for (const frame of document.querySelectorAll("iframe")) {
+        try {
+          const w = frame.contentWindow;
+          if (w && w.location.pathname === "/tradeH5/loading.html" && !seen.has(w.document)) {
+            seen.add(w.document);
+            console.debug(${JSON.stringify(ROAD_MARK)}, w.performance.timeOrigin);
+          }
+        } catch {}
+      }
+      requestAnimationFrame(scan);
+    };
+    requestAnimationFrame(scan);
+  }
+  const here = ${JSON.stringify(where)} === "top" ? isTop : !isTop && window.parent === window.top;
+  if (!here || location.pathname !== ${JSON.stringify(path)}) return;
+  const poll = () => {
+    let at = false;
+    try { at = ${usable}; } catch {}
+    if (at) console.debug(${JSON.stringify(USABLE_MARK)}, at, performance.timeOrigin);
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})()`;
+}
+
+/** The next console report of `mark` on the page, as its numbers. */
+function nextMark(page: Page, mark: string): Promise<number[]> {
+  return new Promise((resolve) => {
+    const on = (msg: ConsoleMessage) => {
+      const [first, ...rest] = msg.text().split(" ");
+      if (first !== mark) return;
+      page.off("console", on);
+      resolve(rest.map(Number));
+    };
+    page.on("console", on);
+  });
+}
+
+const probed = new WeakSet<BrowserContext>();
+
+/**
+ * Watches, in every later launch on this context, for the screen at `path` to be usable. Set
+ * before the shell is opened: the shell's page reports where each road starts.
+ */
+export async function probeScreen(context: BrowserContext, path: string, usable: string): Promise<void> {
+  probed.add(context);
+  await context.addInitScript(probes(path, usable, "webview"));
+}
+
+/**
+ * Taps "交易" and waits until the screen watched by `probeScreen` is usable. The
+ * road starts at the loading screen's navigation start; the screen's own time at its own.
+ */
+export async function launchTo(page: Page): Promise<Launch> {
+  if (!probed.has(page.context())) throw new Error("launchTo needs probeScreen on the context before the shell opens");
+  const road = nextMark(page, ROAD_MARK);
+  const ready = nextMark(page, USABLE_MARK);
   await tabButton(page, "交易").tap();
-  const roadStart = Number(await (await navStart).evaluate("performance.timeOrigin"));
-  const screen = await frameShowing(page, path);
-  const at = Number(
-    await (await screen.waitForFunction(usable, undefined, { polling: "raf", timeout: 60_000 })).jsonValue(),
-  );
-  const ownStart = Number(await screen.evaluate("performance.timeOrigin"));
+  const [roadStart = Number.NaN] = await road;
+  const [at = Number.NaN, ownStart = Number.NaN] = await ready;
   return { own: at - ownStart, road: at - roadStart };
 }
 
@@ -71,14 +136,15 @@ export function runsCells(values: number[]): string {
 export async function baselineUsable(browser: Browser, url: string): Promise<number> {
   const context = await phoneContext(browser);
   try {
+    await context.addInitScript(
+      probes(new URL(url).pathname, "window.usable ? performance.timeOrigin + performance.now() : false", "top"),
+    );
     const page = await context.newPage();
     await throttle(page);
+    const ready = nextMark(page, USABLE_MARK);
     await page.goto(url, { waitUntil: "commit" });
-    const at = await page.waitForFunction("window.usable ? performance.now() : false", undefined, {
-      polling: "raf",
-      timeout: 60_000,
-    });
-    return Number(await at.jsonValue());
+    const [at = Number.NaN, start = Number.NaN] = await ready;
+    return at - start;
   } finally {
     await context.close();
   }

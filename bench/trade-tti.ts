@@ -2,7 +2,17 @@ import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { phoneContext, signInOn, tabButton } from "../e2e/harness";
 import { kb, pageWeight } from "./page-weight";
-import { baselineUsable, frameShowing, type Launch, launchTo, median, runsCells, throttle, withRig } from "./throttle";
+import {
+  baselineUsable,
+  frameShowing,
+  type Launch,
+  launchTo,
+  median,
+  probeScreen,
+  runsCells,
+  throttle,
+  withRig,
+} from "./throttle";
 
 // Time to a usable trade screen (its five tabs and the buy form shown) for a signed-on user
 // entering by "交易" on the real road (shell, loading, jy/trade), from its own and from the
@@ -10,6 +20,7 @@ import { baselineUsable, frameShowing, type Launch, launchTo, median, runsCells,
 // files of an earlier visit, against a classic-stack page that writes five tabs and a form.
 // Also reports the gzip weight of jy/trade against its budget.
 
+const TRADE = "/tradeH5/jy/trade.html";
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const ROOT = resolve(import.meta.dirname, "..");
 
@@ -33,6 +44,7 @@ export async function tradeTti(): Promise<string> {
     for (let round = 0; round < ROUNDS; round++) {
       {
         const context = await phoneContext(browser);
+        await probeScreen(context, TRADE, USABLE);
         const page = await context.newPage();
         // Sign on once without throttling; the host keeps the token for the next launches.
         await page.goto(sb.urls.web);
@@ -45,13 +57,13 @@ export async function tradeTti(): Promise<string> {
         await page.goto(sb.urls.web);
         await tabButton(page, "行情").waitFor();
         const cdp = await throttle(page, { cacheOff: true });
-        off.push(await launchTo(page, "/tradeH5/jy/trade.html", USABLE));
+        off.push(await launchTo(page));
         await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
         await cdp.send("Network.clearBrowserCache");
         for (const into of [cold, warm]) {
           await page.goto(sb.urls.web);
           await tabButton(page, "行情").waitFor();
-          into.push(await launchTo(page, "/tradeH5/jy/trade.html", USABLE));
+          into.push(await launchTo(page));
         }
         await context.close();
       }
