@@ -70,7 +70,7 @@ export default defineConfig({
   },
   plugins: [
     copyStatic(root, outDir),
-    inlineOwnStyles(["tradeH5/index", "tradeH5/jy/trade"]),
+    inlineOwnStyles(["tradeH5/index", "tradeH5/jy/trade"], ["tradeH5/jy/trade"]),
     loadingScreen(root, outDir, LOADING, ["tradeH5/index", "tradeH5/jy/trade"]),
     // The open-platform facades for the host's own pages, beside the demonstration page.
     plainScripts(root, outDir, {

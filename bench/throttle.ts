@@ -89,12 +89,17 @@ function probes(path: string, usable: string, where: "webview" | "top"): string 
 })()`;
 }
 
-/** The next console report of `mark` on the page, as its numbers. */
+/** The next console report of `mark` on the page, as its numbers; a minute without one fails the run. */
 function nextMark(page: Page, mark: string): Promise<number[]> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off("console", on);
+      reject(new Error(`no ${mark} report within a minute`));
+    }, 60_000);
     const on = (msg: ConsoleMessage) => {
       const [first, ...rest] = msg.text().split(" ");
       if (first !== mark) return;
+      clearTimeout(timer);
       page.off("console", on);
       resolve(rest.map(Number));
     };

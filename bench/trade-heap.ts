@@ -1,8 +1,9 @@
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { CDPSession, Frame, Page } from "playwright-core";
+import type { CDPSession } from "playwright-core";
 import { launchChromium, phoneContext, signInOn, tabButton } from "../e2e/harness";
 import { freshSandbox } from "../sandbox/testing/client";
+import { frameShowing } from "./throttle";
 
 // The trade screen on "持仓" with every timer of the tab running (funds and positions, positions
 // prices) at a short interval: JS heap after 100 ticks and after 2,000 ticks, each after a
@@ -12,14 +13,6 @@ import { freshSandbox } from "../sandbox/testing/client";
 const INTERVAL_MS = Number(process.env.BENCH_TICK_MS ?? 25);
 const TICKS = Number(process.env.BENCH_TICKS ?? 2000);
 const EARLY = 100;
-
-async function frameShowing(page: Page, path: string): Promise<Frame> {
-  for (;;) {
-    const f = page.frames().find((x) => x.url().includes(path));
-    if (f) return f;
-    await page.waitForTimeout(5);
-  }
-}
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");

@@ -18,6 +18,8 @@ import {
 // entering by "交易" on the real road (shell, loading, jy/trade), from its own and from the
 // loading page's navigation start, with the browser cache off, on and empty, and on with the
 // files of an earlier visit, against a classic-stack page that writes five tabs and a form.
+// These launches keep the Session store of the sign-on (a later pass within one run of the app);
+// one more starts as the app's first pass, with only the host's copy of the token.
 // Also reports the gzip weight of jy/trade against its budget.
 
 const TRADE = "/tradeH5/jy/trade.html";
@@ -39,6 +41,7 @@ export async function tradeTti(): Promise<string> {
   const off: Launch[] = [];
   const cold: Launch[] = [];
   const warm: Launch[] = [];
+  const fresh: Launch[] = [];
   const theirs: number[] = [];
   await withRig(async ({ sb, baselineUrl, browser }) => {
     for (let round = 0; round < ROUNDS; round++) {
@@ -65,6 +68,13 @@ export async function tradeTti(): Promise<string> {
           await tabButton(page, "行情").waitFor();
           into.push(await launchTo(page));
         }
+        // The first launch after the app has ended: the Session store is empty, the token is only
+        // in the host's dataset, and the cache is empty again.
+        await cdp.send("Network.clearBrowserCache");
+        await page.evaluate(() => sessionStorage.clear());
+        await page.goto(sb.urls.web);
+        await tabButton(page, "行情").waitFor();
+        fresh.push(await launchTo(page));
         await context.close();
       }
       theirs.push(await baselineUsable(browser, `${baselineUrl}trade.html`));
@@ -80,8 +90,10 @@ export async function tradeTti(): Promise<string> {
     `| module, cache off, the whole road (shell → 交易 → loading → jy/trade) | ${runsCells(off.map((r) => r.road))} |`,
     `| module, cache on and empty at the start, own navigation start | ${runsCells(cold.map((r) => r.own))} |`,
     `| module, cache on and empty at the start, whole road | ${runsCells(cold.map((r) => r.road))} |`,
-    `| module, files cached from an earlier visit, own navigation start | ${runsCells(warm.map((r) => r.own))} |`,
-    `| module, files cached from an earlier visit, whole road | ${runsCells(warm.map((r) => r.road))} |`,
+    `| module, files cached from an earlier visit seconds before, own navigation start | ${runsCells(warm.map((r) => r.own))} |`,
+    `| module, files cached from an earlier visit seconds before, whole road | ${runsCells(warm.map((r) => r.road))} |`,
+    `| module, first launch of the app (Session store empty, token in the host), cache empty, own navigation start | ${runsCells(fresh.map((r) => r.own))} |`,
+    `| module, first launch of the app, cache empty, whole road | ${runsCells(fresh.map((r) => r.road))} |`,
     `| classic-stack baseline (five tabs and a form), nothing cached | ${runsCells(theirs)} |`,
     `| ratio, cache off, own navigation start (goal ≤ 0.60) | ${ratio(off, "own")} | |`,
     `| ratio, cache off, whole road | ${ratio(off, "road")} | |`,
@@ -89,6 +101,8 @@ export async function tradeTti(): Promise<string> {
     `| ratio, cache on and empty, whole road (goal ≤ 0.70) | ${ratio(cold, "road")} | |`,
     `| ratio, cached, own navigation start | ${ratio(warm, "own")} | |`,
     `| ratio, cached, whole road | ${ratio(warm, "road")} | |`,
+    `| ratio, first launch, cache empty, own navigation start | ${ratio(fresh, "own")} | |`,
+    `| ratio, first launch, cache empty, whole road | ${ratio(fresh, "road")} | |`,
     "",
     "| page | html KB | js+css KB | total KB gzip | budget KB |",
     "|---|---:|---:|---:|---:|",

@@ -137,7 +137,10 @@ async function showShell(
   else await page.goto(base);
 
   const view = async (path: string, timeout = 10_000): Promise<Frame> => {
-    const showing = (f: Frame) => f !== page.mainFrame() && new URL(f.url(), base).pathname.endsWith(path);
+    // A web view is a frame of the shell's page; a frame inside a screen (the loading screen
+    // fetches the next screen's page in one) is none.
+    const showing = (f: Frame) =>
+      f.parentFrame() === page.mainFrame() && new URL(f.url(), base).pathname.endsWith(path);
     let frame = page.frames().find(showing);
     if (!frame) {
       try {

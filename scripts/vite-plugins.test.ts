@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { assetsOfPage } from "./vite-plugins";
+import { assetsOfPage, loadingPage } from "./vite-plugins";
 
 describe("assetsOfPage", () => {
   it("lists the files a built page loads, in order, once each", () => {
@@ -15,5 +15,44 @@ describe("assetsOfPage", () => {
     // The configuration is read by the page's script, the icon is no file it needs to be usable,
     // and a sheet already inside the page costs no request.
     expect(assetsOfPage(html)).toEqual(["/assets/tradeH5/index-1.js", "/assets/common-2.js", "/assets/common-3.css"]);
+  });
+});
+
+describe("loadingPage", () => {
+  const source = `<!doctype html>
+<html>
+  <head>
+    <title>交易</title>
+    <link rel="preload" href="json/conf.json" as="fetch" crossorigin="anonymous" vite-ignore />
+    <script type="module" src="./loading.ts"></script>
+  </head>
+  <body class="loading-screen"></body>
+</html>`;
+  const screens = {
+    "index.html": ["/assets/index-1.js", "/assets/common-2.js", "/assets/common-3.css"],
+    "jy/trade.html": ["/assets/trade-4.js", "/assets/common-2.js"],
+  };
+  const page = loadingPage(source, "start()", ".busy{}", screens);
+  const head = /<head>([\s\S]*)<\/head>/.exec(page)?.[1] ?? "";
+
+  it("preloads by its own tags only the files every next screen loads, and lists each screen's files for its script", () => {
+    expect(head.match(/<link rel="preload"[^>]*\/assets\/[^>]*>/g)).toEqual([
+      '<link rel="preload" as="script" crossorigin="anonymous" href="/assets/common-2.js">',
+    ]);
+    const list = /<script type="application\/json" id="next-screens">([^<]*)<\/script>/.exec(head)?.[1] ?? "";
+    expect(JSON.parse(list)).toEqual(screens);
+  });
+
+  it("carries its script and styles in its head, and nothing the build would have to fetch", () => {
+    expect(head).toContain("<script>start()</script>");
+    expect(head).toContain("<style>.busy{}</style>");
+    expect(page).not.toMatch(/type="module"|vite-ignore|loading\.ts/);
+    expect(page).toContain('<body class="loading-screen"></body>');
+  });
+
+  it("keeps a closing tag inside its script or styles from ending them early", () => {
+    const odd = loadingPage(source, 'x("</script>")', 'a{content:"</style>"}', screens);
+    expect(odd).toContain('x("<\\/script>")');
+    expect(odd).toContain('a{content:"<\\/style>"}');
   });
 });

@@ -64,11 +64,7 @@ function preloadTag(href: string): string {
  * The loading screen: the first page of every start, which only hands over to the next one. It
  * is built apart from the other pages (so it shares no chunk with them): its script and styles go
  * into the page itself, so that it costs one round trip instead of two on a slow line.
- * `nextScreens` are the pages it may lead to (paths below the source root, without ".html"). The
- * files of the first (the login screen, the road of a first start, which it takes as soon as the
- * host has answered) are preloaded by the page itself; the further files of each other screen are
- * listed, for its script to fetch once the stored token says that screen comes next
- * (loading-warm.ts).
+ * `nextScreens` are the pages it may lead to (paths below the source root, without ".html").
  */
 export function loadingScreen(root: string, outDir: string, page: string, nextScreens: string[]): Plugin {
   return {
@@ -76,27 +72,14 @@ export function loadingScreen(root: string, outDir: string, page: string, nextSc
     apply: "build",
     async closeBundle() {
       const { js, css } = await bundleScript(root, `${page}.ts`);
-      const perScreen = nextScreens.map((screen) =>
-        assetsOfPage(readFileSync(resolve(outDir, `${screen}.html`), "utf8")),
-      );
-      const preloaded = perScreen[0] ?? [];
       const base = dirname(page);
-      const list = Object.fromEntries(
-        nextScreens.map((screen, i) => [
+      const screens = Object.fromEntries(
+        nextScreens.map((screen) => [
           `${relative(base, screen).split("\\").join("/")}.html`,
-          (perScreen[i] ?? []).filter((f) => !preloaded.includes(f)),
+          assetsOfPage(readFileSync(resolve(outDir, `${screen}.html`), "utf8")),
         ]),
       );
-      const head = [
-        ...preloaded.map(preloadTag),
-        `<script type="application/json" id="next-screens">${JSON.stringify(list).replace(/</g, "\\u003c")}</script>`,
-        `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`,
-      ];
-      const html = readFileSync(resolve(root, `${page}.html`), "utf8")
-        .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
-        .replace(/\s+vite-ignore/g, "")
-        .replace("</head>", `  ${head.join("\n    ")}\n  </head>`)
-        .replace("</body>", `<script>${js.replace(/<\/script/gi, "<\\/script")}</script>\n  </body>`);
+      const html = loadingPage(readFileSync(resolve(root, `${page}.html`), "utf8"), js, css, screens);
       const file = resolve(outDir, `${page}.html`);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, html);
@@ -105,12 +88,37 @@ export function loadingScreen(root: string, outDir: string, page: string, nextSc
 }
 
 /**
+ * The built loading page: its source page with the script and styles inside. The files every
+ * next screen loads are preloaded by the page's own tags (a browser starts those before it runs
+ * any script); the files of each screen (address below the page → files) are listed for the
+ * script, which fetches the rest of the next screen's and knows when they are in
+ * (loading-warm.ts). The script goes into the head, so that the fetches it starts do not wait for
+ * the page to be drawn.
+ */
+export function loadingPage(source: string, js: string, css: string, screens: Record<string, string[]>): string {
+  const lists = Object.values(screens);
+  const everyones = (lists[0] ?? []).filter((f) => lists.every((files) => files.includes(f)));
+  const head = [
+    ...everyones.map(preloadTag),
+    `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`,
+    `<script type="application/json" id="next-screens">${JSON.stringify(screens).replace(/</g, "\\u003c")}</script>`,
+    `<script>${js.replace(/<\/script/gi, "<\\/script")}</script>`,
+  ];
+  return source
+    .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
+    .replace(/\s+vite-ignore/g, "")
+    .replace("</head>", `  ${head.join("\n    ")}\n  </head>`);
+}
+
+/**
  * The style sheet of a page's own (not shared with another page) goes into the page: on a slow
  * line every file costs a request slot, and a browser opens only six at a time to one host, so
- * a small sheet of one screen is cheaper inside the page than beside it. `pages` are page paths
- * below the source root, without ".html".
+ * a small sheet of one screen is cheaper inside the page than beside it. The pages in
+ * `allStylesOf` take every sheet they load, shared ones too: the trade screen, whose page and
+ * files the loading screen fetches ahead alongside the configuration, all at once only while
+ * they are six. `pages` and `allStylesOf` are page paths below the source root, without ".html".
  */
-export function inlineOwnStyles(pages: string[]): Plugin {
+export function inlineOwnStyles(pages: string[], allStylesOf: string[] = []): Plugin {
   return {
     name: "inline-own-styles",
     apply: "build",
@@ -119,14 +127,15 @@ export function inlineOwnStyles(pages: string[]): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         const own = ctx.chunk?.viteMetadata?.importedCss;
-        if (!bundle || !own || !pages.some((p) => ctx.filename.endsWith(`${p}.html`))) return;
+        const all = allStylesOf.some((p) => ctx.filename.endsWith(`${p}.html`));
+        if (!bundle || !own || !(all || pages.some((p) => ctx.filename.endsWith(`${p}.html`)))) return;
         const users = new Map<string, number>();
         for (const chunk of Object.values(bundle))
           if (chunk.type === "chunk")
             for (const css of chunk.viteMetadata?.importedCss ?? []) users.set(css, (users.get(css) ?? 0) + 1);
         return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = bundle[file];
-          if (!own.has(file) || users.get(file) !== 1 || asset?.type !== "asset") return tag;
+          if (asset?.type !== "asset" || (!all && (!own.has(file) || users.get(file) !== 1))) return tag;
           return `<style>${String(asset.source).replace(/<\/style/gi, "<\\/style")}</style>`;
         });
       },

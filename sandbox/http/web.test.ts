@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type ConfOverlay, fileUnder, localConf, matchesTag, webHandler } from "./web";
+import { type ConfOverlay, fileUnder, localConf, matchesTag, PAGE_MAX_AGE_S, webHandler } from "./web";
 
 describe("fileUnder", () => {
   const root = mkdtempSync(join(tmpdir(), "web-"));
@@ -114,6 +114,57 @@ describe("configuration file on the web port", () => {
     const conf = (await (await get()).json()) as Record<string, string>;
     expect([conf.isreg, conf.jpjl]).toEqual([undefined, "off"]);
     for (const key of Object.keys(overlay)) delete overlay[key];
+  });
+});
+
+describe("pages and files on the web port", () => {
+  const dist = mkdtempSync(join(tmpdir(), "web-pages-"));
+  const page = join(dist, "www/tradeH5/jy/trade.html");
+  mkdirSync(join(dist, "www/tradeH5/jy"), { recursive: true });
+  mkdirSync(join(dist, "www/assets"), { recursive: true });
+  mkdirSync(join(dist, "shell"), { recursive: true });
+  writeFileSync(join(dist, "www/assets/trade-1.js"), "x");
+  writeFileSync(join(dist, "www/error.html"), "<p>error</p>");
+  const server = createServer(
+    webHandler({
+      distDir: dist,
+      backendPort: 1234,
+      quotePort: 5678,
+      hosts: new Set(["127.0.0.1"]),
+      defaultHost: "127.0.0.1",
+    }),
+  );
+  let base = "";
+  beforeAll(async () => {
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  it("a page may be taken from the cache for a few seconds; asked again, unchanged it costs a 304, changed it comes anew", async () => {
+    writeFileSync(page, "<p>one</p>");
+    const first = await fetch(`${base}/tradeH5/jy/trade.html`);
+    expect([first.status, first.headers.get("cache-control")]).toEqual([200, `max-age=${PAGE_MAX_AGE_S}`]);
+    const tag = first.headers.get("etag") ?? "";
+    expect(tag).toMatch(/^W\/"[\w-]+"$/);
+    // The address without ".html", as the manifests write it, is the same page.
+    const again = await fetch(`${base}/tradeH5/jy/trade`, { headers: { "If-None-Match": tag } });
+    expect([again.status, await again.text()]).toEqual([304, ""]);
+
+    writeFileSync(page, "<p>two</p>");
+    const changed = await fetch(`${base}/tradeH5/jy/trade.html`, { headers: { "If-None-Match": tag } });
+    expect([changed.status, await changed.text()]).toEqual([200, "<p>two</p>"]);
+    expect(changed.headers.get("etag")).not.toBe(tag);
+  });
+
+  it.each([
+    // the error page answering a missing page is not kept for the address that was missing
+    ["/tradeH5/jy/none.html", 404, "no-cache"],
+    // a file of the build carries its version in its name
+    ["/assets/trade-1.js", 200, "public, max-age=31536000, immutable"],
+  ])("%s answers %i with %s", async (path, status, cache) => {
+    const res = await fetch(`${base}${path}`);
+    expect([res.status, res.headers.get("cache-control"), res.headers.get("etag")]).toEqual([status, cache, null]);
   });
 });
 

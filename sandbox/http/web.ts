@@ -78,14 +78,44 @@ function gzipOf(file: string): Buffer {
   return body;
 }
 
+/**
+ * How long a page (an .html file) may be taken from the browser's cache without
+ * asking: the loading screen fetches the next screen's page ahead, and a copy the browser must
+ * ask about again would cost the round trip that the fetch ahead saved. After that the browser
+ * asks, and an unchanged page costs a 304 without a body. A new build's pages are seen at most
+ * this late; what a deployment switches on lives in the configuration file, asked for at every
+ * pass (serveConf).
+ */
+export const PAGE_MAX_AGE_S = 10;
+
+const pageTags = new Map<string, { mtime: number; tag: string }>();
+
+/** A validator of the page's current text (weak: the gzipped and the plain answer share it). */
+function pageTag(file: string): string {
+  const mtime = statSync(file).mtimeMs;
+  const hit = pageTags.get(file);
+  if (hit && hit.mtime === mtime) return hit.tag;
+  const tag = `W/${entityTag(readFileSync(file, "utf8"))}`;
+  pageTags.set(file, { mtime, tag });
+  return tag;
+}
+
 function serveFile(req: IncomingMessage, res: ServerResponse, file: string, status = 200): void {
   const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
   const hashed = file.includes(`${sep}assets${sep}`);
+  const page = status === 200 && type === TYPES[".html"];
   const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
   const headers: Record<string, string> = {
-    "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+    "Cache-Control": hashed ? "public, max-age=31536000, immutable" : page ? `max-age=${PAGE_MAX_AGE_S}` : "no-cache",
     Vary: "Accept-Encoding",
   };
+  if (page) {
+    headers.ETag = pageTag(file);
+    if (matchesTag(req.headers["if-none-match"], headers.ETag.slice(2))) {
+      send(res, 304, type, undefined, headers);
+      return;
+    }
+  }
   if (gzip) headers["Content-Encoding"] = "gzip";
   send(res, status, type, req.method === "HEAD" ? undefined : gzip ? gzipOf(file) : readFileSync(file), headers);
 }

@@ -1,12 +1,21 @@
-// Warming the next screen from the loading screen: its script and style files are fetched into
-// the browser's cache while the start-up requests run, so that the next screen finds them there
-// instead of waiting a round trip for them on a slow line. The build lists in the loading page
-// the files of each screen it may lead to beyond those the page preloads itself (the login
-// screen's). The next screen's page itself is not fetched ahead: it is served for asking anew
-// each time, so a copy fetched ahead would not be taken.
+// Warming the next screen from the loading screen: its page and its script and style files are
+// fetched into the browser's cache while the start-up requests run, so that the next screen
+// finds them there instead of waiting a round trip for each on a slow line.
+//
+// - The files: the build lists in the loading page every file of each screen it may lead to;
+//   those every such screen loads are preloaded by the page's own tags, the earliest a fetch can
+//   start.
+// - The page is fetched as the page of a hidden frame that runs nothing: a browser keeps the
+//   pages of frames apart from other fetches in its cache, so only a frame's fetch is found by
+//   the next screen's own. The server lets a page be taken from the cache for a few seconds.
+// The loading screen goes on once the files are in: a page that is left drops its unfinished
+// fetches, and the next screen would start them again from nothing.
 
 /** The element that holds screen → files as JSON text. */
 export const NEXT_SCREENS_ID = "next-screens";
+
+/** The longest the loading screen waits for the next screen's files; past it the next screen fetches what is missing. */
+export const WARM_WAIT_MS = 2000;
 
 /** The files of each next screen as the page lists them; none for a page without the list or with a broken one. */
 export function nextScreenFiles(doc: Document = document): Record<string, string[]> {
@@ -24,18 +33,79 @@ export function nextScreenFiles(doc: Document = document): Record<string, string
   }
 }
 
-/** Preloads the listed files of `screen` (its address below tradeH5/, "index.html" or "jy/trade.html"). */
-export function warmScreen(screen: string, doc: Document = document): void {
-  for (const href of nextScreenFiles(doc)[screen] ?? []) {
-    const link = doc.createElement("link");
-    link.rel = "preload";
-    link.href = href;
-    if (href.endsWith(".css")) link.as = "style";
-    else {
-      // Module scripts are fetched in CORS mode: the preload must match to be taken.
-      link.as = "script";
-      link.crossOrigin = "anonymous";
-    }
-    doc.head.append(link);
+/**
+ * Starts fetching the files of `screen` (its address below tradeH5/, "index.html" or
+ * "jy/trade.html"); resolves once every one is in or has failed, or after WARM_WAIT_MS. Asking
+ * again for a screen fetches nothing twice.
+ */
+export function warmFiles(screen: string, doc: Document = document): Promise<void> {
+  const files = (nextScreenFiles(doc)[screen] ?? []).map((href) => fileIn(href, doc));
+  return Promise.race([
+    Promise.all(files).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, WARM_WAIT_MS)),
+  ]);
+}
+
+/**
+ * Fetches the page at `url` (the next screen's address with its query, exactly as it will be
+ * opened) in a hidden frame that runs nothing, so that it lands in the cache as a frame's page.
+ * Answers a function that takes the frame away once it has loaded: a frame left in the page
+ * costs the next screen its tearing down.
+ */
+export function warmPage(url: string, doc: Document = document): () => void {
+  const frame = doc.createElement("iframe");
+  // Same origin (the cache entry is then the one the next screen looks up), no scripts: the page
+  // must not start a second login or trade screen behind this one.
+  frame.setAttribute("sandbox", "allow-same-origin");
+  frame.hidden = true;
+  frame.tabIndex = -1;
+  frame.setAttribute("aria-hidden", "true");
+  let loaded = false;
+  frame.addEventListener("load", () => {
+    loaded = true;
+  });
+  frame.src = url;
+  doc.body.append(frame);
+  // Before it has loaded, the page may still be on its way: taken away, it would not be kept.
+  return () => {
+    if (loaded) frame.remove();
+  };
+}
+
+/** The file's preload (one per file), and a promise that it is in the cache or has failed. */
+const preloads = new WeakMap<HTMLLinkElement, Promise<void>>();
+
+function fileIn(href: string, doc: Document): Promise<void> {
+  const tagged = [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].find(
+    (l) => l.getAttribute("href") === href,
+  );
+  const link = tagged ?? preloadLink(href, doc);
+  let inCache = preloads.get(link);
+  if (!inCache) {
+    // A preload of the page's own tags that has finished is in the resource timeline; its load
+    // event has been and gone.
+    inCache =
+      performance.getEntriesByName(link.href, "resource").length > 0
+        ? Promise.resolve()
+        : new Promise((resolve) => {
+            link.addEventListener("load", () => resolve(), { once: true });
+            link.addEventListener("error", () => resolve(), { once: true });
+          });
+    preloads.set(link, inCache);
   }
+  if (!tagged) doc.head.append(link);
+  return inCache;
+}
+
+function preloadLink(href: string, doc: Document): HTMLLinkElement {
+  const link = doc.createElement("link");
+  link.rel = "preload";
+  if (href.endsWith(".css")) link.as = "style";
+  else {
+    // Module scripts are fetched in CORS mode: the preload must match to be taken.
+    link.as = "script";
+    link.crossOrigin = "anonymous";
+  }
+  link.href = href;
+  return link;
 }

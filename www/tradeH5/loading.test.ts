@@ -1,45 +1,104 @@
 // @vitest-environment happy-dom
 import { resolve } from "node:path";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { session } from "./common/tcf/store";
 import { settle } from "./common/testing/fake-backend";
 import { loadScreen } from "./common/testing/screen";
 import { isBusy } from "./common/ui/busy";
-import { NEXT_SCREENS_ID, nextScreenFiles, warmScreen } from "./loading-warm";
+import { NEXT_SCREENS_ID, nextScreenFiles, WARM_WAIT_MS, warmFiles } from "./loading-warm";
 
-// The loading screen with the host and the configuration file held, answered one by one.
+// The loading screen with the host, the configuration file and the next screen's files held,
+// answered one by one.
 
 const host = vi.hoisted(() => ({
   readyHandlers: [] as (() => void)[],
   datasetReads: [] as ((value: string) => void)[],
   replacePage: vi.fn((_url: string) => undefined),
+  query: "",
+  /** Pages fetched ahead, by address, and whether the loading screen took the frame away. */
+  warmedPages: [] as { url: string; dropped: boolean }[],
+}));
+// The frame that fetches a page ahead is looked at on a document of its own (below): the test
+// document loads no page into a frame.
+vi.mock("./loading-warm", async (original) => ({
+  ...(await original<typeof import("./loading-warm")>()),
+  warmPage: (url: string) => {
+    const page = { url, dropped: false };
+    host.warmedPages.push(page);
+    return () => {
+      page.dropped = true;
+    };
+  },
 }));
 vi.mock("../res/hybrid/core", () => ({
   ready: (callback: () => void) => host.readyHandlers.push(callback),
   readDataset: (_set: string, _key: string, callback: (value: string) => void) => host.datasetReads.push(callback),
 }));
-vi.mock("./common/tcf/address", async (original) => ({
-  ...(await original<typeof import("./common/tcf/address")>()),
-  replacePage: host.replacePage,
-}));
+vi.mock("./common/tcf/address", async (original) => {
+  const real = await original<typeof import("./common/tcf/address")>();
+  return {
+    ...real,
+    replacePage: host.replacePage,
+    screenRoad: () =>
+      real.roadQuery(
+        new URLSearchParams(host.query).get("stockCode"),
+        new URLSearchParams(host.query).get("tradeType"),
+      ),
+  };
+});
 
 const TOKEN = "0123456789abcdef0123456789abcdef";
 const FILES = {
-  "index.html": ["/assets/index-1.js", "/assets/index-1.css"],
-  "jy/trade.html": ["/assets/trade-1.js", "/assets/trade-1.css"],
+  "index.html": ["/assets/common-1.js", "/assets/index-1.js", "/assets/common-1.css"],
+  "jy/trade.html": ["/assets/common-1.js", "/assets/trade-1.js", "/assets/table-1.js"],
 };
 
 let answerConf: (conf: Record<string, string>) => void = () => undefined;
 let confAsked = false;
 
-function warmed(): string[] {
-  return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map(
-    (l) => l.getAttribute("href") ?? "",
+/** The page's preloads by address. */
+function preloads(): Map<string, HTMLLinkElement> {
+  return new Map(
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => [
+      l.getAttribute("href") ?? "",
+      l,
+    ]),
   );
 }
 
-beforeEach(async () => {
-  Object.assign(host, { readyHandlers: [], datasetReads: [] });
+/** The files of a screen come in (their preloads report it). */
+function filesIn(screen: keyof typeof FILES, event: "load" | "error" = "load"): void {
+  for (const href of FILES[screen]) preloads().get(href)?.dispatchEvent(new Event(event));
+}
+
+function hostAnswers(stored: string): void {
+  for (const h of host.readyHandlers) h();
+  for (const read of host.datasetReads) read(stored);
+}
+
+/** The loading page as the build makes it: the files every next screen loads preloaded by its own tags. */
+async function openLoading(prepare: () => void = () => undefined): Promise<void> {
+  await loadScreen(
+    resolve(import.meta.dirname, "loading.html"),
+    () => import("./loading"),
+    () => {
+      document.head.replaceChildren();
+      const tag = document.createElement("link");
+      tag.rel = "preload";
+      tag.setAttribute("href", "/assets/common-1.js");
+      document.head.append(tag);
+      const list = document.createElement("script");
+      list.type = "application/json";
+      list.id = NEXT_SCREENS_ID;
+      list.textContent = JSON.stringify(FILES);
+      document.head.append(list);
+      prepare();
+    },
+  );
+}
+
+beforeEach(() => {
+  Object.assign(host, { readyHandlers: [], datasetReads: [], query: "", warmedPages: [] });
   host.replacePage.mockClear();
   confAsked = false;
   vi.stubGlobal(
@@ -51,57 +110,152 @@ beforeEach(async () => {
       });
     }),
   );
-  document.head.replaceChildren();
-  const list = document.createElement("script");
-  list.type = "application/json";
-  list.id = NEXT_SCREENS_ID;
-  list.textContent = JSON.stringify(FILES);
-  document.head.append(list);
-  await loadScreen(resolve(import.meta.dirname, "loading.html"), () => import("./loading"));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("loading screen", () => {
-  it("asks for the configuration, the ready event and the stored token at once; the road to the trade screen waits for all three", async () => {
+  it("asks for the configuration, the ready event and the stored token at once, and fetches the login screen's files meanwhile", async () => {
+    await openLoading();
     expect([confAsked, host.readyHandlers.length, host.datasetReads.length]).toEqual([true, 1, 1]);
     expect(isBusy()).toBe(true);
-
-    for (const read of host.datasetReads) read(TOKEN);
-    await settle();
-    // The token says where the road leads: that screen's files are fetched meanwhile.
-    expect(warmed()).toEqual(FILES["jy/trade.html"]);
-    for (const h of host.readyHandlers) h();
-    await settle();
-    expect(host.replacePage).not.toHaveBeenCalled();
-
-    answerConf({ jpjl: "off" });
-    await settle();
-    // The configuration is stored before the next screen opens.
-    expect(session.get("jpjl")).toBe("off");
-    expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null");
-    expect(isBusy()).toBe(false);
-    expect(session.get("token_id")).toBe(TOKEN);
+    // Without a token in force the login screen is the likely next one; the file its own tag
+    // preloads is not asked for twice.
+    expect([...preloads().keys()]).toEqual(FILES["index.html"]);
+    expect(host.warmedPages).toEqual([]);
   });
 
-  it("without a token opens the login screen once the host has answered: that screen reads the configuration itself", async () => {
+  it("without a token opens the login screen as soon as the host has answered: that screen reads the configuration itself", async () => {
+    await openLoading();
     for (const h of host.readyHandlers) h();
     await settle();
     expect(host.replacePage).not.toHaveBeenCalled();
     for (const read of host.datasetReads) read("a".repeat(31));
     await settle();
-    expect(warmed()).toEqual(FILES["index.html"]);
+    // Neither the configuration nor the files are waited for: the page is fetched while they come.
     expect(host.replacePage).toHaveBeenCalledWith("index.html?stockCode=null&tradeType=null");
+    expect(isBusy()).toBe(false);
     expect(session.get("token_id")).toBeUndefined();
+  });
+
+  it("with a token in force in this launch fetches the trade screen's files and page at once, and opens it once they and the configuration are in", async () => {
+    host.query = "stockCode=700001&tradeType=1";
+    await openLoading(() => session.set("token_id", TOKEN));
+    expect([...preloads().keys()]).toEqual(FILES["jy/trade.html"]);
+    // The page is fetched at the address it will be opened at, road query included.
+    expect(host.warmedPages).toEqual([{ url: "jy/trade.html?stockCode=700001&tradeType=1", dropped: false }]);
+
+    hostAnswers("");
+    await settle();
+    answerConf({ jpjl: "off" });
+    await settle();
+    expect(host.replacePage).not.toHaveBeenCalled();
+    filesIn("jy/trade.html");
+    await settle();
+    // The configuration is stored before the trade screen opens.
+    expect(session.get("jpjl")).toBe("off");
+    expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=700001&tradeType=1");
+    expect(isBusy()).toBe(false);
+    // Its frame is not left for the trade screen to tear down.
+    expect(host.warmedPages.map((p) => p.dropped)).toEqual([true]);
+  });
+
+  it("with a stored token fetches the trade screen's files once the host has said so, and waits for the configuration as well", async () => {
+    await openLoading();
+    hostAnswers(TOKEN);
+    await settle();
+    expect(session.get("token_id")).toBe(TOKEN);
+    expect(FILES["jy/trade.html"].every((f) => preloads().has(f))).toBe(true);
+    expect(host.warmedPages.map((p) => p.url)).toEqual(["jy/trade.html?stockCode=null&tradeType=null"]);
+    filesIn("jy/trade.html");
+    await settle();
+    expect(host.replacePage).not.toHaveBeenCalled();
+    answerConf({ isreg: "block" });
+    await settle();
+    expect(session.get("isreg")).toBe("block");
+    expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null");
+  });
+
+  it.each([
+    // a file the server refuses does not hold the road: the trade screen reports it itself
+    ["a file that fails", () => filesIn("jy/trade.html", "error")],
+    // a file that never comes holds the road only so long
+    ["a file that never comes", () => vi.advanceTimersByTime(WARM_WAIT_MS)],
+  ])("%s", async (_, happen) => {
+    vi.useFakeTimers();
+    await openLoading(() => session.set("token_id", TOKEN));
+    hostAnswers("");
+    answerConf({});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.replacePage).not.toHaveBeenCalled();
+    happen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null");
   });
 });
 
-describe("warmScreen", () => {
-  it("preloads scripts in the mode a module script is fetched in, and styles as styles", () => {
-    warmScreen("jy/trade.html");
-    const [script, style] = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]');
-    const cors = (l: HTMLLinkElement | undefined) => l?.getAttribute("crossorigin");
-    expect([script?.as, cors(script), style?.as, cors(style)]).toEqual(["script", "anonymous", "style", null]);
+describe("warmFiles", () => {
+  beforeEach(() => {
+    document.head.replaceChildren();
+    const list = document.createElement("script");
+    list.id = NEXT_SCREENS_ID;
+    list.textContent = JSON.stringify({ "jy/trade.html": ["/assets/trade-1.js", "/assets/trade-1.css"] });
+    document.head.append(list);
   });
 
+  it("preloads scripts in the mode a module script is fetched in, and styles as styles; once each", () => {
+    void warmFiles("jy/trade.html");
+    void warmFiles("jy/trade.html");
+    const [script, style, ...more] = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]');
+    const cors = (l: HTMLLinkElement | undefined) => l?.getAttribute("crossorigin");
+    expect([script?.as, cors(script), style?.as, cors(style), more.length]).toEqual([
+      "script",
+      "anonymous",
+      "style",
+      null,
+      0,
+    ]);
+  });
+
+  it("resolves once every file has come", async () => {
+    let done = false;
+    void warmFiles("jy/trade.html").then(() => {
+      done = true;
+    });
+    const [script, style] = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]');
+    script?.dispatchEvent(new Event("load"));
+    await settle();
+    expect(done).toBe(false);
+    style?.dispatchEvent(new Event("load"));
+    await settle();
+    expect(done).toBe(true);
+  });
+});
+
+describe("warmPage", () => {
+  it("fetches the page in a hidden frame that runs nothing, and takes the frame away only once it has loaded", async () => {
+    const { warmPage } = await vi.importActual<typeof import("./loading-warm")>("./loading-warm");
+    const doc = document.implementation.createHTMLDocument();
+    const drop = warmPage("jy/trade.html?stockCode=null&tradeType=null", doc);
+    const frame = doc.querySelector("iframe");
+    expect([frame?.getAttribute("src"), frame?.getAttribute("sandbox"), frame?.hidden]).toEqual([
+      "jy/trade.html?stockCode=null&tradeType=null",
+      "allow-same-origin",
+      true,
+    ]);
+    // Still on its way, the page would be dropped with its frame.
+    drop();
+    expect(doc.querySelector("iframe")).toBe(frame);
+    frame?.dispatchEvent(new Event("load"));
+    drop();
+    expect(doc.querySelector("iframe")).toBeNull();
+  });
+});
+
+describe("nextScreenFiles", () => {
   it.each([
     ["a broken list", "{", {}],
     ["a list that is no object", "[1]", {}],

@@ -5,27 +5,61 @@ import { updateconf } from "./common/tcf/conf";
 import { isStoredToken, startScreen } from "./common/tcf/signon";
 import { session } from "./common/tcf/store";
 import { hideBusy, showBusy } from "./common/ui/busy";
-import { warmScreen } from "./loading-warm";
+import { warmFiles, warmPage } from "./loading-warm";
 
 // Start-up: the configuration, the host's ready event and the stored token, then the trade
 // screen or the login screen. The three go out together, since none needs another's answer; on a
-// slow line this saves a round trip. The token says which screen comes next, and that screen's
-// files are fetched while the rest is under way. The trade screen relies on the configuration
-// stored here, so that road waits for it; the login screen reads the file itself as it is built,
-// so that road does not wait for this copy.
+// slow line this saves a round trip. The next screen's files are fetched meanwhile: at once for
+// the screen a token in force in this launch points to (the trade screen; else the login
+// screen), otherwise once the stored token has said which.
+//
+// The login screen reads the configuration itself as it is built, and its files are few and
+// small: the screen opens as soon as the host has answered, and its page is fetched while its
+// files are still coming. The trade screen relies on the configuration stored here, and its
+// files take longer than its page: that road waits for the configuration and for the files,
+// with the page fetched meanwhile too (a page that is left drops its unfinished fetches, and the
+// trade screen would start them again from nothing).
+//
+// The script runs in the page's head, so that the fetches start before the page is drawn; what
+// needs the page's body (the busy overlay, the frame that fetches the trade screen's page) waits
+// for it.
 
-showBusy();
+const TRADE = "jy/trade.html";
+const road = screenRoad();
+const loaded = new Promise<void>((resolve) => {
+  if (document.body) resolve();
+  else document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
+});
+const files = new Map<string, Promise<void>>();
+let dropPage: () => void = () => undefined;
+warmed(session.text("token_id") !== "" ? TRADE : "index.html");
 const configured = updateconf("json/conf.json");
 const hostReady = new Promise<void>((resolve) => ready(resolve));
 const stored = new Promise<string>((resolve) => readDataset("vesk", "tokenId", resolve));
-void stored.then((text) => warmScreen(startScreen(text, session.text("token_id"))));
+void loaded.then(showBusy);
 void Promise.all([hostReady, stored]).then(([, text]) => read_dataset_succ_callback(text));
+
+/** The screen's files on their way into the cache (the trade screen's page too), each fetched once. */
+function warmed(screen: string): Promise<void> {
+  let inCache = files.get(screen);
+  if (!inCache) {
+    inCache = warmFiles(screen);
+    files.set(screen, inCache);
+    if (screen === TRADE)
+      void loaded.then(() => {
+        dropPage = warmPage(`${screen}${road}`);
+      });
+  }
+  return inCache;
+}
 
 async function read_dataset_succ_callback(text: string): Promise<void> {
   if (isStoredToken(text)) session.set("token_id", text);
-  const road = screenRoad();
   const next = startScreen(text, session.text("token_id"));
-  if (next !== "index.html") await configured;
+  const warm = warmed(next);
+  await loaded;
+  if (next === TRADE) await Promise.all([warm, configured]);
+  dropPage();
   hideBusy();
   replacePage(`${next}${road}`);
 }
