@@ -43,11 +43,10 @@ describe("loadingPage", () => {
     expect(JSON.parse(list)).toEqual(screens);
   });
 
-  it("carries its script and styles in its head, and nothing the build would have to fetch", () => {
-    expect(head).toContain("<script>start()</script>");
+  it("carries its styles in its head and its script as its body begins, and nothing the build would have to fetch", () => {
     expect(head).toContain("<style>.busy{}</style>");
+    expect(page).toContain('<body class="loading-screen"><script>start()</script></body>');
     expect(page).not.toMatch(/type="module"|vite-ignore|loading\.ts/);
-    expect(page).toContain('<body class="loading-screen"></body>');
   });
 
   it("keeps a closing tag inside its script or styles from ending them early", () => {

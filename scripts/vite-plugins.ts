@@ -92,8 +92,8 @@ export function loadingScreen(root: string, outDir: string, page: string, nextSc
  * next screen loads are preloaded by the page's own tags (a browser starts those before it runs
  * any script); the files of each screen (address below the page → files) are listed for the
  * script, which fetches the rest of the next screen's and knows when they are in
- * (loading-warm.ts). The script goes into the head, so that the fetches it starts do not wait for
- * the page to be drawn.
+ * (loading-warm.ts). The script opens the body (it puts the busy overlay and a frame there), so
+ * that the fetches it starts do not wait for the page to be drawn.
  */
 export function loadingPage(source: string, js: string, css: string, screens: Record<string, string[]>): string {
   const lists = Object.values(screens);
@@ -102,12 +102,13 @@ export function loadingPage(source: string, js: string, css: string, screens: Re
     ...everyones.map(preloadTag),
     `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`,
     `<script type="application/json" id="next-screens">${JSON.stringify(screens).replace(/</g, "\\u003c")}</script>`,
-    `<script>${js.replace(/<\/script/gi, "<\\/script")}</script>`,
   ];
+  const script = `<script>${js.replace(/<\/script/gi, "<\\/script")}</script>`;
   return source
     .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
     .replace(/\s+vite-ignore/g, "")
-    .replace("</head>", `  ${head.join("\n    ")}\n  </head>`);
+    .replace("</head>", `  ${head.join("\n    ")}\n  </head>`)
+    .replace(/<body([^>]*)>/, (tag) => `${tag}${script}`);
 }
 
 /**

@@ -20,35 +20,28 @@ import { warmFiles, warmPage } from "./loading-warm";
 // with the page fetched meanwhile too (a page that is left drops its unfinished fetches, and the
 // trade screen would start them again from nothing).
 //
-// The script runs in the page's head, so that the fetches start before the page is drawn; what
-// needs the page's body (the busy overlay, the frame that fetches the trade screen's page) waits
-// for it.
+// The script runs as the page's body begins, so that the fetches start before the page is
+// drawn.
 
 const TRADE = "jy/trade.html";
 const road = screenRoad();
-const loaded = new Promise<void>((resolve) => {
-  if (document.body) resolve();
-  else document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
-});
 const files = new Map<string, Promise<void>>();
 let dropPage: () => void = () => undefined;
+showBusy();
 warmed(session.text("token_id") !== "" ? TRADE : "index.html");
 const configured = updateconf("json/conf.json");
 const hostReady = new Promise<void>((resolve) => ready(resolve));
 const stored = new Promise<string>((resolve) => readDataset("vesk", "tokenId", resolve));
-void loaded.then(showBusy);
 void Promise.all([hostReady, stored]).then(([, text]) => read_dataset_succ_callback(text));
 
-/** The screen's files on their way into the cache (the trade screen's page too), each fetched once. */
+/** The screen's files on their way into the cache (the trade screen's page first), each fetched once. */
 function warmed(screen: string): Promise<void> {
   let inCache = files.get(screen);
   if (!inCache) {
+    // The page's answer is then handled while the files still come, not after them.
+    if (screen === TRADE) dropPage = warmPage(`${screen}${road}`);
     inCache = warmFiles(screen);
     files.set(screen, inCache);
-    if (screen === TRADE)
-      void loaded.then(() => {
-        dropPage = warmPage(`${screen}${road}`);
-      });
   }
   return inCache;
 }
@@ -57,7 +50,6 @@ async function read_dataset_succ_callback(text: string): Promise<void> {
   if (isStoredToken(text)) session.set("token_id", text);
   const next = startScreen(text, session.text("token_id"));
   const warm = warmed(next);
-  await loaded;
   if (next === TRADE) await Promise.all([warm, configured]);
   dropPage();
   hideBusy();
