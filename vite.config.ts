@@ -7,12 +7,14 @@ const root = resolve(import.meta.dirname, "www");
 const outDir = resolve(import.meta.dirname, "dist/www");
 
 // Kept out of the chunk every screen loads, the login screen included: the frozen-column table
-// (the trade and record screens load it at once, the transfer screens when "查询" is opened),
-// the code tables and formats they share with the transfer screens, the order-form rules, the
+// (the record screens load it at once, the trade screen with its cancel and positions tabs
+// after its start, the transfer screens when "查询" is opened), the code tables and formats they
+// share with the transfer screens, the order-form rules, the
 // query screens' own module, and the DES cipher, which only the screens that send credentials
 // need (login, password change, transfers). The subscription, custody and funds operations are
 // split by the screens that use them.
-const TABLE = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]frozen-table|tcf[\\/](table-rules|orders-rules|latest))/;
+const TABLE = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]frozen-table|tcf[\\/]table-rules)/;
+const ORDERS = /[\\/]tradeH5[\\/]common[\\/]tcf[\\/](orders-rules|latest)/;
 const LISTS = /[\\/]tradeH5[\\/]common[\\/]tcf[\\/](sjzd|format)/;
 const RECORDS = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]query-screen|tcf[\\/]queries)/;
 const CIPHER = /[\\/](node_modules[\\/](des\.js|inherits|minimalistic-assert)|protocol[\\/]cipher|tcf[\\/]cipher)/;
@@ -49,6 +51,7 @@ export default defineConfig({
                 /^\0|^rolldown[\\/]runtime/.test(id) ||
                 (/[\\/](www[\\/](res|tradeH5[\\/]common)|protocol|node_modules[\\/]des\.js)[\\/]/.test(id) &&
                   !TABLE.test(id) &&
+                  !ORDERS.test(id) &&
                   !LISTS.test(id) &&
                   !RECORDS.test(id) &&
                   !CIPHER.test(id) &&
@@ -59,6 +62,9 @@ export default defineConfig({
             // The code tables and formats first: a group takes along what its modules import, and
             // the table's rules import the formats, which the transfer screens need without it.
             { name: "lists", test: LISTS, minShareCount: 2 },
+            // The order rules apart from the table: the trade screen needs them at start, the
+            // table only once a tab that draws it is entered.
+            { name: "orders", test: ORDERS, minShareCount: 2 },
             { name: "table", test: TABLE, minShareCount: 2 },
             { name: "records", test: RECORDS, minShareCount: 2 },
             { name: "cipher", test: CIPHER, minShareCount: 2 },

@@ -13,6 +13,8 @@ export interface PageWeight {
   html: number;
   assets: number;
   total: number;
+  /** Scripts and sheets its scripts fetch after the page has started, not counted in `total`. */
+  afterStart: number;
 }
 
 function gz(file: string): number {
@@ -42,7 +44,16 @@ export function pageWeight(distWww: string, page: string): PageWeight {
   }
   const assets = [...seen].reduce((sum, f) => sum + gz(f), 0);
   const htmlSize = gz(htmlFile);
-  return { page, html: htmlSize, assets, total: htmlSize + assets };
+  // What its scripts fetch later by themselves (import() of a part it needs only after its start),
+  // with the sheets of those parts: the bundler lists them, from the web root, in each script.
+  const later = new Set<string>();
+  for (const file of [...seen].filter((f) => f.endsWith(".js")))
+    for (const m of readFileSync(file, "utf8").matchAll(/"(assets\/[^"]+\.(?:js|css))"/g)) {
+      const dep = join(distWww, m[1] as string);
+      if (!seen.has(dep)) later.add(dep);
+    }
+  const afterStart = [...later].reduce((sum, f) => sum + gz(f), 0);
+  return { page, html: htmlSize, assets, total: htmlSize + assets, afterStart };
 }
 
 export function kb(bytes: number): string {

@@ -104,9 +104,9 @@ export async function tradeTti(): Promise<string> {
     `| ratio, first launch, cache empty, own navigation start | ${ratio(fresh, "own")} | |`,
     `| ratio, first launch, cache empty, whole road | ${ratio(fresh, "road")} | |`,
     "",
-    "| page | html KB | js+css KB | total KB gzip | budget KB |",
-    "|---|---:|---:|---:|---:|",
-    `| tradeH5/jy/trade.html | ${kb(weight.html)} | ${kb(weight.assets)} | ${kb(weight.total)} | 35 |`,
+    "| page | html KB | js+css KB | total KB gzip | budget KB | fetched after its start KB |",
+    "|---|---:|---:|---:|---:|---:|",
+    `| tradeH5/jy/trade.html | ${kb(weight.html)} | ${kb(weight.assets)} | ${kb(weight.total)} | 35 | ${kb(weight.afterStart)} |`,
   ].join("\n");
 }
 

@@ -23,10 +23,11 @@ import {
   tabTimers,
 } from "../common/tcf/timer-rules";
 import { byId } from "../common/ui/dom";
-import { type CancelTab, mountCancel } from "./trade-cancel";
+import type { CancelTab } from "./trade-cancel";
 import { mountOrderForm, type OrderForm } from "./trade-forms";
+import { type Later, later } from "./trade-later";
 import { mountMore } from "./trade-more";
-import { mountPositions, type PositionsTab } from "./trade-positions";
+import type { PositionsTab } from "./trade-positions";
 import { createTimerSet } from "./trade-timers";
 
 // ---- elements ----
@@ -52,11 +53,18 @@ const sell: OrderForm = mountOrderForm("sell", {
   onPlaced,
 });
 const forms: Record<Side, OrderForm> = { buy, sell };
-const cancel: CancelTab = mountCancel(panes.get("item3mobile") as HTMLElement);
-const positions: PositionsTab = mountPositions(panes.get("item4mobile") as HTMLElement, {
-  onBuy: (code) => onPositionShortcut("buy", code),
-  onSell: (code) => onPositionShortcut("sell", code),
-});
+// The cancel and positions tabs come after the screen has started (trade-later.ts).
+const cancel: Later<CancelTab> = later(() =>
+  import("./trade-cancel").then(({ mountCancel }) => mountCancel(panes.get("item3mobile") as HTMLElement)),
+);
+const positions: Later<PositionsTab> = later(() =>
+  import("./trade-positions").then(({ mountPositions }) =>
+    mountPositions(panes.get("item4mobile") as HTMLElement, {
+      onBuy: (code) => onPositionShortcut("buy", code),
+      onSell: (code) => onPositionShortcut("sell", code),
+    }),
+  ),
+);
 mountMore();
 
 // ---- wiring ----
@@ -82,8 +90,10 @@ function showTab(tab: TabName): void {
 }
 
 function loadPositions(): void {
-  positions.getzhxx();
-  positions.getccxxList_date();
+  positions.with((tab) => {
+    tab.getzhxx();
+    tab.getccxxList_date();
+  });
 }
 
 /** setInterval_cc: funds, then positions. */
@@ -101,7 +111,7 @@ function enterTab(tab: TabName): void {
   showTab(tab);
   clearSlide(tab);
   const reset = tabReset(tab);
-  if (reset.load === "cancel") cancel.refreshdc();
+  if (reset.load === "cancel") cancel.with((tab) => tab.refreshdc());
   if (reset.load === "positions") loadPositions();
   const { start, stop } = tabTimers(tab, {
     isccrefresh: session.get("isccrefresh"),
@@ -111,7 +121,7 @@ function enterTab(tab: TabName): void {
   const ms = refreshInterval(session.get("ccrefreshtime"));
   for (const name of start) {
     // Entering "持仓" again replaces its running timers: still one of each kind.
-    timers.replace(name, ms, name === "timer1" ? setInterval_cc : () => positions.get5hq_ccxj());
+    timers.replace(name, ms, name === "timer1" ? setInterval_cc : () => positions.with((tab) => tab.get5hq_ccxj()));
   }
 }
 
