@@ -74,7 +74,7 @@ export function createDetailChart(stockCode: string): DetailChart {
     tab.addEventListener("click", () => select(kind));
     tabs.set(kind, tab);
     tabList.append(tab);
-    const area = el("div", { class: "chart-canvas", role: "img", hidden: true });
+    const area = el("div", { class: "chart-canvas", role: "figure", hidden: true });
     areas.set(kind, area);
     panel.append(area);
   }
