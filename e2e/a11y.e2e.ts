@@ -392,7 +392,7 @@ function hostRows(dark: boolean): ScreenRow[] {
     {
       name: "关于",
       reach: async (phone) => {
-        await phone.open(dark ? "gmu://web#about" : "gmu://web#about");
+        await phone.open("gmu://web#about");
         return phone.view("about_us.html");
       },
     },
@@ -462,6 +462,12 @@ async function check(page: Page, view: Frame | null) {
   return out;
 }
 
+/** With A11Y_SHOTS=<folder>, each state is also saved as a picture there, to be looked at. */
+async function shoot(page: Page, set: string, name: string): Promise<void> {
+  const folder = process.env.A11Y_SHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${set}-${name.replaceAll(/[\s·/]+/g, "_")}.png` });
+}
+
 const clean = (out: Awaited<ReturnType<typeof check>>) =>
   out.map((o) => ({ ...o, findings: [], small: [], outline: [] }));
 
@@ -471,6 +477,7 @@ describe.each(["light", "dark"] as const)("the module, phone set %s", (scheme) =
     await phone.page.emulateMedia({ colorScheme: scheme });
     const view = await row.reach(phone);
     const out = await check(phone.page, view);
+    await shoot(phone.page, `module-${scheme}`, row.name);
     expect(out).toEqual(clean(out));
   });
 });
@@ -484,12 +491,59 @@ describe.each([
     async ([, row], { openPhone, expect }) => {
       const phone = await openPhone(row.options);
       if (dark) {
-        await phone.page.goto(`${phone.sb.urls.web}?theme=${theme}`);
+        // Saved as the quote settings save it, so every later start of the shell keeps the set.
+        await phone.page.evaluate((t) => localStorage.setItem("shell.theme", t), theme);
+        await phone.page.reload();
         await phone.page.locator(":root[data-theme=black]").waitFor({ state: "attached" });
       }
       const view = await row.reach(phone);
       const out = await check(phone.page, view);
+      await shoot(phone.page, `host-${theme}`, row.name);
       expect(out).toEqual(clean(out));
     },
   );
+});
+
+describe("nothing typed is lost by a round trip", () => {
+  it("registration keeps its fields and photos, not its passwords, while 《风险揭示书》 is read", async ({
+    openPhone,
+    expect,
+  }) => {
+    const phone = await openPhone({ conf: ALL_SHOWN });
+    const view = await login(phone);
+    await view.getByRole("link", { name: "立即注册" }).tap();
+    await onPage(view, /\/jy\/reg\.html$/);
+
+    const png = await view.evaluate(() => {
+      const canvas = document.createElement("canvas");
+      canvas.width = canvas.height = 64;
+      const g = canvas.getContext("2d") as CanvasRenderingContext2D;
+      g.fillStyle = "#3366cc";
+      g.fillRect(0, 0, 64, 64);
+      return canvas.toDataURL("image/png").split(",")[1] ?? "";
+    });
+    await view.getByLabel("证件号码").fill("11010519491231002x");
+    await view.getByLabel("证件正面照").setInputFiles({
+      name: "front.png",
+      mimeType: "image/png",
+      buffer: Buffer.from(png, "base64"),
+    });
+    await view.locator("#previewFront img").waitFor();
+    await view.getByLabel("客户姓名").fill("李 新");
+    await view.getByLabel("登录密码").fill("pass1234");
+    await view.getByLabel("手机号码").fill("13912345678");
+    await view.getByLabel("我同意以下内容").check();
+
+    await view.getByRole("link", { name: "《风险揭示书》" }).tap();
+    await onPage(view, /\/jthtml\/fx\.html$/);
+    await phone.page.getByRole("button", { name: "返回" }).tap();
+    await onPage(view, /\/jy\/reg\.html$/);
+
+    await view.locator("#previewFront img").waitFor();
+    expect(
+      await Promise.all(["证件号码", "客户姓名", "手机号码", "登录密码"].map((l) => view.getByLabel(l).inputValue())),
+    ).toEqual(["11010519491231002x", "李 新", "13912345678", ""]);
+    expect(await view.getByLabel("我同意以下内容").isChecked()).toBe(true);
+    expect(await view.evaluate(() => JSON.stringify(sessionStorage))).not.toContain("pass1234");
+  });
 });
