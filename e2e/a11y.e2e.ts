@@ -547,3 +547,58 @@ describe("nothing typed is lost by a round trip", () => {
     expect(await view.evaluate(() => JSON.stringify(sessionStorage))).not.toContain("pass1234");
   });
 });
+
+describe("the stand-in host as a user sees it", () => {
+  it("keeps its bridge log line out of view unless asked for, by the settings switch or the address", async ({
+    openPhone,
+    expect,
+  }) => {
+    const phone = await openPhone();
+    const line = phone.page.locator("#toast");
+    const trade = await signedInTrade(phone);
+    // Sign-on wrote the token to the host dataset, a bridge call: nothing is said about it.
+    expect(await line.isHidden()).toBe(true);
+
+    await phone.tab("设置");
+    await phone.page.locator(".entry", { hasText: "设置" }).tap();
+    await phone.page.getByLabel("显示桥接调用记录").check();
+    await phone.page.getByRole("button", { name: "返回" }).tap();
+    await phone.tab("交易");
+    await trade.getByRole("tab", { name: "更多" }).tap();
+    await trade.getByRole("button", { name: "退出交易" }).tap();
+    await trade.locator("dialog[open]").getByRole("button", { name: "确定" }).tap();
+    await expect.poll(() => line.textContent()).toBe("writeDataSet vesk.tokenId");
+
+    // The address wins over the saved switch for that start.
+    await phone.page.goto(`${phone.sb.urls.web}?bridgelog=0`);
+    await signedInTrade(phone);
+    expect(await line.isHidden()).toBe(true);
+  });
+
+  it("an entry it has no page for says 该功能暂未开放, not what the developer needs to know", async ({
+    openPhone,
+    expect,
+  }) => {
+    const phone = await openPhone();
+    for (const action of ["gmu://web#nowhere", "gmu://feedback"]) {
+      await phone.open(action);
+      const notice = phone.page.locator(".view:not([hidden]) .notice");
+      await expect.poll(() => notice.textContent()).toBe("该功能暂未开放");
+    }
+  });
+
+  it("draws the dark set's about and disclaimer pages dark", async ({ openPhone, expect }) => {
+    const phone = await openPhone();
+    await phone.page.evaluate(() => localStorage.setItem("shell.theme", "black"));
+    for (const [action, path] of [
+      ["gmu://web#about", "about_us.html"],
+      ["gmu://web#disclaimer", "mzsm.html"],
+    ] as const) {
+      await phone.open(action);
+      const view = await phone.view(path);
+      await expect
+        .poll(() => view.evaluate(() => getComputedStyle(document.body).backgroundColor))
+        .toBe("rgb(18, 20, 23)");
+    }
+  });
+});
