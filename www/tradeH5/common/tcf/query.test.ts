@@ -17,6 +17,13 @@ describe("getQueryString", () => {
     ["a", "?a=x%20y", "x y"],
     ["a", "?a=%u4E2D%u6587", "中文"], // %uXXXX: one UTF-16 unit each
     ["a", "?a=%41%62", "Ab"],
+    // The host writes addresses with encodeURIComponent: beyond ASCII its escapes are UTF-8 bytes.
+    ["a", "?a=%E4%B8%80", "一"],
+    ["a", "?a=%F0%9F%98%80x", "😀x"], // four bytes: a character beyond the basic plane
+    ["a", "?a=%E9t%E9", "été"], // a high byte that starts no UTF-8 sequence keeps its own code
+    ["a", "?a=%E4%B8", "ä¸"], // a cut sequence: each byte by its own code
+    ["a", "?a=%C0%80", "À\u0080"], // an overlong form is no UTF-8
+    ["a", "?a=%ED%A0%80", "í\u00a0\u0080"], // nor is a surrogate written in UTF-8
     ["a", "?a=100%", "100%"], // a bad escape stays as it is
     ["a", "?a=%zz%u12", "%zz%u12"],
     ["a", "?a=x+y", "x+y"],
