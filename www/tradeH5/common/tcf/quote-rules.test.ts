@@ -132,6 +132,16 @@ describe("priceColour", () => {
   ] as const)("close %s, price %s → %s", (close, price, colour) => {
     expect(priceColour(close, price)).toBe(colour);
   });
+
+  // A long run of digits once took time in the square of its length to be read: a Quote server
+  // answer with one such price held the trade screen for most of a minute.
+  const digits = "1".repeat(200_000);
+  it.each([
+    ["a close of 200 000 digits and a letter is no number", `${digits}x`, "10", "green"],
+    ["a price of 200 000 digits is a number", "10", digits, "red"],
+  ] as const)("%s", (_name, close, price, colour) => {
+    expect(priceColour(close, price)).toBe(colour);
+  });
 });
 
 describe("dashedPanel", () => {

@@ -134,7 +134,8 @@ export function levelsOf(groupJson: string | undefined): Level[] {
 /** A decimal text as a number, or NaN: an empty text is no number here (Number("") would be 0). */
 export function decimalOf(text: string | undefined): number {
   const t = (text ?? "").trim();
-  return /^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : Number.NaN;
+  // One way only to match each text: "\d+\.?\d*" could split a long run of digits in n² ways.
+  return /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t) ? Number(t) : Number.NaN;
 }
 
 export type Colour = "red" | "green";
