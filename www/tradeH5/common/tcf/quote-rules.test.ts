@@ -198,6 +198,17 @@ describe("panelRows", () => {
   });
 
   it.each([
+    ["a price with one decimal gets a second", "10.1", "10.10"],
+    ["a third decimal of 5 rounds up, on the text as received", "1.005", "1.01"],
+    // As doubles, prices from 10^21 on were written "1e+21" and copied into the price field so.
+    ["a price of 22 digits keeps its digits", "1000000000000000000000", "1000000000000000000000.00"],
+    ["a price of 400 digits is no Infinity", "9".repeat(400), `${"9".repeat(400)}.00`],
+  ])("levels: %s", (_name, received, shown) => {
+    const row = panelRows({ bid_grp: JSON.stringify(`${received},1,0`) }, "server").left[0];
+    expect([row?.price, row?.tap]).toEqual([shown, shown]);
+  });
+
+  it.each([
     ["host", ["10.10", "10.00", undefined, "10.1", "11"]],
     // only the ten levels answer taps in a Quote server panel
     ["server", ["10.10", "10.00", undefined, undefined, undefined]],

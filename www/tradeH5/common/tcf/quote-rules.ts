@@ -3,6 +3,7 @@
 // and the code search's request and entries. Pure: no DOM, no stores.
 
 import { QUOTE_FIELDS, type QuoteField } from "../../../../protocol/quote";
+import { twoDecimals } from "./format";
 
 export { QUOTE_FIELDS, type QuoteField };
 
@@ -152,11 +153,6 @@ function emptyLevel(price: string): boolean {
   return price === "0" || Number.isNaN(decimalOf(price)) || decimalOf(price) === 0;
 }
 
-/** A level price with two decimals (rounded). */
-export function twoDecimals(price: string): string {
-  return decimalOf(price).toFixed(2);
-}
-
 export interface PanelRow {
   label: string;
   /** The price text shown ("--" for an empty level). */
@@ -181,6 +177,7 @@ const ASK_LABELS = ["卖一", "卖二", "卖三", "卖四", "卖五"];
 function levelRows(labels: string[], group: string | undefined, preclose: string | undefined): PanelRow[] {
   return levelsOf(group).map((level, i) => {
     const empty = emptyLevel(level.price);
+    // Rounded on the decimal text: a double would write a price from 10^21 on with an exponent.
     const price = empty ? "--" : twoDecimals(level.price);
     return {
       label: labels[i] ?? "",
