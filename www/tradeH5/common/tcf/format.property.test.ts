@@ -247,7 +247,8 @@ describe("dates", () => {
       process.env.TZ = "America/Sao_Paulo";
     });
     afterAll(() => {
-      process.env.TZ = saved;
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
     });
     it("reads back every day it wrote", () => {
       fc.assert(fc.property(someDay, (date) => yyyymmddOf(toDisplayDate(date)) === toYyyymmdd(date)));
