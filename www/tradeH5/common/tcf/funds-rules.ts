@@ -3,6 +3,7 @@
 // address. Pure: no DOM, no stores.
 
 import { formatClockTime, isPirce, toYyyymmdd } from "./format";
+import { encodeComponent } from "./query";
 import { type BackendRow, fieldText } from "./rows";
 import { getsjzd } from "./sjzd";
 
@@ -169,5 +170,5 @@ export function todayRecordFields(today: Date): { trans_type: string; start_date
 
 /** The outside transfer service's address: its base, the account name and the one-time token. */
 export function pelkAddress(base: string, clientId: string, token: string): string {
-  return `${base}?account=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`;
+  return `${base}?account=${encodeComponent(clientId)}&token=${encodeComponent(token)}`;
 }

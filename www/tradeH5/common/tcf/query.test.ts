@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeParameter, getQueryString, loginScreenFor, roadQuery } from "./query";
+import { decodeParameter, encodeComponent, getQueryString, loginScreenFor, roadQuery } from "./query";
 
 describe("getQueryString", () => {
   it.each<[string, string, string | undefined]>([
@@ -37,6 +37,19 @@ describe("getQueryString", () => {
 describe("decodeParameter", () => {
   it("decodes a code below 256 to that character, as the address escape form does", () => {
     expect(decodeParameter("%E9")).toBe("é");
+  });
+});
+
+describe("encodeComponent", () => {
+  it.each<[string, string]>([
+    ["a&b=c", "a%26b%3Dc"],
+    ["中", "%E4%B8%AD"],
+    ["😀", "%F0%9F%98%80"], // a whole surrogate pair is one character
+    // Half a pair has no UTF-8 form: encodeURIComponent throws on it, this sends U+FFFD.
+    ["a\ud800", "a%EF%BF%BD"],
+    ["\udc00\ud800", "%EF%BF%BD%EF%BF%BD"], // a pair in the wrong order is two halves
+  ])("%j → %s", (text, encoded) => {
+    expect(encodeComponent(text)).toBe(encoded);
   });
 });
 

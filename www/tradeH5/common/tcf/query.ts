@@ -107,6 +107,15 @@ export function encodeParameter(value: string): string {
 }
 
 /**
+ * encodeURIComponent for any text. Half a surrogate pair has no UTF-8 form and makes
+ * encodeURIComponent throw, which would stop a request before its failure handling; it goes as
+ * U+FFFD instead, as a browser sends such a text from a form.
+ */
+export function encodeComponent(text: string): string {
+  return encodeURIComponent(text.replace(/\p{Cs}/gu, "\ufffd"));
+}
+
+/**
  * The road query passed along the start-up road: "?stockCode=…&tradeType=…", the text "null"
  * standing for a value the screen did not receive.
  */

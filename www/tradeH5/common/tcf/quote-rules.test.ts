@@ -35,6 +35,8 @@ describe("quoteServerUrl", () => {
   });
   it("encodes a typed code so it cannot add parameters", () => {
     expect(quoteServerUrl("http://q/", "70&a=1.XSHE")).toContain("en_prod_code=70%26a%3D1.XSHE&fields=");
+    // Half a surrogate pair once made the address throw, and the form's quote was never asked.
+    expect(quoteServerUrl("http://q/", "7000\udc001.XSHE")).toContain("en_prod_code=7000%EF%BF%BD1.XSHE&fields=");
   });
 });
 

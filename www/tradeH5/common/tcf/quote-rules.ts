@@ -4,6 +4,7 @@
 
 import { QUOTE_FIELDS, type QuoteField } from "../../../../protocol/quote";
 import { twoDecimals } from "./format";
+import { encodeComponent } from "./query";
 
 export { QUOTE_FIELDS, type QuoteField };
 
@@ -24,7 +25,7 @@ export function quoteCode(code: string, hqdm: string): string {
  * price request goes as POST with a changing "seq" so that no cache answers it.
  */
 export function quoteServerUrl(ajaxhqurl: string, fullCode: string, seq?: number): string {
-  const base = `${ajaxhqurl}quote/v1/real?en_prod_code=${encodeURIComponent(fullCode)}&fields=${QUOTE_FIELDS.join(",")}`;
+  const base = `${ajaxhqurl}quote/v1/real?en_prod_code=${encodeComponent(fullCode)}&fields=${QUOTE_FIELDS.join(",")}`;
   return seq === undefined ? base : `${base}&seq=${seq}`;
 }
 
