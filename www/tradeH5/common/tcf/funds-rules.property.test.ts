@@ -5,7 +5,6 @@ import {
   amountAreas,
   currencyOptions,
   MAX_TRANSFER,
-  pelkAddress,
   recordCells,
   recordHeadings,
   returnTab,
@@ -16,7 +15,6 @@ import {
   todayRecordCells,
   transferCheck,
 } from "./funds-rules";
-import { getQueryString } from "./query";
 import { getsjzd } from "./sjzd";
 
 /** Amounts as typed: plain, with cents, around ten million, signed, padded, or anything at all. */
@@ -159,18 +157,6 @@ describe("returnTab", () => {
           return returnTab(tabId ?? undefined) === (tabId === "item5mobile" ? "item5mobile" : "item4mobile");
         },
       ),
-    );
-  });
-});
-
-describe("pelkAddress", () => {
-  it("carries the account name and the one-time token to the outside service unchanged", () => {
-    fc.assert(
-      fc.property(wellFormedText, wellFormedText, (account, token) => {
-        const address = pelkAddress("https://pay.example/crj", account, token);
-        const query = address.slice(address.indexOf("?"));
-        return getQueryString("account", query) === account && getQueryString("token", query) === token;
-      }),
     );
   });
 });

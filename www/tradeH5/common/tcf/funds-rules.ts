@@ -3,7 +3,6 @@
 // address. Pure: no DOM, no stores.
 
 import { formatClockTime, isPirce, toYyyymmdd } from "./format";
-import { encodeComponent } from "./query";
 import { type BackendRow, fieldText } from "./rows";
 import { getsjzd } from "./sjzd";
 
@@ -166,9 +165,4 @@ export function todayRecordCells(row: BackendRow): string[] {
 export function todayRecordFields(today: Date): { trans_type: string; start_date: string; end_date: string } {
   const day = toYyyymmdd(today);
   return { trans_type: "", start_date: day, end_date: day };
-}
-
-/** The outside transfer service's address: its base, the account name and the one-time token. */
-export function pelkAddress(base: string, clientId: string, token: string): string {
-  return `${base}?account=${encodeComponent(clientId)}&token=${encodeComponent(token)}`;
 }
