@@ -21,6 +21,7 @@ describe("getQueryString", () => {
     ["a", "?a=%E4%B8%80", "一"],
     ["a", "?a=%F0%9F%98%80x", "😀x"], // four bytes: a character beyond the basic plane
     ["a", "?a=%E9t%E9", "été"], // a high byte that starts no UTF-8 sequence keeps its own code
+    ["a", "?a=%E4%B8%80%E9", "一é"], // a character, then a byte that starts none
     ["a", "?a=%E4%B8", "ä¸"], // a cut sequence: each byte by its own code
     ["a", "?a=%C0%80", "À\u0080"], // an overlong form is no UTF-8
     ["a", "?a=%ED%A0%80", "í\u00a0\u0080"], // nor is a surrogate written in UTF-8

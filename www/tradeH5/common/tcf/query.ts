@@ -1,41 +1,10 @@
 // Reading and writing the query of a screen's address. Pure: the query is an argument, with the
 // screen's own address as the default only when a browser is around.
 
-function hex(text: string): boolean {
-  return /^[0-9A-Fa-f]+$/.test(text);
-}
+/** "%uXXXX"; a lead byte "%C0" to "%FF" with up to three continuation bytes "%80" to "%BF"; "%XX". */
+const ESCAPE = /%u([0-9A-Fa-f]{4})|%[C-Fc-f][0-9A-Fa-f](?:%[89ABab][0-9A-Fa-f]){1,3}|%([0-9A-Fa-f]{2})/g;
 
-/**
- * The code point of a well-formed UTF-8 sequence starting at bytes[i], and its length; undefined
- * for a byte that starts none (ASCII, a stray continuation byte, an overlong or cut sequence, a
- * surrogate, a code beyond U+10FFFF).
- */
-function utf8At(bytes: readonly number[], i: number): { code: number; size: number } | undefined {
-  const lead = bytes[i] as number;
-  const size =
-    lead >= 0xc2 && lead <= 0xdf ? 2 : lead >= 0xe0 && lead <= 0xef ? 3 : lead >= 0xf0 && lead <= 0xf4 ? 4 : 0;
-  if (size === 0 || i + size > bytes.length) return undefined;
-  let code = lead & (0xff >> (size + 1));
-  for (let k = 1; k < size; k++) {
-    const next = bytes[i + k] as number;
-    if ((next & 0xc0) !== 0x80) return undefined;
-    code = (code << 6) | (next & 0x3f);
-  }
-  const least = size === 2 ? 0x80 : size === 3 ? 0x800 : 0x10000;
-  if (code < least || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return undefined;
-  return { code, size };
-}
-
-/** A run of "%XX" bytes as text: well-formed UTF-8 sequences as their characters, any other byte as the character with its code. */
-function bytesText(bytes: readonly number[]): string {
-  let out = "";
-  for (let i = 0; i < bytes.length; ) {
-    const seq = utf8At(bytes, i);
-    out += seq ? String.fromCodePoint(seq.code) : String.fromCharCode(bytes[i] as number);
-    i += seq ? seq.size : 1;
-  }
-  return out;
-}
+const byteText = (xx: string) => String.fromCharCode(Number.parseInt(xx, 16));
 
 /**
  * Percent-decoding of address parameters: "%uXXXX" becomes the UTF-16 unit with that code, and
@@ -45,27 +14,16 @@ function bytesText(bytes: readonly number[]): string {
  * never throws.
  */
 export function decodeParameter(value: string): string {
-  let out = "";
-  let bytes: number[] = [];
-  for (let i = 0; i < value.length; i++) {
-    const ch = value[i] as string;
-    const xx = value.slice(i + 1, i + 3);
-    if (ch === "%" && xx.length === 2 && hex(xx)) {
-      bytes.push(Number.parseInt(xx, 16));
-      i += 2;
-      continue;
+  return value.replace(ESCAPE, (run: string, unit?: string, byte?: string) => {
+    if (unit !== undefined) return byteText(unit);
+    if (byte !== undefined) return byteText(byte);
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      // No UTF-8 (cut short, overlong, a surrogate): each byte by its own code, as before.
+      return run.replace(/%(..)/g, (_, xx: string) => byteText(xx));
     }
-    out += bytesText(bytes);
-    bytes = [];
-    const u = value.slice(i + 2, i + 6);
-    if (ch === "%" && value[i + 1] === "u" && u.length === 4 && hex(u)) {
-      out += String.fromCharCode(Number.parseInt(u, 16));
-      i += 5;
-      continue;
-    }
-    out += ch;
-  }
-  return out + bytesText(bytes);
+  });
 }
 
 function currentSearch(): string {
