@@ -3,7 +3,7 @@ import { describe } from "vitest";
 import { axeFindings, outlineProblems, smallTargets } from "./axe";
 import { COUNTERPARTY, type Phone, type PhoneOptions, signedInTrade, signInOn } from "./harness";
 import { it } from "./phone-test";
-import { pane } from "./trade-forms";
+import { holdOrderAnswers, pane } from "./trade-forms";
 
 // Every screen and dialog state of the module and the host, light and dark, through axe-core and
 // a touch-target measure: no critical or serious finding, no control under 44 × 44 px. The
@@ -182,6 +182,17 @@ const MODULE: ScreenRow[] = [
       const view = await signedInTrade(phone);
       await pane(view, "买入").getByRole("button", { name: "立即买入" }).tap();
       return withDialog(view);
+    },
+  },
+  {
+    name: "买入 · 等待应答",
+    reach: async (phone) => {
+      const view = await buyForm(phone);
+      await holdOrderAnswers(phone);
+      await pane(view, "买入").getByLabel("买入数量").fill("100");
+      await pane(view, "买入").getByRole("button", { name: "立即买入" }).tap();
+      await view.getByRole("progressbar").waitFor();
+      return view;
     },
   },
   {

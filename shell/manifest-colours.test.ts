@@ -34,3 +34,31 @@ describe.each(sets)("the named colours of %s/main.gmu", (_folder, colours) => {
     expect(contrastRatio(colours[text], colours[back])).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+/** The module palette's colours of one block of palette.css. */
+function palette(opening: string): Record<string, string> {
+  const css = readFileSync(new URL("../www/tradeH5/common/ui/palette.css", import.meta.url), "utf8");
+  const start = css.indexOf(opening);
+  const body = css.slice(start + opening.length, css.indexOf("}", start));
+  return Object.fromEntries([...body.matchAll(/(--ui-[a-z0-9-]+):\s*(#[0-9a-f]{6});/g)].map((m) => [m[1], m[2]]));
+}
+
+describe("one palette for the module and the host", () => {
+  /** Host role → module palette role: the same colour in both, in each set. */
+  const SAME: [keyof ShellColours, string][] = [
+    ["contentText", "--ui-text"],
+    ["secondaryText", "--ui-muted"],
+    ["contentBackground", "--ui-back"],
+    ["card", "--ui-surface"],
+    ["rise", "--ui-up"],
+    ["fall", "--ui-down"],
+  ];
+  it.each([
+    ["gmu", ":root {"],
+    ["gmu_black", ':root[data-theme="black"] {'],
+  ])("%s/main.gmu draws text, backgrounds, up and down in the module's colours", (folder, block) => {
+    const host = sets.find(([f]) => f === folder)?.[1] as ShellColours;
+    const module = palette(block);
+    for (const [role, property] of SAME) expect([role, host[role].toLowerCase()]).toEqual([role, module[property]]);
+  });
+});
