@@ -162,8 +162,8 @@ function restoreDraft(): void {
     recommenderName.value = draft.recommenderName;
     agentCode.value = draft.agentCode;
     agentName.value = draft.agentName;
-    organFlag.value = draft.organFlag || organFlag.value;
-    idKind.value = draft.idKind || idKind.value;
+    choose(organFlag, draft.organFlag);
+    choose(idKind, draft.idKind);
     idNo.value = draft.idNo;
     clientName.value = draft.clientName;
     mobile.value = draft.mobile;
@@ -176,6 +176,11 @@ function restoreDraft(): void {
   }
   restorePhoto("reg_draft_front", state.front, pickFront, previewFront, "filetype_f");
   restorePhoto("reg_draft_back", state.back, pickBack, previewBack, "filetype_b");
+}
+
+/** Picks the kept choice if the list still offers it; else the list keeps its own. */
+function choose(select: HTMLSelectElement, value: string): void {
+  if (Array.from(select.options).some((o) => o.value === value)) select.value = value;
 }
 
 function restorePhoto(
