@@ -6,9 +6,10 @@ import { it } from "./phone-test";
 import { holdOrderAnswers, pane } from "./trade-forms";
 
 // Every screen and dialog state of the module and the host, light and dark, through axe-core and
-// a touch-target measure: no critical or serious finding, no control under 44 × 44 px. The
-// screens are a table (how to reach each one), so a new screen is one more row. Rules switched
-// off are listed with their reasons in RULES_OFF (axe.ts).
+// a touch-target measure: no critical or serious finding (nor one of the moderate rules held to,
+// HELD_MODERATE in axe.ts), one main heading and one main landmark, no control under 44 × 44 px.
+// The screens are a table (how to reach each one), so a new screen is one more row. Rules
+// switched off would be listed with their reasons in RULES_OFF (axe.ts); none is.
 
 /** Every menu entry and switchable part of the module shown. */
 const ALL_SHOWN = {
@@ -487,6 +488,9 @@ describe.each(["light", "dark"] as const)("the module, phone set %s", (scheme) =
     const phone = await openPhone(row.options);
     await phone.page.emulateMedia({ colorScheme: scheme });
     const view = await row.reach(phone);
+    // The web view itself sees the phone's setting (the checks would prove nothing otherwise).
+    if (view)
+      expect(await view.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches)).toBe(scheme === "dark");
     const out = await check(phone.page, view);
     await shoot(phone.page, `module-${scheme}`, row.name);
     expect(out).toEqual(clean(out));
