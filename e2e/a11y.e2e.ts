@@ -362,6 +362,23 @@ function hostRows(dark: boolean): ScreenRow[] {
       },
     },
     {
+      name: "排行",
+      reach: async (phone) => {
+        await phone.page.locator(".component-more").first().tap();
+        await phone.page.locator(".view:not([hidden]) .stock-row").first().waitFor();
+        return null;
+      },
+    },
+    {
+      name: "商品详情 · 日K",
+      reach: async (phone) => {
+        await phone.page.getByRole("row").filter({ hasText: "700001" }).first().tap();
+        await phone.page.getByRole("tab", { name: "日K" }).tap();
+        await phone.page.getByRole("tabpanel", { name: "日K" }).waitFor();
+        return null;
+      },
+    },
+    {
       name: "商品详情",
       reach: async (phone) => {
         await phone.page.getByRole("row").filter({ hasText: "700001" }).first().tap();

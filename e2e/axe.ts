@@ -86,6 +86,7 @@ export function smallTargets(frame: Frame): Promise<string[]> {
       "[role=switch]",
       "[role=row][tabindex]",
       "tr[tabindex]",
+      "th[tabindex]",
     ].join(",");
     const out: string[] = [];
     const describe = (e: Element) => {
