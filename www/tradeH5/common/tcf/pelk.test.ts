@@ -58,6 +58,7 @@ describe("pelkAddress", () => {
     ["http://127.0.0.1:8080/pelk/", "10000001", "ab12", "http://127.0.0.1:8080/pelk/?account=10000001&token=ab12"],
     // an account name or token with address characters cannot change the address
     ["https://x/crj", "a&b", "t=1#", "https://x/crj?account=a%26b&token=t%3D1%23"],
+    ["https://x/crj", "a\ud800", "t", "https://x/crj?account=a%EF%BF%BD&token=t"], // half a surrogate pair
   ])("%s + %s + %s", (base, account, token, address) => {
     expect(pelkAddress(base, account, token)).toBe(address);
   });

@@ -4,13 +4,14 @@
 
 import { replacePage } from "./address";
 import { QUERY_FAILURE } from "./failure-texts";
+import { encodeComponent } from "./query";
 import { standardAnswer, tcfjsonp } from "./request";
 import { fieldText } from "./rows";
 import { session } from "./store";
 
 /** The outside transfer service's address: its base, the account name and the one-time token. */
 export function pelkAddress(base: string, clientId: string, token: string): string {
-  return `${base}?account=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`;
+  return `${base}?account=${encodeComponent(clientId)}&token=${encodeComponent(token)}`;
 }
 
 /**
