@@ -26,7 +26,7 @@ describe("loadingPage", () => {
     <link rel="preload" href="json/conf.json" as="fetch" crossorigin="anonymous" vite-ignore />
     <script type="module" src="./loading.ts"></script>
   </head>
-  <body class="loading-screen"></body>
+  <body class="loading-screen"><main></main></body>
 </html>`;
   const screens = {
     "index.html": ["/assets/index-1.js", "/assets/common-2.js", "/assets/common-3.css"],
@@ -43,9 +43,9 @@ describe("loadingPage", () => {
     expect(JSON.parse(list)).toEqual(screens);
   });
 
-  it("carries its styles in its head and its script as its body begins, and nothing the build would have to fetch", () => {
+  it("carries its styles in its head and its script at the end of its body, and nothing the build would have to fetch", () => {
     expect(head).toContain("<style>.busy{}</style>");
-    expect(page).toContain('<body class="loading-screen"><script>start()</script></body>');
+    expect(page).toContain('<body class="loading-screen"><main></main><script>start()</script></body>');
     expect(page).not.toMatch(/type="module"|vite-ignore|loading\.ts/);
   });
 

@@ -92,8 +92,8 @@ export function loadingScreen(root: string, outDir: string, page: string, nextSc
  * next screen loads are preloaded by the page's own tags (a browser starts those before it runs
  * any script); the files of each screen (address below the page → files) are listed for the
  * script, which fetches the rest of the next screen's and knows when they are in
- * (loading-warm.ts). The script opens the body (it puts the busy overlay and a frame there), so
- * that the fetches it starts do not wait for the page to be drawn.
+ * (loading-warm.ts). The script ends the body: it puts the busy overlay and a frame into what the
+ * page holds, and the page holds so little that the fetches it starts do not wait.
  */
 export function loadingPage(source: string, js: string, css: string, screens: Record<string, string[]>): string {
   const lists = Object.values(screens);
@@ -108,7 +108,7 @@ export function loadingPage(source: string, js: string, css: string, screens: Re
     .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
     .replace(/\s+vite-ignore/g, "")
     .replace("</head>", `  ${head.join("\n    ")}\n  </head>`)
-    .replace(/<body([^>]*)>/, (tag) => `${tag}${script}`);
+    .replace("</body>", `${script}</body>`);
 }
 
 /**

@@ -20,7 +20,7 @@ import { warmFiles, warmPage } from "./loading-warm";
 // with the page fetched meanwhile too (a page that is left drops its unfinished fetches, and the
 // trade screen would start them again from nothing).
 //
-// The script runs as the page's body begins, so that the fetches start before the page is
+// The script ends the page's body; the page holds so little that the fetches start before it is
 // drawn.
 
 const TRADE = "jy/trade.html";
