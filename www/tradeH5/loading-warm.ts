@@ -52,8 +52,8 @@ export function warmFiles(screen: string, doc: Document = document): Promise<voi
  * Answers a function that takes the frame away once it has loaded: a frame left in the page
  * costs the next screen its tearing down.
  */
-export function warmPage(url: string, doc: Document = document): () => void {
-  const frame = doc.createElement("iframe");
+export function warmPage(url: string, into: ParentNode = document.body): () => void {
+  const frame = document.createElement("iframe");
   // Same origin (the cache entry is then the one the next screen looks up), no scripts: the page
   // must not start a second login or trade screen behind this one.
   frame.setAttribute("sandbox", "allow-same-origin");
@@ -65,7 +65,7 @@ export function warmPage(url: string, doc: Document = document): () => void {
     loaded = true;
   });
   frame.src = url;
-  doc.body.append(frame);
+  into.append(frame);
   // Before it has loaded, the page may still be on its way: taken away, it would not be kept.
   return () => {
     if (loaded) frame.remove();

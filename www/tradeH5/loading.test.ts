@@ -238,7 +238,8 @@ describe("warmFiles", () => {
 describe("warmPage", () => {
   it("fetches the page in a hidden frame that runs nothing, and takes the frame away only once it has loaded", async () => {
     const { warmPage } = await vi.importActual<typeof import("./loading-warm")>("./loading-warm");
-    const doc = document.implementation.createHTMLDocument();
+    // A place outside the document: a frame there loads nothing.
+    const doc = document.createElement("div");
     const drop = warmPage("jy/trade.html?stockCode=null&tradeType=null", doc);
     const frame = doc.querySelector("iframe");
     expect([frame?.getAttribute("src"), frame?.getAttribute("sandbox"), frame?.hidden]).toEqual([
