@@ -737,3 +737,145 @@ export const SERVICE_ROWS: Row[] = [
     },
   },
 ];
+
+// ---- account opening ----
+
+/** The login screen's "立即注册": the registration screen. */
+async function openRegistration(phone: Phone): Promise<Frame> {
+  await phone.tab("交易");
+  const view = await phone.view("tradeH5/index.html");
+  await view.getByRole("link", { name: "立即注册" }).tap();
+  await expect.poll(() => pathOf(view)).toMatch(/\/jy\/reg\.html$/);
+  return view;
+}
+
+/** A lookup of a referral code on leaving its field, another of two codes each time. */
+function referralLookup(placeholder: string, codes: readonly [string, string]) {
+  return async (s: Screen): Promise<void> => {
+    const n = ((s.state.lookups as number | undefined) ?? 0) + 1;
+    s.state.lookups = n;
+    const field = s.view.getByPlaceholder(placeholder);
+    await field.fill(codes[n % 2] as string);
+    await field.blur();
+  };
+}
+
+function referralRow(
+  referral: "推荐人" | "代理商",
+  no: string,
+  codes: readonly [string, string],
+  nameField: string,
+  refusal: string,
+): Row {
+  const lookup = referralLookup(`请输入${referral}代码`, codes);
+  return {
+    name: `注册 · ${referral} (${no})`,
+    no,
+    async open(phone) {
+      const view = await openRegistration(phone);
+      await view.getByRole("radio", { name: referral }).check();
+      return view;
+    },
+    send: lookup,
+    // A refused look-up asks for a right code, whatever the Backend said.
+    outcomes: outcomesOf(QUERY, valueShown(nameField, MARKED_NAME), { alert: refusal }),
+    reversed: { latest: lookup },
+    mark: (envelope) => ({ ...envelope, [no === "619846" ? "client_name" : "agent_name"]: MARKED_NAME }),
+  };
+}
+
+/** A mobile number no cell has used: the Backend sends one code a minute to a number. */
+function nextMobile(s: Screen): string {
+  const n = ((s.state.mobiles as number | undefined) ?? 0) + 1;
+  s.state.mobiles = n;
+  return `1391234${String(n).padStart(4, "0")}`;
+}
+
+/** "立即发送验证码" for a new number, once the last count-down is over. */
+async function sendCode(s: Screen, mobile: string): Promise<void> {
+  const button = s.view.getByRole("button", { name: /^立即发送验证码$|^重新获取/ });
+  if (await button.isDisabled()) await s.phone.page.clock.runFor(60_000);
+  await s.view.getByLabel("手机号码").fill(mobile);
+  await button.tap();
+}
+
+/** A valid identity number no cell has used: region, birthday, sequence and check character. */
+function nextIdNo(s: Screen): string {
+  const n = ((s.state.ids as number | undefined) ?? 0) + 1;
+  s.state.ids = n;
+  const body = `110105198001${String(1 + (n % 28)).padStart(2, "0")}${String(100 + n).padStart(3, "0")}`;
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = [...body].reduce((t, d, i) => t + Number(d) * (weights[i] as number), 0);
+  return body + "10X98765432"[sum % 11];
+}
+
+/** A small picture drawn in the browser, as the bytes of a PNG file. */
+async function drawnPhoto(phone: Phone): Promise<Buffer> {
+  const base64 = await phone.page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 120;
+    canvas.height = 76;
+    const g = canvas.getContext("2d") as CanvasRenderingContext2D;
+    g.fillStyle = "#3366cc";
+    g.fillRect(0, 0, 120, 76);
+    return canvas.toDataURL("image/png").split(",")[1] ?? "";
+  });
+  return Buffer.from(base64, "base64");
+}
+
+/** Everything the form asks for but the mobile check and the identity number. */
+async function fillRegistration(phone: Phone, view: Frame): Promise<void> {
+  const photo = { name: "card.png", mimeType: "image/png", buffer: await drawnPhoto(phone) };
+  await view.getByLabel("证件正面照").setInputFiles(photo);
+  await view.getByLabel("证件反面照").setInputFiles(photo);
+  await expect.poll(() => view.locator(".preview .caption").count()).toBe(2);
+  await view.getByLabel("客户姓名").fill("李新");
+  await view.getByLabel("登录密码").fill("pass1234");
+  await view.getByLabel("资金密码").fill("8642");
+  await view.getByLabel("我同意以下内容").check();
+}
+
+/** A new mobile number verified by its code, a new identity number, then "注 册". */
+async function register(s: Screen): Promise<void> {
+  const mobile = nextMobile(s);
+  await sendCode(s, mobile);
+  await quiet(s);
+  const inbox = await fetch(`${s.phone.sb.urls.backend}test/sms?mobile=${mobile}`);
+  const { code } = (await inbox.json()) as { code: string };
+  await s.view.getByLabel("短信验证码").fill(code);
+  await quiet(s);
+  await s.view.getByLabel("证件号码").fill(nextIdNo(s));
+  await s.view.getByRole("button", { name: "注 册" }).tap();
+}
+
+export const REGISTRATION_CONF = { isreg: "block" };
+
+export const REGISTRATION_ROWS: Row[] = [
+  referralRow("推荐人", "619846", ["20000001", "20000002"], "推荐人姓名", "请输入正确的推荐人代码"),
+  referralRow("代理商", "619602", ["90001", "90002"], "代理商名称", "请输入正确的代理商代码"),
+  {
+    name: "注册 · 发送验证码 (555555)",
+    no: "555555",
+    match: (fields) => fields.sms_flag === "0",
+    open: openRegistration,
+    send: (s) => sendCode(s, nextMobile(s)),
+    outcomes: outcomesOf(QUERY, textShown(/^重新获取\(60\)$/)),
+    reversed: { none: "each tap sends a code to the number typed; an answer says only that it went" },
+  },
+  {
+    name: "注册 · 开户 (619840)",
+    no: "619840",
+    async open(phone) {
+      const view = await openRegistration(phone);
+      await fillRegistration(phone, view);
+      return view;
+    },
+    send: register,
+    outcomes: outcomesOf(QUERY, { ask: /^注册成功！是否登录。\n请记住账户名：\d{8}$/ }),
+    reversed: {
+      single: async (s) => {
+        await s.view.getByRole("button", { name: "注 册" }).tap({ force: true });
+      },
+    },
+  },
+];
