@@ -26,15 +26,15 @@ const EXPIRED_AT_ONCE: Outcome = { alert: SESSION_EXPIRED, leaves: true };
 
 // ---- getting about ----
 
-const pathOf = (view: Frame) => new URL(view.url()).pathname;
+export const pathOf = (view: Frame) => new URL(view.url()).pathname;
 
 /** The host's title-bar back. */
-async function back(phone: Phone): Promise<void> {
+export async function back(phone: Phone): Promise<void> {
   await phone.page.getByRole("button", { name: "返回" }).tap();
 }
 
 /** Taps an entry of the trade screen's "更多" and waits for its screen. */
-async function openEntry(view: Frame, entry: string, page: string): Promise<void> {
+export async function openEntry(view: Frame, entry: string, page: string): Promise<void> {
   const more = view.getByRole("tab", { name: "更多" });
   await more.waitFor();
   if ((await more.getAttribute("aria-selected")) !== "true") await more.tap();
@@ -114,7 +114,7 @@ function textShown(text: string | RegExp): Outcome {
 
 // ---- the record query screens ----
 
-interface QueryScreenRow {
+export interface QueryScreenRow {
   entry: string;
   page: string;
   no: string;
@@ -157,21 +157,24 @@ export const RECORD_CONF = {
   reservationhosting: "block",
 };
 
-export const RECORD_ROWS: Row[] = [
-  queryRow({ entry: "当日成交", page: "querylistdrcj-jsdate", no: "619007", range: false }),
-  queryRow({ entry: "当日委托", page: "querylistdrwt-jsdate", no: "619006", range: false }),
-  queryRow({ entry: "历史成交", page: "querylistcj-jsdate", no: "619904", range: true }),
-  queryRow({ entry: "历史委托", page: "querylistwt-jsdate", no: "619903", range: true }),
+/** The record query screens of "更多", by entry and page. */
+export const RECORD_SCREENS: readonly QueryScreenRow[] = [
+  { entry: "当日成交", page: "querylistdrcj-jsdate", no: "619007", range: false },
+  { entry: "当日委托", page: "querylistdrwt-jsdate", no: "619006", range: false },
+  { entry: "历史成交", page: "querylistcj-jsdate", no: "619904", range: true },
+  { entry: "历史委托", page: "querylistwt-jsdate", no: "619903", range: true },
   // The list open for subscription waits on an action's time-out text.
-  queryRow({ entry: "商品申购", page: "querylistcpzc", no: "619039", range: false, timeout: DISCONNECTED }),
+  { entry: "商品申购", page: "querylistcpzc", no: "619039", range: false, timeout: DISCONNECTED },
   // In the shipped deployment the subscription records come from 619006's subscription form.
-  queryRow({ entry: "申购查询", page: "querylistgt", no: "619006", range: false, timeout: DISCONNECTED }),
-  queryRow({ entry: "申购归档", page: "querylistsggd-jsdate", no: "619909", range: true }),
-  queryRow({ entry: "配号查询", page: "querylistph-jsdate", no: "619901", range: true }),
-  queryRow({ entry: "中签查询", page: "querylistzq-jsdate", no: "619902", range: true }),
-  queryRow({ entry: "商品信息", page: "querylistcpxx-jsdate", no: "619510", range: false }),
-  queryRow({ entry: "预约信息", page: "querylistyyxx-jsdate", no: "619511", range: true }),
+  { entry: "申购查询", page: "querylistgt", no: "619006", range: false, timeout: DISCONNECTED },
+  { entry: "申购归档", page: "querylistsggd-jsdate", no: "619909", range: true },
+  { entry: "配号查询", page: "querylistph-jsdate", no: "619901", range: true },
+  { entry: "中签查询", page: "querylistzq-jsdate", no: "619902", range: true },
+  { entry: "商品信息", page: "querylistcpxx-jsdate", no: "619510", range: false },
+  { entry: "预约信息", page: "querylistyyxx-jsdate", no: "619511", range: true },
 ];
+
+export const RECORD_ROWS: Row[] = RECORD_SCREENS.map(queryRow);
 
 // ---- the trade screen ----
 
@@ -185,7 +188,7 @@ async function enterTab(s: Screen, name: string): Promise<void> {
 }
 
 /** The buy form holding `code`, its price from the quote and its maximum known. */
-async function loadBuy(view: Frame, code = "700001"): Promise<void> {
+export async function loadBuy(view: Frame, code = "700001"): Promise<void> {
   const buy = pane(view, "买入");
   if ((await tradeTab(view, "买入").getAttribute("aria-selected")) !== "true") await tradeTab(view, "买入").tap();
   await buy.getByPlaceholder("请输入代码").fill(code);
@@ -423,7 +426,7 @@ const bankPane = (view: Frame, name: "入金" | "出金" | "查询") => view.get
 const bankTab = (view: Frame, name: "入金" | "出金" | "查询") => view.getByRole("tab", { name, exact: true });
 
 /** 更多 → 出入金管理, the transfer screen of the deployment, its pickers filled. */
-function openTransfer(page: string, filled = true) {
+export function openTransfer(page: string, filled = true) {
   return async (phone: Phone): Promise<Frame> => {
     const view = await signedInTrade(phone);
     await openEntry(view, "出入金管理", page);
@@ -741,7 +744,7 @@ export const SERVICE_ROWS: Row[] = [
 // ---- account opening ----
 
 /** The login screen's "立即注册": the registration screen. */
-async function openRegistration(phone: Phone): Promise<Frame> {
+export async function openRegistration(phone: Phone): Promise<Frame> {
   await phone.tab("交易");
   const view = await phone.view("tradeH5/index.html");
   await view.getByRole("link", { name: "立即注册" }).tap();
