@@ -1,7 +1,7 @@
 import type { Frame } from "playwright-core";
 import { expect } from "vitest";
 import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
-import { signOn as signOnBackend } from "../sandbox/testing/client";
+import { call, signOn as signOnBackend } from "../sandbox/testing/client";
 import { placeOrder } from "./backend-orders";
 import { type Outcome, outcomesOf, quiet, type Row, type Screen } from "./fault-matrix";
 import { answerDialog, type Phone, signedInTrade, signInOn, USER } from "./harness";
@@ -565,6 +565,39 @@ export const JT_ROWS: Row[] = [
   },
 ];
 
+/** The "pelk" deployment's transfer entry of "更多": a token, then the outside service in place of the trade screen. */
+async function openPelk(s: Screen): Promise<void> {
+  // The outside service a cell opened took the trade screen's place at the root of the tab, with
+  // no way back: the module is started again, as the host starts it, and goes on to the trade
+  // screen with the stored token.
+  if (pathOf(s.view).startsWith("/pelk/")) {
+    await s.view.goto(new URL("tradeH5/loading.html", s.phone.sb.urls.web).href);
+    await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/trade\.html$/);
+  }
+  const more = tradeTab(s.view, "更多");
+  if ((await more.getAttribute("aria-selected")) !== "true") await more.tap();
+  await s.view.getByRole("button", { name: "出入金管理" }).tap();
+}
+
+export const PELK_ROWS: Row[] = [
+  {
+    name: "出入金 pelk · 外部服务 (333333)",
+    no: "333333",
+    open: signedInTrade,
+    send: openPelk,
+    outcomes: outcomesOf(QUERY, {
+      check: async (s) => {
+        await expect.poll(() => pathOf(s.view)).toMatch(/^\/pelk\//);
+      },
+    }),
+    reversed: {
+      single: async (s) => {
+        await s.view.getByRole("button", { name: "出入金管理" }).tap({ force: true });
+      },
+    },
+  },
+];
+
 // ---- account services ----
 
 /** 更多 → the products open for subscription → the first product: the subscription form. */
@@ -634,7 +667,77 @@ async function changePassword(s: Screen): Promise<void> {
   await answerDialog(s.view, true);
 }
 
-export const SERVICE_CONF = { reservationhosting: "block" };
+/** Subscriptions of the user that can still be withdrawn, sent past the screens. */
+async function subscribe(phone: Phone, count: number): Promise<void> {
+  const backend = phone.sb.urls.backend;
+  const token = await signOnBackend(backend, USER);
+  for (let i = 0; i < count; i++) {
+    const answer = await call(backend, token, "619020", {
+      otc_code: "710002",
+      entrust_price: "88.00",
+      entrust_amount: "100",
+      otc_prop: "7B0",
+    });
+    if (String(answer.error_no) !== "0") throw new Error(`subscription refused: ${answer.error_info}`);
+  }
+}
+
+/** Custody appointments of the user still waiting for review, applied for past the screens. */
+async function applyForCustody(phone: Phone, count: number): Promise<void> {
+  const backend = phone.sb.urls.backend;
+  const token = await signOnBackend(backend, USER);
+  const product = ((await call(backend, token, "619510")).resultList ?? []).find((r) => r.otc_code === "810001");
+  const address = (await call(backend, token, "619502")).resultList?.[0]?.picking_address ?? "";
+  if (!product) throw new Error("no custody product 810001");
+  const today = new Date().toLocaleDateString("sv", { timeZone: "Asia/Shanghai" }).replaceAll("-", "");
+  for (let i = 0; i < count; i++) {
+    const answer = await call(backend, token, "619512", {
+      ...Object.fromEntries(
+        [
+          "otc_code",
+          "otc_name",
+          "trustee_unit",
+          "issue_price",
+          "appraisal_fare",
+          "trustee_fare",
+          "storage_fare",
+          "latefee",
+        ].map((k) => [k, product[k] ?? ""]),
+      ),
+      apply_count: "10",
+      apply_date: today,
+      apply_type: "0",
+      picking_address: address,
+      picking_type: "现场鉴定",
+      addressx: "",
+      Mobile: "",
+      accept_name: "",
+    });
+    if (String(answer.error_no) !== "0") throw new Error(`custody application refused: ${answer.error_info}`);
+  }
+}
+
+/**
+ * A record of the list that can still be withdrawn, tapped, and its question answered with OK;
+ * a reload a withdrawal scheduled has run first.
+ */
+function withdrawFirst(state: string, question: string) {
+  return async (s: Screen): Promise<void> => {
+    await s.phone.page.clock.runFor(600);
+    await quiet(s);
+    await s.view
+      .locator("tbody tr, .ft-body > .ft-row")
+      .filter({ hasText: state })
+      .first()
+      .locator("td, [role=cell]")
+      .first()
+      .tap();
+    await expect.poll(() => s.view.locator("dialog[open] .ui-dialog-text").textContent()).toBe(question);
+    await answerDialog(s.view, true);
+  };
+}
+
+export const SERVICE_CONF = { reservationhosting: "block", newbuy_sgcx: "block", issgmode: "new" };
 
 export const SERVICE_ROWS: Row[] = [
   {
@@ -719,6 +822,36 @@ export const SERVICE_ROWS: Row[] = [
         await s.view.getByRole("button", { name: "立即申请" }).tap({ force: true });
       },
     },
+  },
+  {
+    // A withdrawal that is not answered says so in the cancel's own words; a refusal in the screen's.
+    name: "申购查询 · 撤单 (619030)",
+    no: "619030",
+    async open(phone) {
+      await subscribe(phone, 6);
+      const view = await signedInTrade(phone);
+      await openEntry(view, "申购查询", "querylistgt");
+      return view;
+    },
+    send: withdrawFirst("有效申购", "是否撤单?"),
+    own: ["是否撤单?"],
+    outcomes: outcomesOf({ transport: NETWORK_OF_CANCEL }, { alert: "操作成功！" }),
+    reversed: { none: "two withdrawals are of two records: each answer is its own" },
+  },
+  {
+    // A withdrawal that is not answered shows nothing.
+    name: "预约信息 · 撤销申请 (619513)",
+    no: "619513",
+    async open(phone) {
+      await applyForCustody(phone, 6);
+      const view = await signedInTrade(phone);
+      await openEntry(view, "预约信息", "querylistyyxx-jsdate");
+      return view;
+    },
+    send: withdrawFirst("待审核", "是否撤销申请?"),
+    own: ["是否撤销申请?"],
+    outcomes: outcomesOf({}, { alert: "操作成功！" }),
+    reversed: { none: "two withdrawals are of two records: each answer is its own" },
   },
   {
     name: "修改密码 (331101)",
