@@ -189,7 +189,7 @@ function watchOf(phone: Phone): Watch {
   return watch;
 }
 
-const QUIET_MS = 120;
+const QUIET_MS = 80;
 
 /**
  * Waits until no Backend request is on its way (apart from `held` ones a cell holds back) and
