@@ -384,7 +384,24 @@ async function signOn(s: Screen): Promise<void> {
     await signOff(s);
     await expect.poll(() => pathOf(s.view)).toMatch(/\/tradeH5\/index\.html$/);
   }
+  s.state.code = await codeButton(s.view).textContent();
   await signInOn(s.view);
+}
+
+const codeButton = (view: Frame) => view.getByRole("button", { name: /^[2-9]{4}$/ });
+
+/** The check code typed stays good after a failure of the connection; a refusal draws a new one. */
+function codeAfter(kept: boolean) {
+  return async (s: Screen): Promise<void> => {
+    const now = await codeButton(s.view).textContent();
+    if (kept) expect(now).toBe(s.state.code);
+    else expect(now).not.toBe(s.state.code);
+  };
+}
+
+/** The outcome with a check of the check code after it. */
+function withCode(outcome: Outcome, kept: boolean): Outcome {
+  return { ...outcome, check: codeAfter(kept) };
 }
 
 const signedIn: Outcome = {
@@ -392,6 +409,22 @@ const signedIn: Outcome = {
     await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/trade\.html$/);
   },
 };
+
+/** What sign-on shows: the alerts of a lost connection with the code kept, refusals in its line. */
+function signOnOutcomes(timeout?: string): Row["outcomes"] {
+  const lost = withCode({ alert: NETWORK }, true);
+  return {
+    refused: lost,
+    status500: lost,
+    late: withCode({ alert: timeout ?? NETWORK }, true),
+    notWrapper: lost,
+    script: lost,
+    zeroText: signedIn,
+    zeroNumber: signedIn,
+    // A refusal, the expiry text included, goes into the message line with a new check code.
+    expired: withCode({ line: SESSION_EXPIRED }, false),
+  };
+}
 
 function signOnRow(no: string, step: string, timeout?: string): Row {
   return {
@@ -403,8 +436,7 @@ function signOnRow(no: string, step: string, timeout?: string): Row {
     },
     send: signOn,
     line: (view) => view.locator("#message"),
-    // Sign-on writes a refusal, the expiry text included, into its message line.
-    outcomes: outcomesOf({ transport: NETWORK, timeout }, signedIn, { line: SESSION_EXPIRED }),
+    outcomes: signOnOutcomes(timeout),
     reversed: {
       single: async (s) => {
         await s.view.getByRole("button", { name: "登　录" }).tap({ force: true });
