@@ -120,15 +120,14 @@ export interface QueryScreenRow {
   no: string;
   /** The date-range screens ask again for each date chosen; the others once per opening. */
   range: boolean;
+  /** The time-out text, where it is not "连接超时！". */
   timeout?: string;
-  match?: Row["match"];
 }
 
 function queryRow(q: QueryScreenRow): Row {
   return {
     name: `${q.entry} (${q.page})`,
     no: q.no,
-    match: q.match,
     async open(phone) {
       const view = await signedInTrade(phone);
       await openEntry(view, q.entry, q.page);
