@@ -12,9 +12,8 @@ const outDir = resolve(import.meta.dirname, "dist/www");
 // query screens' own module, and the DES cipher, which only the screens that send credentials
 // need (login, password change, transfers). The subscription, custody and funds operations are
 // split by the screens that use them.
-const TABLE = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]frozen-table|tcf[\\/]table-rules)/;
+const TABLE = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]frozen-table|tcf[\\/](table-rules|orders-rules|latest))/;
 const LISTS = /[\\/]tradeH5[\\/]common[\\/]tcf[\\/](sjzd|format)/;
-const TRADING = /[\\/]tradeH5[\\/]common[\\/]tcf[\\/](orders-rules|latest)/;
 const RECORDS = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]query-screen|tcf[\\/]queries)/;
 const CIPHER = /[\\/](node_modules[\\/](des\.js|inherits|minimalistic-assert)|protocol[\\/]cipher|tcf[\\/]cipher)/;
 const SPLIT = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]form-screen|tcf[\\/](custody|subscription|funds))/;
@@ -45,19 +44,22 @@ export default defineConfig({
             {
               name: "common",
               test: (id: string) =>
-                /[\\/](www[\\/](res|tradeH5[\\/]common)|protocol|node_modules[\\/]des\.js)[\\/]/.test(id) &&
-                !TABLE.test(id) &&
-                !LISTS.test(id) &&
-                !TRADING.test(id) &&
-                !RECORDS.test(id) &&
-                !CIPHER.test(id) &&
-                !SPLIT.test(id),
+                // The bundler's own helpers (module namespaces, preloading a fetched-later chunk)
+                // too, rather than as two more small files.
+                /^\0|^rolldown[\\/]runtime/.test(id) ||
+                (/[\\/](www[\\/](res|tradeH5[\\/]common)|protocol|node_modules[\\/]des\.js)[\\/]/.test(id) &&
+                  !TABLE.test(id) &&
+                  !LISTS.test(id) &&
+                  !RECORDS.test(id) &&
+                  !CIPHER.test(id) &&
+                  !SPLIT.test(id)),
               minShareCount: 3,
             },
             // Before the query screens' group, which would take the table along with it.
-            { name: "table", test: TABLE, minShareCount: 2 },
+            // The code tables and formats first: a group takes along what its modules import, and
+            // the table's rules import the formats, which the transfer screens need without it.
             { name: "lists", test: LISTS, minShareCount: 2 },
-            { name: "trading", test: TRADING, minShareCount: 2 },
+            { name: "table", test: TABLE, minShareCount: 2 },
             { name: "records", test: RECORDS, minShareCount: 2 },
             { name: "cipher", test: CIPHER, minShareCount: 2 },
           ],

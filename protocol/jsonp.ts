@@ -18,7 +18,7 @@ export function wrap(name: string, envelope: Envelope): string {
  * parses it. The answer is never run: anything else is undecodable and yields undefined.
  */
 export function unwrap(text: string): Envelope | undefined {
-  const m = /^\s*([A-Za-z_$][A-Za-z0-9_$]*)\s*\(([\s\S]*)\)\s*;?\s*$/.exec(text);
+  const m = /^\s*([A-Za-z_$][A-Za-z0-9_$]*)\s*\(([\s\S]*)\)\s*(?:;\s*)?$/.exec(text);
   if (!m) return undefined;
   try {
     const value: unknown = JSON.parse(m[2] as string);

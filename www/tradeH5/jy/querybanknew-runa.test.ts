@@ -9,7 +9,7 @@ import { settle, useFakeBackend } from "../common/testing/fake-backend";
 import { loadScreen } from "../common/testing/screen";
 // The screen fetches the records table when 查询 is first opened; loaded here, that import is
 // already done when a test opens the tab, as on a phone that has the file cached.
-import "../common/ui/frozen-table";
+import "../common/ui/frozen-table-on-demand";
 
 // The "runa" transfer screen: banks with card numbers, the transfer that carries the card, and
 // today's records, against the fake Backend.

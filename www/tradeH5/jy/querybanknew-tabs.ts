@@ -196,7 +196,7 @@ export function mountTransferScreen(flavour: Flavour): void {
   }
 
   function recordsTable(): Promise<FrozenTable> {
-    table ??= import("../common/ui/frozen-table").then(({ createFrozenTable }) => {
+    table ??= import("../common/ui/frozen-table-on-demand").then(({ createFrozenTable }) => {
       const t = createFrozenTable(panes.query, {
         variant: "fill",
         base: 75,

@@ -9,7 +9,7 @@ import { type Answer, settle, useFakeBackend } from "../common/testing/fake-back
 import { loadScreen } from "../common/testing/screen";
 // The screen fetches the records table when 查询 is first opened; loaded here, that import is
 // already done when a test opens the tab, as on a phone that has the file cached.
-import "../common/ui/frozen-table";
+import "../common/ui/frozen-table-on-demand";
 
 // The standard transfer screen on its own markup against the fake Backend: the pickers, the five
 // checks in their order, the transfer and the refresh after it, the records, and the failures

@@ -3,7 +3,7 @@
 // (getpelkurl), and the sign-off "退出交易" with 100001.
 
 import { dropSession, replacePage } from "../common/tcf/address";
-import { getpelkurl } from "../common/tcf/funds";
+import { getpelkurl } from "../common/tcf/pelk";
 import { tcfjsonp } from "../common/tcf/request";
 import { confirm } from "../common/ui/dialog";
 import { byId } from "../common/ui/dom";

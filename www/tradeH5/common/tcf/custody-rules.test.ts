@@ -9,6 +9,10 @@ describe("unitFee", () => {
     ["a rate on a price with decimals, exactly", "1", "0.1", "0.3", "0.03"],
     ["no fee: nothing to work out", "0", "", "300", undefined],
     ["a rate without a price", "1", "0.01", "", undefined],
+    // A plus sign made the decimal library throw while the form opened, and the form stayed dead.
+    ["a fee written with a plus sign", "0", "+2", "300", "2"],
+    ["a price written with a plus sign", "1", "0.01", "+300", "3"],
+    ["a fee of 200 000 digits and a letter is no number", "0", `${"1".repeat(200_000)}x`, "300", undefined],
   ])("%s", (_name, kind, fare, price, expected) => {
     expect(unitFee(kind, fare, price)?.toFixed()).toBe(expected);
   });

@@ -6,8 +6,9 @@ import { isPirce } from "./format";
 
 function decimal(text: string): Big | undefined {
   const t = String(text).trim();
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
-  return new Big(t);
+  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t)) return undefined;
+  // Big takes a minus sign but throws on a plus sign, which would stop the form as it opens.
+  return new Big(t.startsWith("+") ? t.slice(1) : t);
 }
 
 /**

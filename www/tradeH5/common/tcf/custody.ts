@@ -2,6 +2,7 @@
 // (619502), the application (619512) and the withdrawal of a record (619513). The records
 // themselves (619511) are a list of the query screens, getyyxxList_date in queries.ts.
 
+import { entryOf } from "../../../../protocol/catalogue";
 import { alert } from "../ui/dialog";
 import { QUERY_FAILURE } from "./failure-texts";
 import { standardAnswer, tcfjsonp } from "./request";
@@ -68,18 +69,11 @@ export function doyysq(application: Application, onDone: () => void = () => unde
   });
 }
 
-/** The fields of a record that a withdrawal sends back, each under its own name. */
-export const WITHDRAWAL_FIELDS = [
-  "apply_no",
-  "apply_type",
-  "curr_date",
-  "curr_time",
-  "back_amount",
-  "apply_count",
-  "approval_count",
-  "cancel_operator",
-  "cancel_date",
-] as const;
+/**
+ * The fields of a record that a withdrawal sends back, each under its own name: the request's
+ * own fields in the contract, all of which a 619511 record carries.
+ */
+const WITHDRAWAL_FIELDS = entryOf("619513")?.fields.filter((name) => name !== "token_id") ?? [];
 
 /**
  * 619513 for one record of 619511, with the record's own values (the state code as received,

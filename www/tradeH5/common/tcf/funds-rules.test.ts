@@ -4,7 +4,6 @@ import {
   bankOptions,
   carriesCard,
   currencyOptions,
-  pelkAddress,
   recordCells,
   recordHeadings,
   returnTab,
@@ -245,16 +244,6 @@ describe("runa records", () => {
       start_date: "20260309",
       end_date: "20260309",
     });
-  });
-});
-
-describe("pelkAddress", () => {
-  it.each([
-    ["http://127.0.0.1:8080/pelk/", "10000001", "ab12", "http://127.0.0.1:8080/pelk/?account=10000001&token=ab12"],
-    // an account name or token with address characters cannot change the address
-    ["https://x/crj", "a&b", "t=1#", "https://x/crj?account=a%26b&token=t%3D1%23"],
-  ])("%s + %s + %s", (base, account, token, address) => {
-    expect(pelkAddress(base, account, token)).toBe(address);
   });
 });
 

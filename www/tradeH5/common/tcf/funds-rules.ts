@@ -166,8 +166,3 @@ export function todayRecordFields(today: Date): { trans_type: string; start_date
   const day = toYyyymmdd(today);
   return { trans_type: "", start_date: day, end_date: day };
 }
-
-/** The outside transfer service's address: its base, the account name and the one-time token. */
-export function pelkAddress(base: string, clientId: string, token: string): string {
-  return `${base}?account=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`;
-}

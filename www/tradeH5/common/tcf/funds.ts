@@ -1,15 +1,14 @@
 // Funds transfer: the bound banks, the currencies with the funds, the transfers and their
-// records, the market account and the road to the outside transfer service. Each request has
+// records, and the market account (the road to the outside service is pelk.ts). Each request has
 // the failure texts and the session-expiry reaction its screen needs; the screens draw.
 
 import { type Envelope, isSuccess, SESSION_EXPIRED } from "../../../../protocol/envelope";
 import { alert } from "../ui/dialog";
-import { dropSession, loginScreenFor, openPage, replacePage } from "./address";
+import { dropSession, loginScreenFor, openPage } from "./address";
 import { ACTION_FAILURE, LOGIN_TIMEOUT, NETWORK_FAILURE, QUERY_FAILURE } from "./failure-texts";
-import { pelkAddress, TRANSFER_TEXTS, todayRecordFields } from "./funds-rules";
+import { TRANSFER_TEXTS, todayRecordFields } from "./funds-rules";
 import { isSessionExpired, sessionExpired, tcfjsonp } from "./request";
 import { type BackendRow, fieldText, firstRow, rowsOf } from "./rows";
-import { session } from "./store";
 
 /**
  * How an expired session is met: "confirm" asks and signs off on OK (the standard reaction);
@@ -178,24 +177,6 @@ export function getjtinfo(onAccount: (account: string) => void): Promise<void> {
           const first = firstRow(ok);
           if (first) onAccount(fieldText(first, "bank_account"));
         },
-        "confirm",
-      ),
-  });
-}
-
-/**
- * 333333, then the outside transfer service at `pelkcrjurl` with the account name and the
- * one-time token, in place of the current screen. A failure leaves the user where they were.
- */
-export function getpelkurl(): Promise<void> {
-  return tcfjsonp({
-    no: "333333",
-    busy: true,
-    failure: QUERY_FAILURE,
-    onAnswer: (e) =>
-      answered(
-        e,
-        (ok) => replacePage(pelkAddress(session.text("pelkcrjurl"), session.text("client_id"), fieldText(ok, "token"))),
         "confirm",
       ),
   });

@@ -54,6 +54,11 @@ describe("fractionQuantity", () => {
     // a unit of 0 or no number empties the field instead of writing NaN or Infinity
     ["1000", 2, 0, ""],
     ["1000", 2, Number.NaN, ""],
+    ["-500", 5, 100, ""], // a negative maximum buys nothing
+    // As doubles, a third of 3 × 2^52 + 2 rounded up to 2^52 + 1: "全部" with a unit of 3 came to
+    // more than the maximum itself.
+    ["13510798882111490", 1, 3, "13510798882111488"],
+    ["1e21", 1, 100, "1000000000000000000000"], // digits, never "1e+21", which the field refuses
   ])("max %s / %i, unit %d → %s", (max, k, unit, expected) => {
     expect(fractionQuantity(max, k, unit)).toBe(expected);
   });

@@ -59,13 +59,16 @@ export function buyUnitOf(onehand: string | undefined): number {
 /**
  * Whole trading units of a fraction of the maximum: floor(M / (k × u)) × u, as text. A unit of 0
  * or one that is no number gives the empty text, which empties the quantity field (dividing by it
- * would write "NaN" or "Infinity" into the order).
+ * would write "NaN" or "Infinity" into the order); so does a negative maximum. Worked out in whole
+ * numbers: as a double, the quotient of a maximum near 2^53 rounds up past the k-th part, and from
+ * 10^21 on the quantity would be written with an exponent, which the quantity field refuses.
  */
 export function fractionQuantity(max: string, k: number, unit: number): string {
   const m = maxNumber(max);
-  if (!Number.isFinite(unit) || unit <= 0 || !Number.isFinite(k) || k <= 0) return "";
-  const q = Math.floor(m / (k * unit)) * unit;
-  return Number.isFinite(q) && q >= 0 ? String(q) : "";
+  if (!Number.isFinite(unit) || unit < 1 || !Number.isInteger(k) || k <= 0 || m < 0) return "";
+  const u = BigInt(Math.trunc(unit));
+  // The whole part of a finite double is an integer BigInt takes exactly.
+  return ((BigInt(Math.floor(m)) / (BigInt(k) * u)) * u).toString();
 }
 
 /** The maximum as the Backend gave it (number or text), with any double quote characters removed. */

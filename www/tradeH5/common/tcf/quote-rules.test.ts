@@ -35,6 +35,8 @@ describe("quoteServerUrl", () => {
   });
   it("encodes a typed code so it cannot add parameters", () => {
     expect(quoteServerUrl("http://q/", "70&a=1.XSHE")).toContain("en_prod_code=70%26a%3D1.XSHE&fields=");
+    // Half a surrogate pair once made the address throw, and the form's quote was never asked.
+    expect(quoteServerUrl("http://q/", "7000\udc001.XSHE")).toContain("en_prod_code=7000%EF%BF%BD1.XSHE&fields=");
   });
 });
 
@@ -132,6 +134,16 @@ describe("priceColour", () => {
   ] as const)("close %s, price %s → %s", (close, price, colour) => {
     expect(priceColour(close, price)).toBe(colour);
   });
+
+  // A long run of digits once took time in the square of its length to be read: a Quote server
+  // answer with one such price held the trade screen for most of a minute.
+  const digits = "1".repeat(200_000);
+  it.each([
+    ["a close of 200 000 digits and a letter is no number", `${digits}x`, "10", "green"],
+    ["a price of 200 000 digits is a number", "10", digits, "red"],
+  ] as const)("%s", (_name, close, price, colour) => {
+    expect(priceColour(close, price)).toBe(colour);
+  });
 });
 
 describe("dashedPanel", () => {
@@ -185,6 +197,17 @@ describe("panelRows", () => {
       "开盘价 10 red",
       "跌停价 9 green",
     ]);
+  });
+
+  it.each([
+    ["a price with one decimal gets a second", "10.1", "10.10"],
+    ["a third decimal of 5 rounds up, on the text as received", "1.005", "1.01"],
+    // As doubles, prices from 10^21 on were written "1e+21" and copied into the price field so.
+    ["a price of 22 digits keeps its digits", "1000000000000000000000", "1000000000000000000000.00"],
+    ["a price of 400 digits is no Infinity", "9".repeat(400), `${"9".repeat(400)}.00`],
+  ])("levels: %s", (_name, received, shown) => {
+    const row = panelRows({ bid_grp: JSON.stringify(`${received},1,0`) }, "server").left[0];
+    expect([row?.price, row?.tap]).toEqual([shown, shown]);
   });
 
   it.each([

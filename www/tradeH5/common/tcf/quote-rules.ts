@@ -3,6 +3,8 @@
 // and the code search's request and entries. Pure: no DOM, no stores.
 
 import { QUOTE_FIELDS, type QuoteField } from "../../../../protocol/quote";
+import { twoDecimals } from "./format";
+import { encodeComponent } from "./query";
 
 export { QUOTE_FIELDS, type QuoteField };
 
@@ -23,7 +25,7 @@ export function quoteCode(code: string, hqdm: string): string {
  * price request goes as POST with a changing "seq" so that no cache answers it.
  */
 export function quoteServerUrl(ajaxhqurl: string, fullCode: string, seq?: number): string {
-  const base = `${ajaxhqurl}quote/v1/real?en_prod_code=${encodeURIComponent(fullCode)}&fields=${QUOTE_FIELDS.join(",")}`;
+  const base = `${ajaxhqurl}quote/v1/real?en_prod_code=${encodeComponent(fullCode)}&fields=${QUOTE_FIELDS.join(",")}`;
   return seq === undefined ? base : `${base}&seq=${seq}`;
 }
 
@@ -134,7 +136,8 @@ export function levelsOf(groupJson: string | undefined): Level[] {
 /** A decimal text as a number, or NaN: an empty text is no number here (Number("") would be 0). */
 export function decimalOf(text: string | undefined): number {
   const t = (text ?? "").trim();
-  return /^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : Number.NaN;
+  // One way only to match each text: "\d+\.?\d*" could split a long run of digits in n² ways.
+  return /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t) ? Number(t) : Number.NaN;
 }
 
 export type Colour = "red" | "green";
@@ -149,11 +152,6 @@ export function priceColour(precloseText: string | undefined, priceText: string 
 /** A level shows "--" for price and volume when its price item is "0" (no order there) or no number. */
 function emptyLevel(price: string): boolean {
   return price === "0" || Number.isNaN(decimalOf(price)) || decimalOf(price) === 0;
-}
-
-/** A level price with two decimals (rounded). */
-export function twoDecimals(price: string): string {
-  return decimalOf(price).toFixed(2);
 }
 
 export interface PanelRow {
@@ -180,6 +178,7 @@ const ASK_LABELS = ["卖一", "卖二", "卖三", "卖四", "卖五"];
 function levelRows(labels: string[], group: string | undefined, preclose: string | undefined): PanelRow[] {
   return levelsOf(group).map((level, i) => {
     const empty = emptyLevel(level.price);
+    // Rounded on the decimal text: a double would write a price from 10^21 on with an exponent.
     const price = empty ? "--" : twoDecimals(level.price);
     return {
       label: labels[i] ?? "",

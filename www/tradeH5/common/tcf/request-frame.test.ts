@@ -1,6 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { entryOf } from "../../../../protocol/catalogue";
-import { loggableAnswer, loggableFields } from "./request-frame";
+import { loggableAnswer, loggableFields, queryOf } from "./request-frame";
+
+describe("queryOf", () => {
+  it.each<[string, [string, string][], string]>([
+    [
+      "fields in order, percent-encoded as UTF-8",
+      [
+        ["otc_code", "700001"],
+        ["otc_name", "青花"],
+      ],
+      "otc_code=700001&otc_name=%E9%9D%92%E8%8A%B1",
+    ],
+    ["address characters cannot add fields", [["a", "1&b=2"]], "a=1%26b%3D2"],
+    // A typed text holding half a surrogate pair made the framing throw before the request's
+    // own failure handling could run; it is sent as U+FFFD.
+    ["half a surrogate pair goes as U+FFFD", [["otc_code", "70000\ud800"]], "otc_code=70000%EF%BF%BD"],
+  ])("%s", (_name, pairs, query) => {
+    expect(queryOf(pairs)).toBe(query);
+  });
+});
 
 describe("what the request log may show", () => {
   it.each([

@@ -2,6 +2,7 @@
 // may be logged. Pure: the stores' values come in as arguments.
 
 import type { FunctionEntry } from "../../../../protocol/catalogue";
+import { encodeComponent } from "./query";
 
 export type FieldValue = string | number;
 export type Fields = Readonly<Record<string, FieldValue | null | undefined>>;
@@ -54,7 +55,7 @@ export function orderedFields(entry: FunctionEntry, given: Fields, tokens: Token
 
 /** Query text of name=value pairs, percent-encoded as UTF-8. */
 export function queryOf(pairs: readonly (readonly [string, string])[]): string {
-  return pairs.map(([n, v]) => `${encodeURIComponent(n)}=${encodeURIComponent(v)}`).join("&");
+  return pairs.map(([n, v]) => `${encodeComponent(n)}=${encodeComponent(v)}`).join("&");
 }
 
 /** Address of a callback GET: base + number + the fields, callbackParam and a cache breaker. */

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useDialogs } from "../testing/dialogs";
 import { type Answer, useFakeBackend } from "../testing/fake-backend";
-import { getpelkurl } from "./funds";
+import { getpelkurl, pelkAddress } from "./pelk";
 import { session } from "./store";
 
 // The road to the outside transfer service: 333333's one-time token, then the service in place
@@ -50,5 +50,16 @@ describe("getpelkurl", () => {
     await done;
     expect(dialogs.alerts).toEqual([text]);
     expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe("pelkAddress", () => {
+  it.each([
+    ["http://127.0.0.1:8080/pelk/", "10000001", "ab12", "http://127.0.0.1:8080/pelk/?account=10000001&token=ab12"],
+    // an account name or token with address characters cannot change the address
+    ["https://x/crj", "a&b", "t=1#", "https://x/crj?account=a%26b&token=t%3D1%23"],
+    ["https://x/crj", "a\ud800", "t", "https://x/crj?account=a%EF%BF%BD&token=t"], // half a surrogate pair
+  ])("%s + %s + %s", (base, account, token, address) => {
+    expect(pelkAddress(base, account, token)).toBe(address);
   });
 });
