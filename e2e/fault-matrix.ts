@@ -74,8 +74,12 @@ export type Reversal =
 export interface Row {
   /** The screen as its user names it, and what the request is for. */
   name: string;
-  /** The function number. */
+  /** The function number; for the Quote server, its path ("quote/v1/real"). */
   no: string;
+  /** The server asked: the Backend unless said. The Quote server answers plain JSON. */
+  server?: "quote";
+  /** The faults that apply, where not all do (the Quote server has no envelope to refuse with). */
+  faults?: readonly Fault[];
   /**
    * Which requests of the function are meant, where the screen sends it in more than one way:
    * by the request's fields and the path of the page that sent it.
@@ -87,7 +91,7 @@ export interface Row {
   send(s: Screen): Promise<void>;
   /** The request's time-out in ms, the configured one unless given; null: it waits for the answer. */
   timeout?: number | null;
-  outcomes: Readonly<Record<Exclude<Fault, "reversed">, Outcome>>;
+  outcomes: Readonly<Partial<Record<Exclude<Fault, "reversed">, Outcome>>>;
   reversed: Reversal;
   /** A dialog the send step itself brings up before the answer arrives (a transfer's "操作成功"). */
   preceding?: string;
@@ -97,6 +101,8 @@ export interface Row {
   line?: (view: Frame) => Locator;
   /** Makes a successful answer recognisable on screen, for the success checks. */
   mark?: (envelope: Envelope) => Envelope;
+  /** The older answer of a reversed pair, changed so that any use of it shows; default `staleOf`. */
+  stale?: (envelope: Envelope) => Envelope;
 }
 
 /** The time-out every matrix phone is configured with. */
@@ -307,7 +313,7 @@ interface Interception {
  * unchanged and are only counted.
  */
 async function intercept(s: Screen, row: Row, take: (t: Target) => Promise<void>): Promise<Interception> {
-  const backend = `${s.phone.sb.urls.backend}${row.no}`;
+  const backend = `${row.server === "quote" ? s.phone.sb.urls.quote : s.phone.sb.urls.backend}${row.no}`;
   const matches = (url: URL) => url.href === backend || url.href.startsWith(`${backend}?`);
   let seen = 0;
   let found: (t: Target) => void = () => undefined;
@@ -344,7 +350,8 @@ async function intercept(s: Screen, row: Row, take: (t: Target) => Promise<void>
 /** How long a cell waits for the request its send step should have sent. */
 const SEND_WAIT_MS = 15_000;
 
-const isPost = (row: Row) => entryOf(row.no)?.transport === "post";
+/** Whether the row's answers are plain JSON (a JSON POST, the Quote server) rather than wrapped. */
+const isPost = (row: Row) => row.server === "quote" || entryOf(row.no)?.transport === "post";
 
 function corsHeaders(request: Request): Record<string, string> {
   return { "access-control-allow-origin": request.headers().origin ?? "*", vary: "Origin" };
@@ -491,10 +498,10 @@ async function lateCell(s: Screen, row: Row): Promise<void> {
       await quiet(s, 1);
       if (!row.preceding) await expectNoDialog(s.view, row);
       release("awaited");
-      await verify(s, row, row.outcomes.zeroNumber);
+      await verify(s, row, outcomeOf(row, "zeroNumber"));
       return;
     }
-    await verify(s, row, row.outcomes.late);
+    await verify(s, row, outcomeOf(row, "late"));
     const shown = await screenText(s.view);
     const dialogs = await dialogsShown(s.view, row.own);
     release("late");
@@ -520,7 +527,8 @@ async function reversedCell(s: Screen, row: Row): Promise<void> {
     const how = await released;
     try {
       const real = await realAnswer(t, row);
-      await fulfilWith(t, row, how === "stale" ? staleOf(real) : row.mark ? row.mark(real) : real);
+      const stale = row.stale ?? staleOf;
+      await fulfilWith(t, row, how === "stale" ? stale(real) : row.mark ? row.mark(real) : real);
     } catch {
       // the page left meanwhile
     }
@@ -533,7 +541,7 @@ async function reversedCell(s: Screen, row: Row): Promise<void> {
       await quiet(s, 1);
       expect(taken.count(), "requests sent while the first was out").toBe(1);
       release("used");
-      await verify(s, row, row.outcomes.zeroNumber);
+      await verify(s, row, outcomeOf(row, "zeroNumber"));
       return;
     }
     await reversal.latest(s);
@@ -554,6 +562,17 @@ async function reversedCell(s: Screen, row: Row): Promise<void> {
   }
 }
 
+function outcomeOf(row: Row, fault: Exclude<Fault, "reversed">): Outcome {
+  const outcome = row.outcomes[fault];
+  if (!outcome) throw new Error(`${row.name}: no outcome for ${fault}`);
+  return outcome;
+}
+
+/** The faults a row meets, in order. */
+export function faultsOf(row: Row): Fault[] {
+  return FAULTS.filter((f) => (row.faults ?? FAULTS).includes(f) && (f !== "reversed" || !("none" in row.reversed)));
+}
+
 /** Runs one cell of the matrix on a screen that is ready for the row's `send`. */
 export async function runCell(s: Screen, row: Row, fault: Fault): Promise<void> {
   await forgetDialogs(s.view);
@@ -563,7 +582,7 @@ export async function runCell(s: Screen, row: Row, fault: Fault): Promise<void> 
   try {
     await row.send(s);
     await taken.first;
-    await verify(s, row, row.outcomes[fault]);
+    await verify(s, row, outcomeOf(row, fault));
   } finally {
     await taken.stop();
   }
@@ -591,8 +610,7 @@ export function describeRows(rows: readonly Row[], options: PhoneOptions = {}): 
     afterAll(async () => {
       await s?.phone.close();
     });
-    const faults = FAULTS.filter((f) => f !== "reversed" || !("none" in row.reversed));
-    it.each(faults.map((f) => [FAULT_NAMES[f], f] as const))("%s", async (_name, fault) => {
+    it.each(faultsOf(row).map((f) => [FAULT_NAMES[f], f] as const))("%s", async (_name, fault) => {
       await runCell(await screen(), row, fault);
     });
   });

@@ -3,7 +3,7 @@ import { expect } from "vitest";
 import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
 import { call, signOn as signOnBackend } from "../sandbox/testing/client";
 import { placeOrder } from "./backend-orders";
-import { type Outcome, outcomesOf, quiet, type Row, type Screen } from "./fault-matrix";
+import { type Fault, type Outcome, outcomesOf, quiet, type Row, type Screen } from "./fault-matrix";
 import { answerDialog, type Phone, signedInTrade, signInOn, USER } from "./harness";
 import { pane } from "./trade-forms";
 
@@ -372,6 +372,90 @@ export const TRADE_ROWS: Row[] = [
     own: ["是否退出?"],
     outcomes: { ...outcomesOf({}, { leaves: true }), expired: { leaves: true } },
     reversed: { none: "a second sign-off while the first is out ends the same session" },
+  },
+];
+
+// ---- quotes from the Quote server (ishttphq "on") ----
+
+/** The Quote server's faults: it answers plain JSON, without an envelope or a session. */
+const QUOTE_FAULTS: readonly Fault[] = ["refused", "status500", "late", "notWrapper", "script", "reversed"];
+
+/** What a quote request shows for each fault of a connection or an answer that does not decode. */
+function quoteOutcomes(texts: { transport?: string; timeout?: string }): Row["outcomes"] {
+  const transport: Outcome = texts.transport ? { alert: texts.transport } : {};
+  const timeout = texts.timeout ?? texts.transport;
+  return {
+    refused: transport,
+    status500: transport,
+    late: timeout ? { alert: timeout } : {},
+    notWrapper: transport,
+    script: transport,
+  };
+}
+
+/** Every figure of a quote as 1.23: a form or panel filled from it shows a price no real quote has. */
+function staleFigures(envelope: Envelope): Envelope {
+  const figure = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(figure);
+    if (value !== null && typeof value === "object")
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, figure(v)]));
+    if (typeof value === "number" || (typeof value === "string" && /^-?\d+(\.\d+)?$/.test(value))) return "1.23";
+    return value;
+  };
+  return figure(envelope) as Envelope;
+}
+
+async function tapBuyPanel(s: Screen): Promise<void> {
+  await pane(s.view, "买入").getByRole("button", { name: "五档行情" }).tap();
+}
+
+export const QUOTE_CONF = { ishttphq: "on" };
+
+export const QUOTE_ROWS: Row[] = [
+  {
+    // The buy form's fill says nothing of a failure.
+    name: "买入 · 行情 (quote/v1/real)",
+    no: "quote/v1/real",
+    server: "quote",
+    match: (fields) => "seq" in fields,
+    faults: QUOTE_FAULTS,
+    open: signedInTrade,
+    send: typeBuyCode,
+    outcomes: quoteOutcomes({}),
+    reversed: { latest: typeBuyCode },
+    stale: staleFigures,
+  },
+  {
+    // The sell form's fill says a time-out in a lost connection's words.
+    name: "卖出 · 行情 (quote/v1/real)",
+    no: "quote/v1/real",
+    server: "quote",
+    faults: QUOTE_FAULTS,
+    async open(phone) {
+      const view = await signedInTrade(phone);
+      await tradeTab(view, "卖出").tap();
+      return view;
+    },
+    send: typeSellCode,
+    outcomes: quoteOutcomes({ transport: NETWORK }),
+    reversed: { latest: typeSellCode },
+    stale: staleFigures,
+  },
+  {
+    name: "买入 · 五档行情 (quote/v1/real)",
+    no: "quote/v1/real",
+    server: "quote",
+    match: (fields) => !("seq" in fields),
+    faults: QUOTE_FAULTS,
+    async open(phone) {
+      const view = await signedInTrade(phone);
+      await loadBuy(view);
+      return view;
+    },
+    send: tapBuyPanel,
+    outcomes: quoteOutcomes(ACTION),
+    reversed: { latest: tapBuyPanel },
+    stale: staleFigures,
   },
 ];
 
