@@ -7,8 +7,8 @@ import { REFUSALS } from "../protocol/refusals";
 import { RAN_FLAG } from "../sandbox/testing/hostile-text";
 import { answerDialog, openPhone, type Phone, type PhoneOptions } from "./harness";
 
-// The fault matrix: every screen that talks to the Backend, met with each fault a network or a
-// broken Backend can bring, injected by intercepting one request in the browser. A row of the
+// The fault matrix: every screen that talks to the Backend (or the Quote server), met with each
+// fault a network or a broken server can bring, injected by intercepting one request in the browser. A row of the
 // table (fault-table.ts) says how to reach a screen, what sends the request and what each fault
 // must show; this file runs one cell (row × fault) and checks what every cell must hold: the
 // row's text shown exactly once, no script run anywhere, the busy overlay gone and no answer
@@ -64,9 +64,9 @@ export interface Screen {
 
 /** What a second request of the same function, sent while the first is out, must come to. */
 export type Reversal =
-  /** `again` sends it; the newer answer is applied, the older one (arriving last) dropped. */
+  /** The step sends it; the newer answer is applied, the older one (arriving last) dropped. */
   | { latest: (s: Screen) => Promise<void> }
-  /** `again` tries to send it and nothing goes: one request at a time. */
+  /** The step tries to send it and nothing goes: one request at a time. */
   | { single: (s: Screen) => Promise<void> }
   /** Two answers of this request cannot meet on one page, for the reason given. */
   | { none: string };
@@ -165,7 +165,7 @@ const WATCH_SCRIPT = `(() => {
 interface Watch {
   /** Native dialogs (window.alert and its kind) any frame opened: only a run script opens one. */
   nativeDialogs: string[];
-  /** Backend requests on their way. */
+  /** Backend and Quote server requests on their way. */
   open: Set<Request>;
 }
 
@@ -180,9 +180,9 @@ export async function watchPhone(phone: Phone): Promise<void> {
     watch.nativeDialogs.push(dialog.message());
     void dialog.dismiss().catch(() => undefined);
   });
-  const backend = new URL(phone.sb.urls.backend).origin;
+  const servers = new Set([phone.sb.urls.backend, phone.sb.urls.quote].map((u) => new URL(u).origin));
   phone.page.on("request", (r) => {
-    if (new URL(r.url()).origin === backend) watch.open.add(r);
+    if (servers.has(new URL(r.url()).origin)) watch.open.add(r);
   });
   const done = (r: Request) => watch.open.delete(r);
   phone.page.on("requestfinished", done);
@@ -198,7 +198,7 @@ function watchOf(phone: Phone): Watch {
 const QUIET_MS = 80;
 
 /**
- * Waits until no Backend request is on its way (apart from `held` ones a cell holds back) and
+ * Waits until no server request is on its way (apart from `held` ones a cell holds back) and
  * the screen has had the time to handle the last answer.
  */
 export async function quiet(s: Screen, held = 0): Promise<void> {
@@ -224,7 +224,7 @@ export async function dialogsShown(view: Frame, own: readonly string[] = []): Pr
   return shown.filter((text) => !own.includes(text));
 }
 
-/** Starts the web view's dialog log afresh (a step's own questions are not the fault's). */
+/** Starts the web view's dialog log afresh, as each cell begins. */
 export async function forgetDialogs(view: Frame): Promise<void> {
   await view.evaluate((name) => {
     const log = (window as unknown as Record<string, string[] | undefined>)[name];
