@@ -93,8 +93,12 @@ export interface Row {
   timeout?: number | null;
   outcomes: Readonly<Partial<Record<Exclude<Fault, "reversed">, Outcome>>>;
   reversed: Reversal;
-  /** A dialog the send step itself brings up before the answer arrives (a transfer's "操作成功"). */
-  preceding?: string;
+  /**
+   * A dialog the send step itself brings up before the answer arrives (a transfer's "操作成功"),
+   * which a fault's dialog replaces, answered with OK or cancel when it stays; `returns` when it
+   * comes back once the fault's dialog is answered (the registration's success question).
+   */
+  preceding?: { text: string | RegExp; ok: boolean; returns?: boolean };
   /** The questions the send step asks and answers itself ("是否撤单?"): not the fault's. */
   own?: readonly string[];
   /** The screen's message line, for the rows that write there. */
@@ -436,22 +440,33 @@ async function expectNoDialog(view: Frame, row: Row): Promise<void> {
   expect(await openDialog(view).count()).toBe(0);
 }
 
+const textMatching = (text: string | RegExp) => (typeof text === "string" ? text : expect.stringMatching(text));
+
+async function expectOpenDialog(view: Frame, text: string | RegExp): Promise<void> {
+  const onScreen = () => openDialog(view).textContent();
+  if (typeof text === "string") await expect.poll(onScreen).toBe(text);
+  else await expect.poll(onScreen).toMatch(text);
+}
+
 /** Checks what the cell must show, then what every cell must hold. */
 async function verify(s: Screen, row: Row, outcome: Outcome): Promise<void> {
   const { view } = s;
-  const before = row.preceding ? [row.preceding] : [];
+  const pre = row.preceding;
+  // Every dialog the page opened, in order: the step's own first, if it has one.
+  const shown: unknown[] = pre ? [textMatching(pre.text)] : [];
   const text = outcome.alert ?? outcome.ask;
-  const shown =
-    text === undefined ? before : [...before, typeof text === "string" ? text : expect.stringMatching(text)];
   if (text !== undefined) {
-    const onScreen = () => openDialog(view).textContent();
-    if (typeof text === "string") await expect.poll(onScreen).toBe(text);
-    else await expect.poll(onScreen).toMatch(text);
+    await expectOpenDialog(view, text);
     // Shown once, and nothing came up in its place.
     await quiet(s);
+    shown.push(textMatching(text));
     expect(await dialogsShown(view, row.own)).toEqual(shown);
     expect(await openDialog(view).count()).toBe(1);
     await answerDialog(view, outcome.alert !== undefined);
+    if (pre?.returns) {
+      await expectOpenDialog(view, pre.text);
+      shown.push(textMatching(pre.text));
+    }
   }
   if (outcome.line !== undefined && row.line) {
     await expect.poll(() => row.line?.(view).textContent()).toBe(outcome.line);
@@ -460,8 +475,11 @@ async function verify(s: Screen, row: Row, outcome: Outcome): Promise<void> {
     await expect.poll(() => pathOf(view)).toMatch(/\/tradeH5\/index\.html$/);
   } else {
     await quiet(s);
-    // A step's own "操作成功" the fault's text did not replace is closed here.
-    if (row.preceding && text === undefined && (await openDialog(view).count()) > 0) await answerDialog(view, true);
+    // The step's own dialog, where the fault's did not replace it or it came back, is answered here.
+    if (pre && (text === undefined || pre.returns)) {
+      await expectOpenDialog(view, pre.text);
+      await answerDialog(view, pre.ok);
+    }
     expect(await dialogsShown(view, row.own)).toEqual(shown);
     expect(await openDialog(view).count()).toBe(0);
     expect(await busyShown(view), "busy overlay still shown").toBe(false);
@@ -488,6 +506,9 @@ async function lateCell(s: Screen, row: Row): Promise<void> {
   try {
     await row.send(s);
     await taken.first;
+    // The step's other requests are answered before the clock jumps, as they would be long before
+    // the time-out on a phone: the jump must time out only the request held back.
+    await quiet(s, 1);
     const timeout = row.timeout === undefined ? TIMEOUT : row.timeout;
     const clock = s.phone.page.clock;
     await clock.runFor((timeout ?? TIMEOUT) - 1);

@@ -627,7 +627,7 @@ export const TRANSFER_ROWS: Row[] = [
     match: byCallback("success_jsonpCallback"),
     open: openTransfer("querybanknew"),
     send: transferIn("支付密码"),
-    preceding: DONE,
+    preceding: { text: DONE, ok: true },
     outcomes: outcomesOf({ transport: NETWORK, timeout: LOGIN_TIMED_OUT }, textShown(AVAILABLE_MARKED)),
     reversed: { none: "asked once after each transfer, which waits for its own answer" },
     mark: markedField("enable_balance", "87654321.00", true),
@@ -1086,20 +1086,28 @@ async function fillRegistration(phone: Phone, view: Frame): Promise<void> {
   await view.getByLabel("我同意以下内容").check();
 }
 
-/** A new mobile number verified by its code, a new identity number, then "注 册". */
-async function register(s: Screen): Promise<void> {
+/** A code sent to a new mobile number, typed in: at its sixth digit it is checked. */
+async function verifyMobile(s: Screen): Promise<void> {
   const mobile = nextMobile(s);
   await sendCode(s, mobile);
   await quiet(s);
   const inbox = await fetch(`${s.phone.sb.urls.backend}test/sms?mobile=${mobile}`);
   const { code } = (await inbox.json()) as { code: string };
   await s.view.getByLabel("短信验证码").fill(code);
+}
+
+/** A new mobile number verified by its code, a new identity number, then "注 册". */
+async function register(s: Screen): Promise<void> {
+  await verifyMobile(s);
   await quiet(s);
   await s.view.getByLabel("证件号码").fill(nextIdNo(s));
   await s.view.getByRole("button", { name: "注 册" }).tap();
 }
 
 export const REGISTRATION_CONF = { isreg: "block" };
+
+/** The success question of a new account, with its number. */
+const REGISTERED = /^注册成功！是否登录。\n请记住账户名：\d{8}$/;
 
 export const REGISTRATION_ROWS: Row[] = [
   referralRow("推荐人", "619846", ["20000001", "20000002"], "推荐人姓名", "请输入正确的推荐人代码"),
@@ -1114,6 +1122,16 @@ export const REGISTRATION_ROWS: Row[] = [
     reversed: { none: "each tap sends a code to the number typed; an answer says only that it went" },
   },
   {
+    // A verified number shows nothing; its use is judged when "注 册" is tapped.
+    name: "注册 · 校验验证码 (555555)",
+    no: "555555",
+    match: (fields) => fields.sms_flag === "1",
+    open: openRegistration,
+    send: verifyMobile,
+    outcomes: outcomesOf(QUERY, {}),
+    reversed: { none: "each check is of the number and code typed; its answer concerns that number only" },
+  },
+  {
     name: "注册 · 开户 (619840)",
     no: "619840",
     async open(phone) {
@@ -1122,11 +1140,26 @@ export const REGISTRATION_ROWS: Row[] = [
       return view;
     },
     send: register,
-    outcomes: outcomesOf(QUERY, { ask: /^注册成功！是否登录。\n请记住账户名：\d{8}$/ }),
+    outcomes: outcomesOf(QUERY, { ask: REGISTERED }),
     reversed: {
       single: async (s) => {
         await s.view.getByRole("button", { name: "注 册" }).tap({ force: true });
       },
     },
+  },
+  {
+    // A failed upload alerts over the success question, which comes back once the alert is read:
+    // the account is open all the same. An expired text is only an upload's refusal here.
+    name: "注册 · 证件照上传 (619810)",
+    no: "619810",
+    async open(phone) {
+      const view = await openRegistration(phone);
+      await fillRegistration(phone, view);
+      return view;
+    },
+    send: register,
+    preceding: { text: REGISTERED, ok: false, returns: true },
+    outcomes: outcomesOf(QUERY, {}, { alert: SESSION_EXPIRED }),
+    reversed: { none: "the two uploads are of two photos: each answer is its own" },
   },
 ];
