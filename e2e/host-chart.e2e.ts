@@ -68,7 +68,7 @@ describe("the detail screen's price charts", () => {
     const tabs = page.getByRole("tablist", { name: "走势图" });
     for (let i = 0; i < 5 && !(await tabs.isVisible()); i++) await page.getByRole("button", { name: "返回" }).tap();
     await expect.poll(() => legend(page)).toBe("10:30价格10.05均价10.05涨跌+0.50%成交量200");
-    await expect(page.getByRole("img", { name: /^分时：10:30，价格 10\.05/ }).count()).resolves.toBe(1);
+    await expect(page.getByRole("figure", { name: /^分时：10:30，价格 10\.05/ }).count()).resolves.toBe(1);
 
     // While the screen stays open, the refresh brings the next deal (a minute later, higher).
     phone.sb.clock.advance(60_000);

@@ -53,6 +53,8 @@ describe("facade scripts", () => {
       route.fulfill({ contentType: "text/html; charset=utf-8", body: HOST_PAGE }),
     );
     const alerts = alertsOf(phone);
+    // The log line shows the bridge calls only when asked for.
+    await phone.page.evaluate(() => localStorage.setItem("shell.bridgelog", "on"));
     await phone.open("gmu://web#about");
     const page = await phone.view("about_us.html");
 

@@ -78,12 +78,12 @@ describe("持仓", () => {
       })
       .toBe(100);
 
-    // Rows are red for profit or break-even and green for a loss, code cell and body alike.
+    // Rows are red for profit or break-even and green for a loss (the palette's up and down), code cell and body alike.
     const rows = tabPanel(trade, "持仓").getByRole("table").getByRole("row");
     const after = await tableTexts(trade, "持仓");
     for (let i = 1; i < after.length; i++) {
       const income = column(after, "亏盈")[i - 1] ?? "";
-      const expected = /^(?:0|[1-9]\d*)(?:\.\d*)?$/.test(income) ? "rgb(228, 57, 60)" : "rgb(26, 156, 58)";
+      const expected = /^(?:0|[1-9]\d*)(?:\.\d*)?$/.test(income) ? "rgb(207, 31, 40)" : "rgb(13, 116, 52)";
       const colours = await rows
         .nth(i)
         .locator("[role=rowheader], [role=cell]")

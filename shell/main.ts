@@ -1,6 +1,7 @@
 import "./shell.css";
 import { byId, el } from "../www/tradeH5/common/ui/dom";
 import { startBridgeHost } from "./bridge-host";
+import { BRIDGE_LOG_KEY, bridgeLogShown } from "./bridge-log";
 import { applyColours } from "./colours";
 import { formatAction } from "./gmu-action";
 import { type Manifest, menuTabs, quoteMarkets, shellColours } from "./manifest";
@@ -67,7 +68,10 @@ async function boot(): Promise<void> {
     storage: localStorage,
     quoteReal: quotes.hostReal,
     quoteWizard: quotes.hostWizard,
-    log: toast,
+    // Read at each call, so the settings switch takes effect at once.
+    log: (text) => {
+      if (bridgeLogShown(location.search, localStorage.getItem(BRIDGE_LOG_KEY))) toast(text);
+    },
     setTitle: (source, title) => {
       const view = navigator.viewOf(source);
       if (view) navigator.setTitle(view, title);

@@ -72,12 +72,12 @@ export const DEFAULT_COLOURS: Readonly<ShellColours> = {
   navText: "#FFFFFF",
   contentBackground: "#F4F4F4",
   contentText: "#222222",
-  secondaryText: "#999999",
+  secondaryText: "#666666",
   separator: "#DDDDDD",
   main: "#C8102E",
   card: "#FFFFFF",
-  rise: "#E02020",
-  fall: "#13A35A",
+  rise: "#CF1F28",
+  fall: "#0D7434",
 };
 
 /** The shell's colours from the main manifest's `style`; a role that does not resolve keeps its default. */

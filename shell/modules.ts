@@ -40,6 +40,9 @@ function fallbackView(module: string): ModuleView {
   };
 }
 
+/** What the user reads where the host has no screen for an entry (the reason goes to the console). */
+export const NOT_OPEN = "该功能暂未开放";
+
 export function messageView(title: string, text: string): View {
   return {
     root: el("section", { class: "view view-message" }, el("p", { class: "notice" }, text)),
@@ -56,7 +59,10 @@ export function viewFactory(ctx: ShellContext, theme: Theme, onWebChange: () => 
     let viewSettings: ModuleView;
     if (manifest) {
       const read = moduleView(manifest, action.pageId);
-      if ("error" in read) return messageView(action.module, read.error);
+      if ("error" in read) {
+        console.warn(read.error);
+        return messageView(titleOf(manifest), NOT_OPEN);
+      }
       viewSettings = read;
     } else {
       viewSettings = fallbackView(action.module);
@@ -107,15 +113,30 @@ async function moduleScreen(
     case "quote_settings":
       return createQuoteSettingsView(ctx, manifest, viewSettings, theme);
   }
-  if (!manifest) return messageView(module, notice);
+  if (!manifest) {
+    console.warn(notice);
+    return messageView("", NOT_OPEN);
+  }
   if (viewSettings.startPage) {
-    const address = pageAddress(viewSettings.startPage, query);
-    if (!address) return messageView(viewSettings.title || module, `页面地址无效: ${viewSettings.startPage}`);
+    // Pages of the dark set are told so: a web view cannot tell the phone's dark setting from the host's.
+    const address = pageAddress(viewSettings.startPage, theme === "black" ? [...query, ["theme", "black"]] : query);
+    if (!address) {
+      console.warn(`页面地址无效: ${viewSettings.startPage}`);
+      return messageView(viewSettings.title, NOT_OPEN);
+    }
     return createWebView(address, viewSettings, onWebChange);
   }
   // A module without a page of its own but with entries (about, feedback …) is drawn as a list.
   if (actionEntries(manifest).length) return createSettingsView(ctx, manifest, viewSettings, "");
-  return messageView(viewSettings.title || module, `模块 ${module} 在演示外壳中没有可显示的页面`);
+  console.warn(`模块 ${module} 在演示外壳中没有可显示的页面`);
+  return messageView(viewSettings.title, NOT_OPEN);
+}
+
+/** The title a manifest gives its module, or none. */
+function titleOf(manifest: Manifest): string {
+  const input = manifest.inputParams;
+  const title = input && typeof input === "object" ? (input as Record<string, unknown>).title : undefined;
+  return typeof title === "string" ? title : "";
 }
 
 async function quoteHome(ctx: ShellContext, viewSettings: ModuleView): Promise<View | null> {

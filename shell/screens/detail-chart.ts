@@ -46,11 +46,11 @@ function chartColours(): ChartColours {
   const css = getComputedStyle(document.documentElement);
   const v = (name: string, fallback: string) => css.getPropertyValue(name).trim() || fallback;
   return {
-    up: v("--up", "#E02020"),
-    down: v("--down", "#13A35A"),
-    price: v("--chart-price", "#1F6FD1"),
+    up: v("--up", "#CF1F28"),
+    down: v("--down", "#0D7434"),
+    price: v("--chart-price", "#1B65C4"),
     average: v("--chart-average", "#E8A317"),
-    text: v("--secondary-text", "#999999"),
+    text: v("--secondary-text", "#666666"),
     grid: v("--separator", "#DDDDDD"),
     background: v("--card-bg", "#FFFFFF"),
   };
@@ -74,7 +74,7 @@ export function createDetailChart(stockCode: string): DetailChart {
     tab.addEventListener("click", () => select(kind));
     tabs.set(kind, tab);
     tabList.append(tab);
-    const area = el("div", { class: "chart-canvas", role: "img", hidden: true });
+    const area = el("div", { class: "chart-canvas", role: "figure", hidden: true });
     areas.set(kind, area);
     panel.append(area);
   }

@@ -1,4 +1,5 @@
 import { el } from "../../www/tradeH5/common/ui/dom";
+import { BRIDGE_LOG_KEY } from "../bridge-log";
 import type { Manifest, ModuleView } from "../manifest";
 import { actionEntries } from "../manifest-search";
 import { THEME_KEY, type Theme } from "../theme";
@@ -116,6 +117,23 @@ export function createQuoteSettingsView(
     }),
   );
 
+  const logSwitch = el("input", {
+    type: "checkbox",
+    id: "bridge-log",
+    checked: ctx.storage.getItem(BRIDGE_LOG_KEY) === "on",
+  });
+  logSwitch.addEventListener("change", () => {
+    ctx.storage.setItem(BRIDGE_LOG_KEY, logSwitch.checked ? "on" : "off");
+    saved.textContent = "已保存";
+    saved.hidden = false;
+  });
+  const developer = el(
+    "fieldset",
+    { class: "theme-choice" },
+    el("legend", {}, "开发者选项"),
+    el("label", { for: "bridge-log", class: "choice" }, logSwitch, el("span", {}, "显示桥接调用记录")),
+  );
+
   function onRefresh(seconds: string): void {
     ctx.storage.setItem(REFRESH_KEY, seconds);
     saved.textContent = "已保存";
@@ -134,6 +152,6 @@ export function createQuoteSettingsView(
   }
 
   return nativeView(viewSettings, "设置", {
-    root: el("section", { class: "view view-settings" }, themes, refresh, saved),
+    root: el("section", { class: "view view-settings" }, themes, refresh, developer, saved),
   });
 }

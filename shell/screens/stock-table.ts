@@ -2,7 +2,9 @@ import { el } from "../../www/tradeH5/common/ui/dom";
 import { type Column, type QuoteRow, trendOf } from "../quote-format";
 
 // A quote list: the name and code column stays put while the other columns scroll sideways
-// (sticky cells, drawn by the compositor); a tap on a row opens the product.
+// (sticky cells, drawn by the compositor); a tap on a row opens the product. Rows and the
+// sorting headings take the keyboard focus too (Tab, then Enter), so the list can be scrolled
+// and used without a finger.
 
 export interface StockTable {
   root: HTMLElement;
@@ -33,7 +35,14 @@ export function createStockTable(
       const th = el("th", { scope: "col" }, c.caption + (marker?.(c) ?? ""));
       if (onHeader && canTap(c)) {
         th.classList.add("tappable");
+        th.tabIndex = 0;
         th.addEventListener("click", () => onHeader(c));
+        th.addEventListener("keydown", (ev) => {
+          if (ev.key === "Enter" || ev.key === " ") {
+            ev.preventDefault();
+            onHeader(c);
+          }
+        });
       }
       return th;
     });
@@ -46,7 +55,7 @@ export function createStockTable(
         const trend = trendOf(row.priceChange ?? row.priceChangePercent);
         const tr = el(
           "tr",
-          { class: "stock-row", "data-code": row.stockCode },
+          { class: "stock-row", "data-code": row.stockCode, tabindex: 0 },
           el(
             "td",
             { class: "name-col" },
@@ -56,6 +65,9 @@ export function createStockTable(
           ...cols.map((c) => el("td", { class: c.coloured ? trend : "" }, c.format(row[c.field]))),
         );
         tr.addEventListener("click", () => onPick(row));
+        tr.addEventListener("keydown", (ev) => {
+          if (ev.key === "Enter") onPick(row);
+        });
         return tr;
       }),
     );

@@ -198,12 +198,22 @@ describe("filling a table", () => {
   it.each<[string, Answer]>([
     ["an answer without resultList", { error_no: 0, error_info: "" }],
     ["an empty resultList", { error_no: "0", resultList: [] }],
-  ])("%s empties the table and says nothing", async (_name, answer) => {
+  ])("%s empties the table and says nothing but its quiet line", async (_name, answer) => {
     backend.answer("619904", { error_no: 0, resultList: [deal("700001", "甲", "93512")] });
     await open("querylistcj-jsdate");
     backend.answer("619904", answer);
     await choose("startDate", "2026-12-20");
     expect(frozenRows()).toEqual([]);
+    expect(dialogs.texts).toEqual([]);
+    expect(document.querySelector<HTMLElement>(".ft-empty:not([hidden])")?.textContent).toBe("暂无记录");
+  });
+
+  it("a plain list without records says so in one line across the table, and no message", async () => {
+    backend.answer("619039", { error_no: 0, error_info: "" });
+    await open("querylistcpzc");
+    const rows = Array.from(document.querySelectorAll(".plain-list tbody tr"));
+    expect(rows.map((tr) => tr.textContent)).toEqual(["暂无记录"]);
+    expect(rows[0]?.querySelector("td")?.colSpan).toBe(document.querySelectorAll(".plain-list th").length);
     expect(dialogs.texts).toEqual([]);
   });
 

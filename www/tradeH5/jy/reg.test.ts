@@ -313,3 +313,76 @@ describe("registering", () => {
     expect(sentOf("619840")).toEqual([]);
   });
 });
+
+describe("the draft", () => {
+  /** Leaves the screen (for 《风险揭示书》) and opens it again on the same Session store. */
+  async function roundTrip(): Promise<void> {
+    window.dispatchEvent(new Event("pagehide"));
+    const kept = Object.entries(sessionStorage);
+    await loadScreen(
+      resolve(import.meta.dirname, "reg.html"),
+      () => import("./reg"),
+      () => {
+        for (const [key, value] of kept) sessionStorage.setItem(key, value);
+      },
+    );
+    await import("../../../protocol/identity/IDValidator");
+    await settle();
+  }
+
+  it("keeps what was typed, checked and picked through a round trip to the letter, but not the passwords", async () => {
+    document.querySelector<HTMLInputElement>('input[value="agent"]')?.click();
+    type("agentCode", "90001");
+    leave("agentCode");
+    await fillGoodForm();
+    await roundTrip();
+
+    expect(document.querySelector<HTMLInputElement>('input[name="referral"]:checked')?.value).toBe("agent");
+    expect($("agentRow").hidden).toBe(false);
+    expect(["agentCode", "agentName", "idNo", "clientName", "mobile", "smsCode"].map((id) => $(id).value)).toEqual([
+      "90001",
+      "华东藏品代理有限公司",
+      "11010519491231002X",
+      "张三",
+      "13800000000",
+      "123456",
+    ]);
+    expect($("agree").checked).toBe(true);
+    expect([$("password").value, $("fundpwd").value]).toEqual(["", ""]);
+    expect(JSON.stringify(sessionStorage)).not.toMatch(/pw123|fp456/);
+    expect($("previewFront").querySelector("img")?.getAttribute("src")).toBe(
+      `data:image/jpeg;base64,${btoa("front.jpg")}`,
+    );
+    expect($("pickBack").textContent).toBe("重新选择");
+
+    // With the passwords typed again, the kept photos and the verified number register as picked.
+    type("password", "pw123");
+    type("fundpwd", "fp456");
+    await register();
+    expect(sentOf("619840")).toHaveLength(1);
+    expect(sentOf("619810").map((body) => body.file_type)).toEqual(["jpeg", "jpeg"]);
+  });
+
+  it("a photo taken off its picker is not brought back", async () => {
+    await fillGoodForm();
+    pick("photoFront", []);
+    await settle();
+    await roundTrip();
+    expect($("previewFront").childElementCount).toBe(0);
+    expect($("previewBack").querySelectorAll("img")).toHaveLength(1);
+  });
+
+  it("is dropped once the account is open", async () => {
+    vi.stubGlobal("location", { ...location, replace: vi.fn(), pathname: "/tradeH5/jy/reg.html" });
+    await fillGoodForm();
+    await register();
+    dialogs.ok();
+    await settle();
+    await settle();
+    expect(["reg_draft", "reg_draft_front", "reg_draft_back"].map((k) => sessionStorage.getItem(k))).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+});

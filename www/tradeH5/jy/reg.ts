@@ -9,6 +9,13 @@ import { QUERY_FAILURE } from "../common/tcf/failure-texts";
 import { countdown } from "../common/tcf/helpers";
 import { latestAnswer } from "../common/tcf/latest";
 import {
+  draftText,
+  photoText,
+  type RegDraft,
+  readDraft,
+  readPhoto as readPhotoDraft,
+} from "../common/tcf/reg-draft-rules";
+import {
   AGENT_TEXT,
   digitsOnly,
   getPhoneCode,
@@ -112,6 +119,10 @@ photoBack.addEventListener("change", readfile_b);
 sendCode.addEventListener("click", onSendCode);
 smsCode.addEventListener("input", onSmsCodeInput);
 form.addEventListener("submit", onRegister);
+// The draft follows every change, so leaving for the letter, a picker or the host loses nothing.
+form.addEventListener("input", keepDraft);
+form.addEventListener("change", keepDraft);
+window.addEventListener("pagehide", keepDraft);
 
 start();
 
@@ -120,7 +131,81 @@ async function start(): Promise<void> {
   // opened on its own reads it, or it would have no Backend address.
   if (!session.get("ajaxurl")) await updateconf("../json/conf.json");
   applyconf();
+  restoreDraft();
   selected();
+}
+
+/** Writes what the form holds now into the Session store (never the passwords). */
+function keepDraft(): void {
+  const draft: RegDraft = {
+    referral: referral(),
+    recommenderCode: recommenderCode.value,
+    recommenderName: recommenderName.value,
+    recommenderResult: state.recommenderResult,
+    agentCode: agentCode.value,
+    agentName: agentName.value,
+    agentResult: state.agentResult,
+    agentFundAccount: state.agentFundAccount,
+    organFlag: organFlag.value,
+    idKind: idKind.value,
+    idNo: idNo.value,
+    clientName: clientName.value,
+    mobile: mobile.value,
+    smsCode: smsCode.value,
+    verifiedMobile: state.verifiedMobile,
+    agreed: agree.checked,
+  };
+  session.set("reg_draft", draftText(draft));
+}
+
+/** Puts a kept draft back: the fields, the referral checks' answers and the compressed photos. */
+function restoreDraft(): void {
+  const draft = readDraft(session.get("reg_draft"));
+  if (draft) {
+    for (const input of referralInputs) input.checked = input.value === draft.referral;
+    recommenderCode.value = draft.recommenderCode;
+    recommenderName.value = draft.recommenderName;
+    agentCode.value = draft.agentCode;
+    agentName.value = draft.agentName;
+    choose(organFlag, draft.organFlag);
+    choose(idKind, draft.idKind);
+    idNo.value = draft.idNo;
+    clientName.value = draft.clientName;
+    mobile.value = draft.mobile;
+    smsCode.value = draft.smsCode;
+    agree.checked = draft.agreed;
+    state.recommenderResult = draft.recommenderResult;
+    state.agentResult = draft.agentResult;
+    state.agentFundAccount = draft.agentFundAccount;
+    state.verifiedMobile = draft.verifiedMobile;
+  }
+  restorePhoto("reg_draft_front", state.front, pickFront, previewFront, "filetype_f");
+  restorePhoto("reg_draft_back", state.back, pickBack, previewBack, "filetype_b");
+}
+
+/** Picks the kept choice if the list still offers it; else the list keeps its own. */
+function choose(select: HTMLSelectElement, value: string): void {
+  if (Array.from(select.options).some((o) => o.value === value)) select.value = value;
+}
+
+function restorePhoto(
+  key: "reg_draft_front" | "reg_draft_back",
+  photo: PickedPhoto,
+  pick: HTMLElement,
+  preview: HTMLElement,
+  typeKey: "filetype_f" | "filetype_b",
+): void {
+  const kept = readPhotoDraft(session.get(key));
+  if (!kept) return;
+  photo.dataUrl = kept.dataUrl;
+  photo.fileType = kept.fileType;
+  session.set(typeKey, kept.fileType);
+  pick.textContent = "重新选择";
+  showPreview(preview, kept.dataUrl, kept.caption);
+}
+
+function showPreview(preview: HTMLElement, dataUrl: string, [source, sent]: [string, string]): void {
+  preview.replaceChildren(el("img", { src: dataUrl, alt: "" }), el("p", { class: "caption" }, source, el("br"), sent));
 }
 
 function setLine(field: LineField, text: string): void {
@@ -161,6 +246,7 @@ function onRecommenderLeave(): void {
         recommenderName.value = "";
         if (code !== "") void alert(RECOMMENDER_TEXT);
       }
+      keepDraft();
     },
   });
 }
@@ -183,16 +269,17 @@ function onAgentLeave(): void {
         agentName.value = "";
         if (code !== "") void alert(AGENT_TEXT);
       }
+      keepDraft();
     },
   });
 }
 
 function readfile_f(): void {
-  readPhoto(photoFront, pickFront, state.front, previewFront, "filetype_f", "photoFront");
+  readPhoto(photoFront, pickFront, state.front, previewFront, "filetype_f", "photoFront", "reg_draft_front");
 }
 
 function readfile_b(): void {
-  readPhoto(photoBack, pickBack, state.back, previewBack, "filetype_b", "photoBack");
+  readPhoto(photoBack, pickBack, state.back, previewBack, "filetype_b", "photoBack", "reg_draft_back");
 }
 
 function readPhoto(
@@ -202,12 +289,14 @@ function readPhoto(
   preview: HTMLElement,
   typeKey: "filetype_f" | "filetype_b",
   line: LineField,
+  draftKey: "reg_draft_front" | "reg_draft_back",
 ): void {
   const file = picker.files?.[0];
   const seq = ++photo.seq;
   photo.dataUrl = "";
   photo.fileType = "";
   session.set(typeKey, "");
+  session.remove(draftKey);
   pick.textContent = file ? "重新选择" : "选择图片";
   if (!file) {
     preview.replaceChildren();
@@ -221,11 +310,10 @@ function readPhoto(
       photo.fileType = imageTypeOf(image.type);
       session.set(typeKey, photo.fileType);
       setLine(line, "");
-      const [source, sent] = previewCaption(file.size, image.length);
-      preview.replaceChildren(
-        el("img", { src: image.dataUrl, alt: "" }),
-        el("p", { class: "caption" }, source, el("br"), sent),
-      );
+      const caption = previewCaption(file.size, image.length);
+      showPreview(preview, image.dataUrl, caption);
+      // A full Session store keeps the photo on this screen only: it is picked again after a round trip.
+      session.set(draftKey, photoText({ dataUrl: photo.dataUrl, fileType: photo.fileType, caption }));
     },
     () => {
       if (seq !== photo.seq) return;
@@ -256,6 +344,7 @@ function onSmsCodeInput(): void {
   const number = mobile.value;
   void getPhoneCode(number, "1", code, () => {
     state.verifiedMobile = number;
+    keepDraft();
   });
 }
 
@@ -319,6 +408,8 @@ async function onRegister(ev: Event): Promise<void> {
 }
 
 function onLogin(clientId: string): void {
+  // The account is open: its draft is done with.
+  for (const key of ["reg_draft", "reg_draft_front", "reg_draft_back"] as const) session.remove(key);
   device.set("zh_switch", "1");
   device.set("zh_user", clientId);
   replacePage("../index.html");

@@ -28,7 +28,8 @@ function overlay(): HTMLElement {
         ev.stopPropagation();
       });
     }
-    document.body.append(element);
+    // Inside the screen's main landmark, where a screen reader finds it with the content it covers.
+    (document.querySelector("main") ?? document.body).append(element);
   }
   return element;
 }

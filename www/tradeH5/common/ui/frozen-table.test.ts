@@ -98,6 +98,25 @@ describe("createFrozenTable", () => {
     expect(headWidths(container)).toEqual(["102px", "75px", "75px"]);
   });
 
+  it("says 暂无记录 under the header once an answer without records is in, not before, not with records", () => {
+    const table = createFrozenTable(container, options());
+    const line = () => container.querySelector<HTMLElement>(".ft-empty");
+    // Before the first answer the list is still on its way: nothing is said.
+    expect(line()?.hidden).toBe(true);
+    table.setRows([]);
+    expect(line()?.hidden).toBe(false);
+    expect(line()?.textContent).toBe("暂无记录");
+    table.setRows([{ code: "700001", cells: ["甲", "1.00", "100"] }]);
+    expect(line()?.hidden).toBe(true);
+  });
+
+  it("lets the keyboard reach the scroll container, named like the table", () => {
+    createFrozenTable(container, options());
+    const scroller = container.querySelector<HTMLElement>(".ft-scroll");
+    expect(scroller?.tabIndex).toBe(0);
+    expect([scroller?.getAttribute("role"), scroller?.getAttribute("aria-label")]).toEqual(["region", "记录"]);
+  });
+
   it.each<["dated" | "plain" | "trade", number]>([
     ["dated", 610],
     ["plain", 660],

@@ -35,6 +35,9 @@ import { el } from "./dom";
 /** Body columns the stylesheet has width rules for. */
 export const MAX_BODY_COLUMNS = 16;
 
+/** The line an answered list without records shows under its header. */
+export const NO_RECORDS = "暂无记录";
+
 export interface FrozenHeading {
   /** Default text of the heading. */
   text: string;
@@ -128,7 +131,16 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
     head,
     body,
   );
-  const scroller = el("div", { class: "ft-scroll" }, table);
+  // Shown once an answer with no records is in; before the first answer the body stays blank.
+  const empty = el("p", { class: "ft-empty", hidden: true }, NO_RECORDS);
+  // The scroll container takes the keyboard focus, so a keyboard user can scroll a list whose
+  // rows are not focusable themselves (arrow keys move a focused scroller).
+  const scroller = el(
+    "div",
+    { class: "ft-scroll", tabindex: 0, role: "region", "aria-label": options.label },
+    table,
+    empty,
+  );
   const element = el("div", { class: options.tappable ? "ft ft-tappable" : "ft" }, scroller);
   container.append(element);
 
@@ -229,6 +241,7 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
     table.setAttribute("aria-rowcount", String(records.length + 1));
     body.style.height = `${records.length * ROW_HEIGHT}px`;
     body.replaceChildren();
+    empty.hidden = records.length > 0;
     // An empty list leaves the widths as they are.
     if (records.length === 0) return;
     const fit = fitColumns(options.columns.length, measureFirstRow(buildRow(0)), options.base);

@@ -42,7 +42,7 @@ import { type BackendRow, fieldText } from "../tcf/rows";
 import { session } from "../tcf/store";
 import { alert } from "./dialog";
 import { byId, el } from "./dom";
-import { createFrozenTable } from "./frozen-table";
+import { createFrozenTable, NO_RECORDS } from "./frozen-table";
 
 type ListOperation = (days: Days | undefined, onRows: OnRows) => Promise<void>;
 
@@ -157,6 +157,12 @@ export function mountRecordList(
     }
     return {
       show(rows) {
+        if (rows.length === 0) {
+          // A quiet line in the table, not a message: an answer without records is no failure.
+          const line = el("td", { class: "plain-empty", colspan: query.columns.length + 1 }, NO_RECORDS);
+          body.replaceChildren(el("tr", null, line));
+          return;
+        }
         body.replaceChildren(...rows.map((row) => plainRow(row, query, screen, tappable)));
       },
     };
