@@ -19,6 +19,7 @@ import { handleQuote } from "./quote/server";
 import { sessionLimits, sweepSessions } from "./sessions";
 import { readDeskey, type Settings } from "./settings";
 import { lockRule, sweepSignonFailures } from "./signon-lock";
+import { hostileRouter } from "./testing/hostile-text";
 
 /** The sandbox without listeners: database, clock, exchange and the Backend's router. */
 export interface SandboxCore {
@@ -71,7 +72,8 @@ export function sandboxCore(settings: Settings, log: (line: string) => void, giv
   // Issues whose period ended while the sandbox was down are allotted before the first request.
   exchange.allotStep();
   const deskey = readDeskey(settings.confFile);
-  const backend = backendRouter({ db, settings, exchange, deskey, now: clock.now, log });
+  const router = backendRouter({ db, settings, exchange, deskey, now: clock.now, log });
+  const backend = settings.hostileText ? hostileRouter(router) : router;
   const sweep = () => {
     if (!db.open) return;
     const t = clock.now().getTime();

@@ -26,6 +26,8 @@ export interface Settings {
   synchronous: "FULL" | "NORMAL";
   /** Test mode: deterministic clock control and test-only endpoints (such as the SMS inbox). */
   testMode: boolean;
+  /** Test mode: every free text of every Backend answer becomes markup that runs if used as HTML. */
+  hostileText: boolean;
   /** Fixed clock (ISO text) for tests; empty for the real clock. */
   clock: string;
   /** Seconds a one-time token of the outside transfer page stays good (it is accepted once). */
@@ -77,6 +79,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!(idle > 0)) throw new Error("SANDBOX_SESSION_IDLE_MIN must be a positive number of minutes");
   const pelkSec = Number(env.SANDBOX_PELK_TOKEN_SEC ?? "60");
   if (!(pelkSec > 0)) throw new Error("SANDBOX_PELK_TOKEN_SEC must be a positive number of seconds");
+  const hostile = env.SANDBOX_HOSTILE_TEXT ?? "off";
+  if (hostile !== "on" && hostile !== "off")
+    throw new Error(`SANDBOX_HOSTILE_TEXT must be "on" or "off", not "${hostile}"`);
+  // Answers full of markup are a test's fixture: a sandbox people use never sends them.
+  if (hostile === "on" && env.SANDBOX_TEST_MODE !== "on")
+    throw new Error("SANDBOX_HOSTILE_TEXT=on needs SANDBOX_TEST_MODE=on");
   return {
     host: env.SANDBOX_HOST || "127.0.0.1",
     webPort: int(env.WEB_PORT, 8080, "WEB_PORT"),
@@ -92,6 +100,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signOnLockMin: minutes(env.SANDBOX_SIGNON_LOCK_MIN, 15, "SANDBOX_SIGNON_LOCK_MIN"),
     synchronous: synchronousMode(env.SANDBOX_SYNCHRONOUS),
     testMode: env.SANDBOX_TEST_MODE === "on",
+    hostileText: hostile === "on",
     clock: env.SANDBOX_CLOCK ?? "",
     pelkTokenSec: pelkSec,
     distDir: env.SANDBOX_DIST || resolve(ROOT, "dist"),

@@ -21,6 +21,7 @@ import {
   transferDirection,
 } from "../common/tcf/funds-rules";
 import { setbackpage } from "../common/tcf/helpers";
+import { latestAnswer } from "../common/tcf/latest";
 import type { BackendRow } from "../common/tcf/rows";
 import { fieldText } from "../common/tcf/rows";
 import { alert } from "../common/ui/dialog";
@@ -102,6 +103,9 @@ export function mountTransferScreen(flavour: Flavour): void {
   // table's code travels while the first records request is on its way.
   let table: Promise<FrozenTable> | undefined;
   const screen: TransferScreen = { clearPasswords, showAreas };
+  // A tab tapped again while its pickers are on their way asks again: only the newest answer
+  // fills a picker, or an older one arriving last would bring back banks or funds since replaced.
+  const latest = latestAnswer<`${Side}-banks` | `${Side}-currencies` | "records">();
 
   // ---- wiring ----
   applyconf();
@@ -132,15 +136,23 @@ export function mountTransferScreen(flavour: Flavour): void {
       emptyFields("in");
       emptyFields("out");
       const built = recordsTable();
-      flavour.records((rows) => void built.then((t) => showRecords(t, rows)));
+      const current = latest.next("records");
+      flavour.records((rows) => {
+        if (current()) void built.then((t) => showRecords(t, rows));
+      });
     }
   }
 
   /** getbanklist_* and getbz_*: both requests at once, each answer to its own picker. */
   function fillSide(side: Side): void {
     const form = forms[side];
-    flavour.banks((options) => fillPicker(form.bank, options));
+    const banks = latest.next(`${side}-banks`);
+    const currencies = latest.next(`${side}-currencies`);
+    flavour.banks((options) => {
+      if (banks()) fillPicker(form.bank, options);
+    });
     flavour.currencies((rows) => {
+      if (!currencies()) return;
       fillPicker(form.currency, currencyOptions(rows, flavour.singleEmptyIsYuan));
       const first = rows[0];
       if (first) form.area.textContent = amountAreas(first)[side];

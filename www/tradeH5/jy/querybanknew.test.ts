@@ -310,6 +310,33 @@ describe("switching tabs", () => {
     expect($("tab-out").getAttribute("aria-selected")).toBe("true");
   });
 
+  it("a tab tapped again while its answers are on their way: older answers arriving last fill nothing", async () => {
+    await open();
+    backend.answer("331157", "held");
+    backend.answer("619014", "held");
+    backend.answer("332250", "held");
+    backend.clearSent();
+    tap("tab-in");
+    tap("tab-in");
+    tap("tab-query");
+    tap("tab-query");
+    const [oldBanks, newBanks] = backend.sentTo("331157");
+    const [oldFunds, newFunds] = backend.sentTo("619014");
+    const [oldRecords, newRecords] = backend.sentTo("332250");
+    newBanks?.reply({ error_no: 0, resultList: [{ bank_name: "中国建设银行", bank_no: "105" }] });
+    newFunds?.reply({ error_no: 0, resultList: [funds("7.00")] });
+    newRecords?.reply({ error_no: 0, resultList: [record("300009", "93015")] });
+    await settle();
+    // The older answers still hold a bank unbound since, the funds before a transfer, fewer records.
+    oldBanks?.reply({ error_no: 0, resultList: [{ bank_name: "中国工商银行", bank_no: "102" }] });
+    oldFunds?.reply({ error_no: 0, resultList: [funds("1.00")] });
+    oldRecords?.reply({ error_no: 0, resultList: [] });
+    await settle();
+    expect(optionsOf("bankIn")).toEqual([["中国建设银行", "105"]]);
+    expect($("areaIn").textContent).toBe("可用金额：7.00");
+    expect(tableTexts().map((row) => row[6])).toEqual(["合同编号", "300009"]);
+  });
+
   it("查询 empties all four fields and lists the records, dates frozen, times with colons", async () => {
     await open();
     type("amountIn", "5");

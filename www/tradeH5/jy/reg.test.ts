@@ -127,6 +127,32 @@ describe("referral choice", () => {
     expect(dialogs.texts).toEqual(["请输入正确的推荐人代码"]);
   });
 
+  it.each([
+    ["619846", "recommenderCode", "recommenderName", { client_name: "王荐", agent_no: "90001" }, "20000001"],
+    ["619602", "agentCode", "agentName", { agent_name: "华东藏品代理有限公司", agent_no: "90001" }, "90001"],
+  ])(
+    "%s: a code left again before the last answer came is judged by the newer answer only",
+    async (no, code, name, found, known) => {
+      backend.answer(no, "held");
+      type(code, known);
+      leave(code);
+      type(code, "1");
+      leave(code);
+      const [older, newer] = backend.sentTo(no);
+      newer?.reply({ error_no: -71, error_info: "不存在" });
+      await settle();
+      // The older code's answer comes last: it must not name nor pass the code now in the field.
+      older?.reply({ error_no: 0, error_info: "", ...found });
+      await settle();
+      expect($(name).value).toBe("");
+      expect(dialogs.texts).toEqual([no === "619846" ? "请输入正确的推荐人代码" : "请输入正确的代理商代码"]);
+      document.querySelector<HTMLInputElement>(`input[value="${no === "619846" ? "recommender" : "agent"}"]`)?.click();
+      await fillGoodForm();
+      await register();
+      expect(sentOf("619840")).toEqual([]);
+    },
+  );
+
   it("sends the default referral with 默认 whatever the hidden rows hold", async () => {
     document.querySelector<HTMLInputElement>('input[value="agent"]')?.click();
     type("agentCode", "90001");

@@ -7,6 +7,7 @@ import { replacePage } from "../common/tcf/address";
 import { applyconf, updateconf } from "../common/tcf/conf";
 import { QUERY_FAILURE } from "../common/tcf/failure-texts";
 import { countdown } from "../common/tcf/helpers";
+import { latestAnswer } from "../common/tcf/latest";
 import {
   draftText,
   photoText,
@@ -99,6 +100,10 @@ const state = {
   front: { dataUrl: "", fileType: "", pending: Promise.resolve(), seq: 0 } as PickedPhoto,
   back: { dataUrl: "", fileType: "", pending: Promise.resolve(), seq: 0 } as PickedPhoto,
 };
+
+// A code left again while the last look-up is on its way: only the newest answer counts, or an
+// older one arriving last would put another code's name, and its check result, on the form.
+const lookups = latestAnswer<"recommender" | "agent">();
 
 for (const input of referralInputs) input.addEventListener("change", selected);
 recommenderCode.addEventListener("input", onRecommenderInput);
@@ -226,11 +231,13 @@ function onRecommenderInput(): void {
 
 function onRecommenderLeave(): void {
   const code = recommenderCode.value;
+  const current = lookups.next("recommender");
   void tcfjson({
     no: "619846",
     fields: { client_id: code },
     failure: QUERY_FAILURE,
     onAnswer: (answer) => {
+      if (!current()) return;
       state.recommenderResult = resultOf(answer);
       if (state.recommenderResult === "0") {
         session.set("agent_no", fieldText(answer, "agent_no"));
@@ -246,11 +253,13 @@ function onRecommenderLeave(): void {
 
 function onAgentLeave(): void {
   const code = agentCode.value;
+  const current = lookups.next("agent");
   void tcfjson({
     no: "619602",
     fields: { agent_no: code },
     failure: QUERY_FAILURE,
     onAnswer: (answer) => {
+      if (!current()) return;
       state.agentResult = resultOf(answer);
       if (state.agentResult === "0") {
         state.agentFundAccount = fieldText(answer, "fund_account");

@@ -84,6 +84,19 @@ describe("refreshdc", () => {
     expect(rows()).toHaveLength(expected);
   });
 
+  it("an answer overtaken by a later entry's answer is not drawn", async () => {
+    backend.answer("619005", "held");
+    tab.refreshdc();
+    tab.refreshdc();
+    const [first, second] = backend.sentTo("619005");
+    second?.reply({ error_no: "0", resultList: [order("3")] });
+    await settle();
+    // The older list still holds an order cancelled since.
+    first?.reply({ error_no: "0", resultList: [order("1"), order("3")] });
+    await settle();
+    expect(cells().map((c) => c[0])).toEqual(["700003"]);
+  });
+
   it.each<[string, Answer, string]>([
     ["a refusal", { error_no: "-1", error_info: "系统忙" }, "系统忙"],
     ["a transport failure", "transport", "网络连接问题，请重新连接网络！"],

@@ -4,6 +4,7 @@
 import { requestCancel, requestCancellable } from "../common/tcf/cancel";
 import { cancelCells } from "../common/tcf/cancel-rules";
 import { titledHeading } from "../common/tcf/conf";
+import { latestAnswer } from "../common/tcf/latest";
 import { type BackendRow, fieldText } from "../common/tcf/rows";
 import { confirm } from "../common/ui/dialog";
 import { createFrozenTable, type FrozenTable } from "../common/ui/frozen-table";
@@ -36,6 +37,9 @@ export function mountCancel(pane: HTMLElement): CancelTab {
   });
   /** The orders listed now, in table order. */
   let listed: BackendRow[] = [];
+  // The tab entered again, or a reload after a cancellation, while a list is on its way: only the
+  // newest answer fills, or an older one arriving last would bring back a cancelled order.
+  const latest = latestAnswer<"list">();
 
   // ---- wiring ----
   table.scroller.addEventListener("click", onRowTap);
@@ -43,7 +47,10 @@ export function mountCancel(pane: HTMLElement): CancelTab {
 
   // ---- handlers ----
   function refreshdc(): void {
-    void requestCancellable(showOrders);
+    const current = latest.next("list");
+    void requestCancellable((rows) => {
+      if (current()) showOrders(rows);
+    });
   }
 
   function showOrders(rows: BackendRow[]): void {

@@ -135,6 +135,18 @@ describe("getzhxx", () => {
     expect(dialogs.texts).toEqual([EXPIRED]);
   });
 
+  it("an answer overtaken by a later entry's answer is not drawn", async () => {
+    backend.answer("619014", "held");
+    tab.getzhxx();
+    tab.getzhxx();
+    const [first, second] = backend.sentTo("619014");
+    second?.reply({ error_no: "0", resultList: [funds("2")] });
+    await settle();
+    first?.reply({ error_no: "0", resultList: [funds("1")] });
+    await settle();
+    expect(texts(".pos-summary-head")).toEqual(["资产总值：￥2.00出入金"]);
+  });
+
   it("a transport failure says so and keeps the figures", async () => {
     backend.answer("619014", "transport");
     tab.getzhxx();
@@ -173,6 +185,19 @@ describe("getccxxList_date", () => {
       "成本价",
       "现价",
     ]);
+  });
+
+  it("an answer overtaken by a later entry's answer is not drawn", async () => {
+    backend.answer("619008", "held");
+    tab.getccxxList_date();
+    tab.getccxxList_date();
+    const [first, second] = backend.sentTo("619008");
+    second?.reply({ error_no: "0", resultList: [position("700002", "1")] });
+    await settle();
+    // The older list still holds a position sold since.
+    first?.reply({ error_no: "0", resultList: [position("700001", "1"), position("700002", "1")] });
+    await settle();
+    expect(bodyRows().map((r) => r[2])).toEqual(["名700002"]);
   });
 
   it("a refill replaces every row; an answer without rows leaves the table empty", async () => {

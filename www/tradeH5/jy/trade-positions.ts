@@ -6,6 +6,7 @@ import { titledHeading } from "../common/tcf/conf";
 import { transferTarget } from "../common/tcf/conf-rules";
 import { requestFunds, requestLastPrices, requestPositions } from "../common/tcf/holdings";
 import { POSITION_FIELDS, profitColour, summaryLines } from "../common/tcf/holdings-rules";
+import { latestAnswer } from "../common/tcf/latest";
 import { type BackendRow, fieldText } from "../common/tcf/rows";
 import { session } from "../common/tcf/store";
 import { el } from "../common/ui/dom";
@@ -53,6 +54,9 @@ export function mountPositions(pane: HTMLElement, hooks: PositionHooks): Positio
   table.element.classList.add("pos-list");
   /** The product code of each listed position, in table order. */
   let listed: string[] = [];
+  // The tab entered again or a timer tick while an answer is on its way: only the newest answer
+  // of each kind is drawn, or an older one arriving last would show figures already replaced.
+  const latest = latestAnswer<"funds" | "positions">();
   // One pair of shortcut buttons, cloned into each row (cheaper than building it per row).
   const shortcutTemplate = el(
     "span",
@@ -67,7 +71,10 @@ export function mountPositions(pane: HTMLElement, hooks: PositionHooks): Positio
 
   // ---- handlers ----
   function getzhxx(): void {
-    void requestFunds(showSummary);
+    const current = latest.next("funds");
+    void requestFunds((first) => {
+      if (current()) showSummary(first);
+    });
   }
 
   function showSummary(first: BackendRow | undefined): void {
@@ -98,7 +105,10 @@ export function mountPositions(pane: HTMLElement, hooks: PositionHooks): Positio
   }
 
   function getccxxList_date(): void {
-    void requestPositions(showPositions);
+    const current = latest.next("positions");
+    void requestPositions((rows) => {
+      if (current()) showPositions(rows);
+    });
   }
 
   function showPositions(rows: BackendRow[] | undefined): void {
