@@ -1,7 +1,7 @@
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
 import { tradeDate, tradeTime } from "../exchange/market-time";
 import { stmt } from "../exchange/statements";
-import { dateRangeRefusal, isOrderNo, isProductCode } from "./fields";
+import { inDateRange, isOrderNo, isProductCode } from "./fields";
 import {
   appointmentOf,
   appointmentsBetween,
@@ -125,12 +125,6 @@ function applyFor(ctx: SessionCtx) {
   return ok(undefined, { apply_no: String(apply_no) });
 }
 
-function records(ctx: SessionCtx) {
-  const start = ctx.fields.start_date_q ?? "";
-  const end = ctx.fields.end_date_t ?? "";
-  return dateRangeRefusal(start, end) ?? ok(appointmentsBetween(ctx.db, ctx.accountId, start, end));
-}
-
 function withdraw(ctx: SessionCtx) {
   const f = ctx.fields;
   const no = f.apply_no ?? "";
@@ -176,6 +170,6 @@ export const custody: FunctionGroup = {
     ),
   ),
   "619512": signedOn(applyFor),
-  "619511": signedOn(records),
+  "619511": signedOn(inDateRange(appointmentsBetween, "start_date_q", "end_date_t")),
   "619513": signedOn(withdraw),
 };

@@ -1,5 +1,9 @@
+import type { Database } from "better-sqlite3";
+import type { Envelope } from "../../protocol/envelope";
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
 import { isDateText } from "../exchange/market-time";
+import type { Row } from "./rows/orders";
+import { ok, type SessionCtx } from "./types";
 
 // Checks of field contents that several function groups share. Presence is the router's.
 
@@ -18,4 +22,20 @@ export function dateRangeRefusal(start: string, end: string): Refusal | null {
   if (!isDateText(start) || !isDateText(end)) return REFUSALS.badDate;
   if (start > end) return REFUSALS.datesReversed;
   return null;
+}
+
+/**
+ * A date-range query: both dates checked, then the account's rows of that range. Most forms
+ * send the range as start_date and end_date; the custody records name the fields otherwise.
+ */
+export function inDateRange(
+  rowsBetween: (db: Database, accountId: number, start: string, end: string) => Row[],
+  startField = "start_date",
+  endField = "end_date",
+): (ctx: SessionCtx) => Envelope {
+  return (ctx) => {
+    const start = ctx.fields[startField] ?? "";
+    const end = ctx.fields[endField] ?? "";
+    return dateRangeRefusal(start, end) ?? ok(rowsBetween(ctx.db, ctx.accountId, start, end));
+  };
 }

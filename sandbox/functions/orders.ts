@@ -5,7 +5,7 @@ import { maxBuyable, parsePrice, parseQuantity } from "../exchange/money";
 import { dayOf, limitsOf, productOf } from "../exchange/products";
 import { stmt } from "../exchange/statements";
 import { openIssueOf } from "../exchange/subscription";
-import { dateRangeRefusal, isOrderNo, isProductCode } from "./fields";
+import { inDateRange, isOrderNo, isProductCode } from "./fields";
 import { cancellableOrders, dealsBetween, ordersBetween } from "./rows/orders";
 import { productRow } from "./rows/products";
 import { subscriptionOrders } from "./rows/subscription";
@@ -119,15 +119,6 @@ function ordersOfDay(ctx: SessionCtx) {
 function dealsOfDay(ctx: SessionCtx) {
   const today = tradeDate(ctx.now());
   return ok(dealsBetween(ctx.db, ctx.accountId, today, today));
-}
-
-/** A date-range query: both dates checked, then the account's rows of that range. */
-function inDateRange(rowsBetween: typeof ordersBetween | typeof dealsBetween) {
-  return (ctx: SessionCtx) => {
-    const start = ctx.fields.start_date ?? "";
-    const end = ctx.fields.end_date ?? "";
-    return dateRangeRefusal(start, end) ?? ok(rowsBetween(ctx.db, ctx.accountId, start, end));
-  };
 }
 
 /** 619000 … 619007, 619903, 619904: products, orders and deals. */

@@ -2,8 +2,7 @@ import { REFUSALS } from "../../protocol/refusals";
 import { tradeDate } from "../exchange/market-time";
 import { parsePrice, parseQuantity } from "../exchange/money";
 import { issuesOpenOn } from "../exchange/subscription";
-import { dateRangeRefusal, isOrderNo, isProductCode } from "./fields";
-import type { Row } from "./rows/orders";
+import { inDateRange, isOrderNo, isProductCode } from "./fields";
 import {
   allocationNumbers,
   issueRow,
@@ -48,15 +47,6 @@ function withdraw(ctx: SessionCtx) {
   const done = ctx.exchange.withdrawSubscription(ctx.accountId, Number(no), ctx.fields.position_str ?? "", ctx.now());
   if (!done.ok) return done.refusal;
   return ok(undefined, { entrust_no: String(done.entrust_no) });
-}
-
-/** A date-range query of the account's subscriptions. */
-function inDateRange(rows: (db: SessionCtx["db"], accountId: number, start: string, end: string) => Row[]) {
-  return (ctx: SessionCtx) => {
-    const start = ctx.fields.start_date ?? "";
-    const end = ctx.fields.end_date ?? "";
-    return dateRangeRefusal(start, end) ?? ok(rows(ctx.db, ctx.accountId, start, end));
-  };
 }
 
 /** 619039, 619020, 619031, 619030, 619901, 619902, 619909: subscription to new products. */
