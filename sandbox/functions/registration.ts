@@ -8,9 +8,10 @@ import {
   isPasswordText,
 } from "../../protocol/identity/registration-rules";
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
-import { checkPasswordAsync, decoyHash, hashPasswordAsync } from "../db/passwords";
+import { hashPasswordAsync } from "../db/passwords";
 import { stmt } from "../exchange/statements";
 import { lockedFor, lockRule, recordFailure } from "../signon-lock";
+import { type Compared, compareWithAccount, stillMatches } from "./password-compare";
 import { consumeVerification, isVerified } from "./sms";
 import { type Ctx, type FunctionGroup, ok, open } from "./types";
 
@@ -122,9 +123,7 @@ async function hashApplication(ctx: Ctx): Promise<Hashed> {
 }
 
 /** A photo upload as found before the transaction: the photo, and whether the credentials hold. */
-type Upload =
-  | { refusal: Refusal }
-  | { photo: Buffer; fileType: string; imageNo: string; accountId: number | null; hash: string; matches: boolean };
+type Upload = { refusal: Refusal } | ({ photo: Buffer; fileType: string; imageNo: string } & Compared);
 
 interface PhotoAccount {
   id: number;
@@ -148,15 +147,13 @@ async function readUpload(ctx: Ctx): Promise<Upload> {
   if (!Buffer.isBuffer(photo)) return { refusal: photo };
   // The same work whether the name is an account or not, and whether the fund account fits.
   const account = photoAccount(ctx.db, fields.client_id ?? "");
-  const hash = account?.password_hash ?? decoyHash();
-  const matches = await checkPasswordAsync(fields.password ?? "", hash);
+  const compared = await compareWithAccount(fields.password ?? "", account);
   return {
     photo,
     fileType,
     imageNo,
-    accountId: account?.id ?? null,
-    hash,
-    matches: matches && !!account && account.fund_account === fields.fund_account,
+    ...compared,
+    matches: compared.matches && !!account && account.fund_account === fields.fund_account,
   };
 }
 
@@ -210,9 +207,7 @@ export const registration: FunctionGroup = {
     const t = ctx.now().getTime();
     if (lockedFor(db, name, t) > 0) return REFUSALS.photoNotAccepted;
     const account = photoAccount(db, name);
-    const holds =
-      upload.matches && !!account && account.id === upload.accountId && account.password_hash === upload.hash;
-    if (!holds || !account) {
+    if (!stillMatches(upload, account)) {
       recordFailure(db, name, t, lockRule(ctx.settings));
       return REFUSALS.photoNotAccepted;
     }

@@ -1,9 +1,9 @@
 import type { Database } from "better-sqlite3";
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
-import { checkPasswordAsync, decoyHash } from "../db/passwords";
 import { stmt } from "../exchange/statements";
 import { failedTry, newToken } from "../sessions";
 import { lockedFor, lockRule, minutesLeft, recordFailure, recordSuccess } from "../signon-lock";
+import { compareWithAccount, type Compared as PasswordCompared, stillMatches } from "./password-compare";
 import { type FunctionGroup, ok, open, type SigningOnCtx, signedOn, signingOn } from "./types";
 
 // 200001 token, 331100 account check, 619820 holder check, 100001 sign-off.
@@ -25,13 +25,9 @@ interface Account {
 }
 
 /** What the password comparison before the transaction found. */
-interface Compared {
+interface Compared extends PasswordCompared {
   /** The name was locked: nothing was compared. */
   locked: boolean;
-  accountId: number | null;
-  /** The stored hash compared with, so the transaction can tell it is still the account's. */
-  hash: string;
-  matches: boolean;
 }
 
 function accountNamed(db: Database, name: string): Account | undefined {
@@ -42,9 +38,7 @@ function accountNamed(db: Database, name: string): Account | undefined {
 async function compare(ctx: SigningOnCtx, name: string, account: Account | undefined): Promise<Compared> {
   if (lockedFor(ctx.db, name, ctx.now().getTime()) > 0)
     return { locked: true, accountId: null, hash: "", matches: false };
-  const hash = account?.password_hash ?? decoyHash();
-  const matches = await checkPasswordAsync(ctx.fields.password ?? "", hash);
-  return { locked: false, accountId: account?.id ?? null, hash, matches: matches && account !== undefined };
+  return { locked: false, ...(await compareWithAccount(ctx.fields.password ?? "", account)) };
 }
 
 /** The lock text while the name is locked; null otherwise. */
@@ -58,11 +52,6 @@ function failed(ctx: SigningOnCtx, name: string): Refusal {
   const locked = recordFailure(ctx.db, name, ctx.now().getTime(), lockRule(ctx.settings));
   failedTry(ctx.db, ctx.session.token);
   return locked > 0 ? REFUSALS.signOnLocked(minutesLeft(locked)) : REFUSALS.wrongLogin;
-}
-
-/** The comparison holds for this account as it stands now (its password unchanged meanwhile). */
-function stillMatches(compared: Compared, account: Account | undefined): account is Account {
-  return compared.matches && !!account && account.id === compared.accountId && account.password_hash === compared.hash;
 }
 
 export const signon: FunctionGroup = {
