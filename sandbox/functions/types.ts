@@ -65,13 +65,20 @@ export type Handler =
 
 type Run<C, P> = (ctx: C, prepared: P) => Envelope;
 
+/** A handler of a token rule, from its run step alone or from its prepare and run steps. */
+function handlerOf<C, P>(
+  token: Handler["token"],
+  first: ((ctx: C) => Envelope) | ((ctx: C) => Promise<P>),
+  run: Run<C, P> | undefined,
+): Handler {
+  return (run ? { token, prepare: first, run } : { token, run: first }) as Handler;
+}
+
 /** A function that carries no token (account opening, the new token itself). */
 export function open(run: (ctx: Ctx) => Envelope): Handler;
 export function open<P>(prepare: (ctx: Ctx) => Promise<P>, run: Run<Ctx, P>): Handler;
 export function open<P>(first: ((ctx: Ctx) => Envelope) | ((ctx: Ctx) => Promise<P>), run?: Run<Ctx, P>): Handler {
-  return run
-    ? { token: "none", prepare: first as (ctx: Ctx) => Promise<P>, run: run as Run<Ctx, unknown> }
-    : { token: "none", run: first as (ctx: Ctx) => Envelope };
+  return handlerOf("none", first, run);
 }
 
 /** A function sent with the token being signed on with (the account and holder checks). */
@@ -81,9 +88,7 @@ export function signingOn<P>(
   first: ((ctx: SigningOnCtx) => Envelope) | ((ctx: SigningOnCtx) => Promise<P>),
   run?: Run<SigningOnCtx, P>,
 ): Handler {
-  return run
-    ? { token: "pending", prepare: first as (ctx: SigningOnCtx) => Promise<P>, run: run as Run<SigningOnCtx, unknown> }
-    : { token: "pending", run: first as (ctx: SigningOnCtx) => Envelope };
+  return handlerOf("pending", first, run);
 }
 
 /** A function of a signed-on user: it gets the account id. */
@@ -93,9 +98,7 @@ export function signedOn<P>(
   first: ((ctx: SessionCtx) => Envelope) | ((ctx: SessionCtx) => Promise<P>),
   run?: Run<SessionCtx, P>,
 ): Handler {
-  return run
-    ? { token: "session", prepare: first as (ctx: SessionCtx) => Promise<P>, run: run as Run<SessionCtx, unknown> }
-    : { token: "session", run: first as (ctx: SessionCtx) => Envelope };
+  return handlerOf("session", first, run);
 }
 
 export type FunctionGroup = Readonly<Record<string, Handler>>;
