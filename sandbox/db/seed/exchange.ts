@@ -6,6 +6,7 @@ import { dealBalance, fee } from "../../exchange/money";
 import { dayOf, limitsOf, productOf, recordDayDeal } from "../../exchange/products";
 import { between, seededRandom } from "../../exchange/random";
 import { hashPasswordSync } from "../passwords";
+import { idOf } from "./accounts";
 
 // Listed products, the market maker's account, the demo accounts' holdings and a few past days
 // of their orders and deals.
@@ -50,12 +51,6 @@ const HISTORY: readonly [string, number, string, "B" | "S", number, number, stri
   ["10000002", 2, "700001", "B", 9_500, 5000, "95001"],
   ["10000002", 1, "700002", "B", 24_000, 1000, "133020"],
 ];
-
-function idOf(db: Database, clientId: string): number {
-  const row = db.prepare("SELECT id FROM accounts WHERE client_id = ?").get(clientId) as { id: number } | undefined;
-  if (!row) throw new Error(`seed: account ${clientId} missing`);
-  return row.id;
-}
 
 export function seedExchange(db: Database, now: Date): void {
   const product = db.prepare(

@@ -5,6 +5,7 @@ import { daysBefore, tradeDate, tradeTime } from "../../exchange/market-time";
 import { buyCost, dealBalance, fee } from "../../exchange/money";
 import { listProduct } from "../../exchange/products";
 import { ISSUE_TICK, ZCZT } from "../../exchange/subscription";
+import { idOf } from "./accounts";
 
 // New products for subscription, dated from the seeding day: two open now, one whose period is
 // still to come, and two finished ones whose draw is on record (the demo trader won in one, in
@@ -46,12 +47,6 @@ const APPLICATIONS: readonly [string, string, number, string | null, number, num
 ];
 
 const plus = (today: string, days: number) => daysBefore(today, -days);
-
-function idOf(db: Database, clientId: string): number {
-  const row = db.prepare("SELECT id FROM accounts WHERE client_id = ?").get(clientId) as { id: number } | undefined;
-  if (!row) throw new Error(`seed: account ${clientId} missing`);
-  return row.id;
-}
 
 export function seedSubscription(db: Database, now: Date): void {
   const today = tradeDate(now);
