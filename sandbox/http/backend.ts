@@ -258,8 +258,7 @@ export function backendListener(
       return;
     }
     if (req.method !== "POST") {
-      const answer = await route(req.method ?? "GET", address, undefined, req.headers["content-type"] ?? "");
-      send(res, answer.status, answer.type, answer.body);
+      sendAnswer(res, await route(req.method ?? "GET", address, undefined, req.headers["content-type"] ?? ""));
       return;
     }
     const limit = bodyLimitOf(url.pathname.slice(1));
@@ -281,8 +280,7 @@ export function backendListener(
         // A broken upload reads as none: the router refuses it.
         body = undefined;
       }
-      const answer = await route("POST", address, body, req.headers["content-type"] ?? "");
-      send(res, answer.status, answer.type, answer.body);
+      sendAnswer(res, await route("POST", address, body, req.headers["content-type"] ?? ""));
     } finally {
       release();
     }
