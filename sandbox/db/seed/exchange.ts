@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { MARKET_MAKER_CLIENT_ID } from "../../exchange/market-maker";
-import { daysBefore, tradeDate } from "../../exchange/market-time";
+import { daysBefore, secondsOfDay, tradeDate } from "../../exchange/market-time";
 import { dealBalance, fee } from "../../exchange/money";
 import { dayOf, limitsOf, productOf, recordDayDeal } from "../../exchange/products";
 import { between, seededRandom } from "../../exchange/random";
@@ -288,7 +288,7 @@ export function seedTradeHistory(db: Database, now: Date, seedNo: number): void 
 
   // Today, before the seeding moment: a round trip in 700007 at its previous close and a bid in
   // 700004 below it, cancelled.
-  const secondsToday = Math.floor((now.getTime() + 8 * 3600_000) / 1000) % 86_400;
+  const secondsToday = secondsOfDay(now);
   const close7 = productPreclose(db, "700007", today);
   const close4 = productPreclose(db, "700004", today);
   out.push(

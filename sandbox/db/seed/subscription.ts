@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { FIRST_NUMBER } from "../../exchange/lottery";
 import { MARKET_MAKER_CLIENT_ID } from "../../exchange/market-maker";
-import { daysBefore, tradeDate, tradeTime } from "../../exchange/market-time";
+import { daysBefore, secondsOfDay, tradeDate, tradeTime } from "../../exchange/market-time";
 import { buyCost, dealBalance, fee } from "../../exchange/money";
 import { listProduct } from "../../exchange/products";
 import { ISSUE_TICK, ZCZT } from "../../exchange/subscription";
@@ -91,7 +91,7 @@ export function seedSubscription(db: Database, now: Date): void {
   const freeze = db.prepare("UPDATE cash SET frozen = frozen + ? WHERE account_id = ? AND money_type = '0'");
   const nextNumber = new Map<string, number>();
   const allottedOf = new Map<string, number>();
-  const secondsToday = Math.floor((now.getTime() + 8 * 3600_000) / 1000) % 86_400;
+  const secondsToday = secondsOfDay(now);
   for (const [client, code, day, time, amount, lots] of APPLICATIONS) {
     const issue = SEED_ISSUES.find((i) => i.code === code) as IssueSeed;
     const who = idOf(db, client);
