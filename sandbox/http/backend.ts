@@ -5,12 +5,13 @@ import { desDecrypt, sessionKey } from "../../protocol/cipher";
 import type { Envelope } from "../../protocol/envelope";
 import { isCallbackName, wrap } from "../../protocol/jsonp";
 import { REFUSALS } from "../../protocol/refusals";
+import { Budget } from "../budget";
 import { type Exchange, InvariantBroken } from "../exchange";
 import { handlers } from "../functions";
 import type { Ctx, Handler, Session } from "../functions/types";
 import { findSession, type SessionLimits, sessionLimits } from "../sessions";
 import type { Settings } from "../settings";
-import { BODY_BUDGET, BodyTooLarge, ByteBudget, bodyLimitOf, readBody, sizeText } from "./body";
+import { BODY_BUDGET, BodyTooLarge, bodyLimitOf, readBody, sizeText } from "./body";
 import { applyCors } from "./cors";
 import { GroupCommit } from "./group-commit";
 import { type Answer, JSON_TYPE, SCRIPT, send, sendAnswer, TEXT } from "./send";
@@ -249,7 +250,7 @@ export function backendListener(
   route: BackendRouter,
   origins: Set<string>,
   testRoutes?: TestRoutes,
-  budget: ByteBudget = new ByteBudget(BODY_BUDGET),
+  budget: Budget = new Budget(BODY_BUDGET),
 ) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (applyCors(req, res, origins)) return;
