@@ -1,4 +1,5 @@
 import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { Budget } from "../budget";
 
 // Passwords are kept only as scrypt hashes: "scrypt$<salt hex>$<hash hex>".
 //
@@ -16,21 +17,16 @@ const COST: ScryptOptions = { N: 4096, r: 8, p: 1 };
  * beyond this, checks wait their turn.
  */
 export const HASHES_AT_ONCE = 2;
-let running = 0;
-const waiting: (() => void)[] = [];
+const hashing = new Budget(HASHES_AT_ONCE);
 
 async function scryptAsync(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
-  if (running >= HASHES_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
-  else running++;
+  const done = await hashing.take(1);
   try {
     return await new Promise((resolve, reject) => {
       scrypt(password, salt, keylen, COST, (error, key) => (error ? reject(error) : resolve(key)));
     });
   } finally {
-    const next = waiting.shift();
-    // The turn passes straight to the next waiting check; the count changes only when none waits.
-    if (next) next();
-    else running--;
+    done();
   }
 }
 

@@ -183,7 +183,7 @@ export function placeOrder(db: Database, accountId: number, req: OrderRequest, n
   return { ok: true, entrust_no, status };
 }
 
-function orderOf(db: Database, entrust_no: number): OrderRow | undefined {
+export function orderOf(db: Database, entrust_no: number): OrderRow | undefined {
   return stmt(db, "SELECT * FROM orders WHERE entrust_no = ?").get(entrust_no) as OrderRow | undefined;
 }
 

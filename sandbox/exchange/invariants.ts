@@ -16,35 +16,26 @@ export interface Totals {
   bank: Record<string, number>;
 }
 
+/** Rows of (k, s) added up by k into `into`. */
+function sumsBy(db: Database, sql: string, into: Record<string, number> = {}): Record<string, number> {
+  for (const r of stmt(db, sql).all() as { k: string; s: number }[]) into[r.k] = (into[r.k] ?? 0) + r.s;
+  return into;
+}
+
+function sumOf(db: Database, sql: string): number {
+  return (stmt(db, sql).get() as { s: number }).s;
+}
+
 export function totals(db: Database): Totals {
-  const cash: Record<string, number> = {};
-  for (const r of stmt(db, "SELECT money_type, SUM(balance) AS s FROM cash GROUP BY money_type").all() as {
-    money_type: string;
-    s: number;
-  }[])
-    cash[r.money_type] = r.s;
+  const cash = sumsBy(db, "SELECT money_type AS k, SUM(balance) AS s FROM cash GROUP BY money_type");
   const fees =
-    (stmt(db, "SELECT COALESCE(SUM(buy_fee + sell_fee), 0) AS s FROM deals").get() as { s: number }).s +
+    sumOf(db, "SELECT COALESCE(SUM(buy_fee + sell_fee), 0) AS s FROM deals") +
     // Fees taken on the quantities won in subscriptions.
-    (stmt(db, "SELECT COALESCE(SUM(fee), 0) AS s FROM subscriptions").get() as { s: number }).s;
-  const goods: Record<string, number> = {};
-  for (const r of stmt(db, "SELECT code, SUM(amount) AS s FROM positions GROUP BY code").all() as {
-    code: string;
-    s: number;
-  }[])
-    goods[r.code] = r.s;
+    sumOf(db, "SELECT COALESCE(SUM(fee), 0) AS s FROM subscriptions");
+  const goods = sumsBy(db, "SELECT code AS k, SUM(amount) AS s FROM positions GROUP BY code");
   // An issue not yet allotted holds its whole offer; the allotment moves it into holdings.
-  for (const r of stmt(db, "SELECT code, offer FROM subscription_issues WHERE state = 'open'").all() as {
-    code: string;
-    offer: number;
-  }[])
-    goods[r.code] = (goods[r.code] ?? 0) + r.offer;
-  const bank: Record<string, number> = {};
-  for (const r of stmt(db, "SELECT money_type, SUM(balance) AS s FROM bank_balances GROUP BY money_type").all() as {
-    money_type: string;
-    s: number;
-  }[])
-    bank[r.money_type] = r.s;
+  sumsBy(db, "SELECT code AS k, offer AS s FROM subscription_issues WHERE state = 'open'", goods);
+  const bank = sumsBy(db, "SELECT money_type AS k, SUM(balance) AS s FROM bank_balances GROUP BY money_type");
   return { cash, fees, goods, bank };
 }
 

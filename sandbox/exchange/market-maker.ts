@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { cancelOrder, type OrderRow, placeOrder, remaining, type Side, WTZT } from "./engine";
+import { cancelOrder, type OrderRow, orderOf, placeOrder, remaining, type Side, WTZT } from "./engine";
 import { tradeDate } from "./market-time";
 import { allProducts, dayOf, type Limits, lastPrice, limitsOf, type Product, productOf } from "./products";
 import { between, seededRandom } from "./random";
@@ -117,9 +117,7 @@ export class MarketMaker {
     const buy = this.place(p, "B", mid, quantity, now);
     // A user's order resting at the mid may have taken one side; whatever is left is withdrawn.
     for (const placed of [sell, buy]) {
-      const o = placed
-        ? (stmt(this.db, "SELECT * FROM orders WHERE entrust_no = ?").get(placed.entrust_no) as OrderRow)
-        : undefined;
+      const o = placed ? orderOf(this.db, placed.entrust_no) : undefined;
       if (o && o.live === 1 && remaining(o) > 0) cancelOrder(this.db, this.accountId, o.entrust_no, now, "MC2");
     }
   }

@@ -22,6 +22,12 @@ export function tradeTime(now: Date): string {
   return String(d.getUTCHours() * 10000 + d.getUTCMinutes() * 100 + d.getUTCSeconds());
 }
 
+/** Seconds since midnight in the exchange's time. */
+export function secondsOfDay(now: Date): number {
+  const d = shifted(now);
+  return d.getUTCHours() * 3600 + d.getUTCMinutes() * 60 + d.getUTCSeconds();
+}
+
 /** True for a real calendar date written yyyyMMdd. */
 export function isDateText(text: string): boolean {
   const m = /^(\d{4})(\d{2})(\d{2})$/.exec(text);

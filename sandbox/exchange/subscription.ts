@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { REFUSALS } from "../../protocol/refusals";
+import { fetchBalance } from "./bank";
 import type { Refused } from "./engine";
 import { allocate, drawSeed, lottery } from "./lottery";
 import { tradeDate, tradeTime } from "./market-time";
@@ -124,11 +125,8 @@ export function subscribe(
   if (req.quantity % issue.unit !== 0) return refuse(REFUSALS.subscriptionOffUnit(issue.unit));
   if (req.quantity > MAX_QUANTITY) return refuse(REFUSALS.quantityOutOfRange);
   const cost = buyCost(issue.issue_price, req.quantity);
-  const cash = stmt(db, "SELECT balance - frozen AS enable FROM cash WHERE account_id = ? AND money_type = ?").get(
-    accountId,
-    ISSUE_MONEY,
-  ) as { enable: number } | undefined;
-  if (!cash || cash.enable < cost) return refuse(REFUSALS.fundsShort);
+  // An issue price is above zero and so is the quantity: no cash row reads as none to spare.
+  if (fetchBalance(db, accountId, ISSUE_MONEY) < cost) return refuse(REFUSALS.fundsShort);
 
   freeze(db, accountId, cost);
   const entrust_no = Number(

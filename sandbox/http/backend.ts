@@ -5,12 +5,13 @@ import { desDecrypt, sessionKey } from "../../protocol/cipher";
 import type { Envelope } from "../../protocol/envelope";
 import { isCallbackName, wrap } from "../../protocol/jsonp";
 import { REFUSALS } from "../../protocol/refusals";
+import { Budget } from "../budget";
 import { type Exchange, InvariantBroken } from "../exchange";
 import { handlers } from "../functions";
 import type { Ctx, Handler, Session } from "../functions/types";
 import { findSession, type SessionLimits, sessionLimits } from "../sessions";
 import type { Settings } from "../settings";
-import { BODY_BUDGET, BodyTooLarge, ByteBudget, bodyLimitOf, readBody, sizeText } from "./body";
+import { BODY_BUDGET, BodyTooLarge, bodyLimitOf, readBody, sizeText } from "./body";
 import { applyCors } from "./cors";
 import { GroupCommit } from "./group-commit";
 import { type Answer, JSON_TYPE, SCRIPT, send, sendAnswer, TEXT } from "./send";
@@ -64,7 +65,7 @@ async function runFunction(
     if (handler?.prepare) {
       const request = readRequest(deps, entry, raw, "look");
       if (!request.ok) return request.refusal;
-      prepared = await prepare(handler, contextOf(deps, request.fields), request.session);
+      prepared = await bind(handler, contextOf(deps, request.fields), request.session)?.prepare?.();
     }
     return await commits.run(
       () => checkedRun(deps, entry, raw, prepared),
@@ -98,32 +99,34 @@ function sessionOf(
   return found.session;
 }
 
-/** Runs the handler's prepare step with the context of its kind. */
-function prepare(handler: Handler, ctx: Ctx, session: Session | null): Promise<unknown> {
-  if (!handler.prepare) return Promise.resolve(undefined);
-  switch (handler.token) {
-    case "none":
-      return handler.prepare(ctx);
-    case "pending":
-      return session ? handler.prepare({ ...ctx, session }) : Promise.resolve(undefined);
-    case "session":
-      return session?.state === "active" && session.accountId !== null
-        ? handler.prepare({ ...ctx, session: { ...session, state: "active" }, accountId: session.accountId })
-        : Promise.resolve(undefined);
-  }
+/** A handler's two steps over the context of its kind. */
+interface Bound {
+  prepare?: () => Promise<unknown>;
+  run: (prepared: unknown) => Envelope;
 }
 
-/** Calls the handler with the context of its kind (its token rule is the entry's, see functionTable). */
-function invoke(handler: Handler, ctx: Ctx, session: Session | null, prepared: unknown): Envelope {
+function over<C>(
+  steps: { prepare?: (ctx: C) => Promise<unknown>; run: (ctx: C, prepared: unknown) => Envelope },
+  ctx: C,
+): Bound {
+  const { prepare, run } = steps;
+  return { prepare: prepare && (() => prepare(ctx)), run: (prepared) => run(ctx, prepared) };
+}
+
+/**
+ * The handler bound to the context of its kind; undefined when the session does not fit it
+ * (its token rule is the entry's, see functionTable).
+ */
+function bind(handler: Handler, ctx: Ctx, session: Session | null): Bound | undefined {
   switch (handler.token) {
     case "none":
-      return handler.run(ctx, prepared);
+      return over(handler, ctx);
     case "pending":
-      return session ? handler.run({ ...ctx, session }, prepared) : REFUSALS.sessionExpired;
+      return session ? over(handler, { ...ctx, session }) : undefined;
     case "session":
       return session?.state === "active" && session.accountId !== null
-        ? handler.run({ ...ctx, session: { ...session, state: "active" }, accountId: session.accountId }, prepared)
-        : REFUSALS.sessionExpired;
+        ? over(handler, { ...ctx, session: { ...session, state: "active" }, accountId: session.accountId })
+        : undefined;
   }
 }
 
@@ -172,7 +175,8 @@ function checkedRun(deps: RouterDeps, entry: FunctionEntry, raw: Record<string, 
   if (!request.ok) return request.refusal;
   const handler = handlers[entry.no];
   if (!handler) return REFUSALS.notOpen;
-  return invoke(handler, contextOf(deps, request.fields), request.session, prepared);
+  const bound = bind(handler, contextOf(deps, request.fields), request.session);
+  return bound ? bound.run(prepared) : REFUSALS.sessionExpired;
 }
 
 /** The fields of a JSON POST body: its text values; undefined when it is not one JSON object. */
@@ -246,7 +250,7 @@ export function backendListener(
   route: BackendRouter,
   origins: Set<string>,
   testRoutes?: TestRoutes,
-  budget: ByteBudget = new ByteBudget(BODY_BUDGET),
+  budget: Budget = new Budget(BODY_BUDGET),
 ) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (applyCors(req, res, origins)) return;
@@ -258,8 +262,7 @@ export function backendListener(
       return;
     }
     if (req.method !== "POST") {
-      const answer = await route(req.method ?? "GET", address, undefined, req.headers["content-type"] ?? "");
-      send(res, answer.status, answer.type, answer.body);
+      sendAnswer(res, await route(req.method ?? "GET", address, undefined, req.headers["content-type"] ?? ""));
       return;
     }
     const limit = bodyLimitOf(url.pathname.slice(1));
@@ -281,8 +284,7 @@ export function backendListener(
         // A broken upload reads as none: the router refuses it.
         body = undefined;
       }
-      const answer = await route("POST", address, body, req.headers["content-type"] ?? "");
-      send(res, answer.status, answer.type, answer.body);
+      sendAnswer(res, await route("POST", address, body, req.headers["content-type"] ?? ""));
     } finally {
       release();
     }

@@ -34,41 +34,6 @@ export class BodyTooLarge extends Error {
   }
 }
 
-/** A number of bytes shared out first come, first served; a share is given back when done. */
-export class ByteBudget {
-  private used = 0;
-  private readonly waiting: { bytes: number; go: () => void }[] = [];
-
-  constructor(readonly total: number) {}
-
-  /** Waits for `bytes` (at most the whole budget) to be free; answers the function that frees them. */
-  async take(bytes: number): Promise<() => void> {
-    const share = Math.max(0, Math.min(bytes, this.total));
-    if (this.waiting.length === 0 && this.used + share <= this.total) this.used += share;
-    else await new Promise<void>((go) => this.waiting.push({ bytes: share, go }));
-    let given = false;
-    return () => {
-      if (given) return;
-      given = true;
-      this.used -= share;
-      this.wake();
-    };
-  }
-
-  /** Bytes taken now. */
-  get inUse(): number {
-    return this.used;
-  }
-
-  private wake(): void {
-    for (let next = this.waiting[0]; next && this.used + next.bytes <= this.total; next = this.waiting[0]) {
-      this.waiting.shift();
-      this.used += next.bytes;
-      next.go();
-    }
-  }
-}
-
 /**
  * Reads a request body up to a size limit; rejects with BodyTooLarge beyond it (what follows
  * is read and dropped, so the answer can still be delivered), or when the request breaks off.

@@ -37,7 +37,8 @@ function decoded(no: string, answer: Answer, envelope: Envelope | undefined): En
 export class BackendClient {
   constructor(
     readonly transport: Transport,
-    private readonly keyText: string = deskey(),
+    /** The cipher key text; read from the configuration file when a sign-on first needs it. */
+    private keyText?: string,
   ) {}
 
   /**
@@ -73,6 +74,8 @@ export class BackendClient {
   async signOn(account = DEMO_TRADER, password = DEMO_PASSWORD): Promise<Trader> {
     const t = await this.request("200001");
     const token = String(t.token_id);
+    // Only a sign-on needs the key: plain calls (callGet in a bench's loop) read no file.
+    this.keyText ??= deskey();
     const key = sessionKey(this.keyText, token);
     const a = await this.request("331100", {
       account_content: desEncrypt(account, key),

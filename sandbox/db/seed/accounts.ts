@@ -24,6 +24,13 @@ const CASH: Record<string, [string, number][]> = {
   "10000002": [["0", 50_000_000]],
 };
 
+/** The id of a seeded account; a seed step that names an account the seed lacks is a fault. */
+export function idOf(db: Database, clientId: string): number {
+  const row = db.prepare("SELECT id FROM accounts WHERE client_id = ?").get(clientId) as { id: number } | undefined;
+  if (!row) throw new Error(`seed: account ${clientId} missing`);
+  return row.id;
+}
+
 export function seedAccounts(db: Database, now: Date): void {
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insert = db.prepare(

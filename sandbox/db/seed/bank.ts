@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { daysBefore, tradeDate } from "../../exchange/market-time";
+import { idOf } from "./accounts";
 
 // The banks bound to the demo traders with their balances, a few past transfers (times before
 // and after ten o'clock, a void one), and the market accounts of the "jt" deployment.
@@ -120,8 +121,6 @@ export const MARKET_ACCOUNTS: Readonly<Record<string, string>> = {
 };
 
 export function seedBank(db: Database, now: Date): void {
-  const accountId = (clientId: string) =>
-    (db.prepare("SELECT id FROM accounts WHERE client_id = ?").get(clientId) as { id: number }).id;
   const binding = db.prepare("INSERT INTO bank_bindings (account_id, bank_no, bank_name, card_no) VALUES (?, ?, ?, ?)");
   const balance = db.prepare(
     "INSERT INTO bank_balances (binding_id, money_type, opening, balance) VALUES (?, ?, ?, ?)",
@@ -133,7 +132,7 @@ export function seedBank(db: Database, now: Date): void {
   const today = tradeDate(now);
   const bindingIds = new Map<string, number>();
   for (const b of DEMO_BANKS) {
-    const id = Number(binding.run(accountId(b.client_id), b.bank_no, b.bank_name, b.card_no).lastInsertRowid);
+    const id = Number(binding.run(idOf(db, b.client_id), b.bank_no, b.bank_name, b.card_no).lastInsertRowid);
     bindingIds.set(`${b.client_id} ${b.bank_no}`, id);
     for (const [moneyType, now_] of b.balances) {
       // The opening balance is what the account held before the confirmed past transfers.
@@ -146,7 +145,7 @@ export function seedBank(db: Database, now: Date): void {
   PAST_TRANSFERS.forEach((t, i) => {
     transfer.run(
       FIRST_TRANSFER_NO + i,
-      accountId(t.client_id),
+      idOf(db, t.client_id),
       bindingIds.get(`${t.client_id} ${t.bank_no}`),
       t.money_type,
       t.direction,
@@ -158,5 +157,5 @@ export function seedBank(db: Database, now: Date): void {
     );
   });
   const market = db.prepare("INSERT INTO market_accounts (account_id, bank_account) VALUES (?, ?)");
-  for (const [clientId, number] of Object.entries(MARKET_ACCOUNTS)) market.run(accountId(clientId), number);
+  for (const [clientId, number] of Object.entries(MARKET_ACCOUNTS)) market.run(idOf(db, clientId), number);
 }

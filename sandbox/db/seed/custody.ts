@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { daysBefore, tradeDate } from "../../exchange/market-time";
 import { custodyFees } from "../../functions/rows/custody";
+import { idOf } from "./accounts";
 
 // Custody: products open for appointment (a fee per unit and a rate on the issue price), one
 // whose appointments begin later, one finished; the warehouses that take goods in; and the
@@ -175,7 +176,7 @@ export function seedCustody(db: Database, now: Date): void {
   const warehouse = db.prepare("INSERT INTO custody_warehouses (picking_address) VALUES (?)");
   for (const w of WAREHOUSES) warehouse.run(w);
 
-  const demo = db.prepare("SELECT id FROM accounts WHERE client_id = '10000001'").get() as { id: number };
+  const demo = idOf(db, "10000001");
   const appointment = db.prepare(
     `INSERT INTO custody_appointments (account_id, code, apply_count, state, appraisal_fare, trustee_fare, storage_fare,
        latefee, apply_date, picking_address, picking_type, approval_count, back_amount, addressx, mobile, accept_name,
@@ -194,7 +195,7 @@ export function seedCustody(db: Database, now: Date): void {
       // those the back office has moved on, else the application itself.
       const changed = cancel !== undefined ? plus(today, cancel) : state === "0" ? applied : plus(applied, 1);
       appointment.run(
-        demo.id,
+        demo,
         code,
         count,
         state,

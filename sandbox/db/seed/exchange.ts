@@ -1,11 +1,13 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { MARKET_MAKER_CLIENT_ID } from "../../exchange/market-maker";
-import { daysBefore, tradeDate } from "../../exchange/market-time";
+import { daysBefore, secondsOfDay, tradeDate } from "../../exchange/market-time";
 import { dealBalance, fee } from "../../exchange/money";
 import { dayOf, limitsOf, productOf, recordDayDeal } from "../../exchange/products";
 import { between, seededRandom } from "../../exchange/random";
+import { stmt } from "../../exchange/statements";
 import { hashPasswordSync } from "../passwords";
+import { idOf } from "./accounts";
 
 // Listed products, the market maker's account, the demo accounts' holdings and a few past days
 // of their orders and deals.
@@ -51,12 +53,6 @@ const HISTORY: readonly [string, number, string, "B" | "S", number, number, stri
   ["10000002", 1, "700002", "B", 24_000, 1000, "133020"],
 ];
 
-function idOf(db: Database, clientId: string): number {
-  const row = db.prepare("SELECT id FROM accounts WHERE client_id = ?").get(clientId) as { id: number } | undefined;
-  if (!row) throw new Error(`seed: account ${clientId} missing`);
-  return row.id;
-}
-
 export function seedExchange(db: Database, now: Date): void {
   const product = db.prepare(
     `INSERT INTO products (code, name, market, buy_unit, preclose, limit_rate, tick, market_maker)
@@ -86,54 +82,125 @@ export function seedExchange(db: Database, now: Date): void {
 
   // History: each past buy was an ordinary order filled against the market maker's quote; the
   // holding it left is the demo account's position today.
-  const order = db.prepare(
-    `INSERT INTO orders (account_id, code, side, otc_prop, price, amount, filled, filled_balance, cancelled, frozen_cash,
-       status, live, ref_no, remark, entrust_date, entrust_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0, ?, '', ?, ?)`,
-  );
-  const deal = db.prepare(
-    `INSERT INTO deals (code, date, time, price, amount, balance, buy_no, sell_no, buy_account, sell_account,
-       buy_fee, sell_fee, aggressor) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const today = tradeDate(now);
-  for (const [client, ago, code, side, price, qty, time] of HISTORY) {
+  for (const [client, ago, code, side, price, quantity, time] of HISTORY) {
     const who = idOf(db, client);
-    const date = daysBefore(today, ago);
-    const b = dealBalance(price, qty);
-    const f = fee(b);
-    const mine = Number(
-      order.run(who, code, side, side === "B" ? "0B0" : "0S0", price, qty, qty, b, 0, "8", null, date, time)
-        .lastInsertRowid,
-    );
-    const theirs = Number(
-      order.run(
-        mm,
-        code,
-        side === "B" ? "S" : "B",
-        side === "B" ? "MS0" : "MB0",
-        price,
-        qty,
-        qty,
-        b,
-        0,
-        "8",
-        null,
-        date,
-        "92500",
-      ).lastInsertRowid,
-    );
-    const [buyNo, sellNo, buyAcc, sellAcc] = side === "B" ? [mine, theirs, who, mm] : [theirs, mine, mm, who];
-    deal.run(code, date, time, price, qty, b, buyNo, sellNo, buyAcc, sellAcc, f, f, side);
-    if (side === "B") position.run(who, code, qty, b + f);
+    const dealt = seedDealWithMaker(db, who, mm, {
+      code,
+      side,
+      price,
+      quantity,
+      date: daysBefore(today, ago),
+      time,
+      quotedAt: "92500",
+    });
+    if (side === "B") position.run(who, code, quantity, dealt.balance + dealt.fee);
   }
 
   // One cancelled order the day before, with its cancellation record.
   const demo = idOf(db, "10000001");
   const yesterday = daysBefore(today, 1);
-  const cancelled = Number(
-    order.run(demo, "700002", "B", "0B0", 25_000, 500, 0, 0, 500, "6", null, yesterday, "110012").lastInsertRowid,
+  seedCancelled(db, demo, {
+    code: "700002",
+    side: "B",
+    price: 25_000,
+    quantity: 500,
+    date: yesterday,
+    time: "110012",
+    cancelledAt: "110548",
+  });
+}
+
+/** A closed row of the orders table (nothing frozen, not live), as the seed writes its history. */
+interface SeedOrder {
+  account: number;
+  code: string;
+  side: "B" | "S" | "C";
+  price: number;
+  amount: number;
+  filled?: number;
+  balance?: number;
+  cancelled?: number;
+  status: string;
+  /** The order a cancellation record cancels. */
+  ref?: number;
+  remark?: string;
+  date: string;
+  time: string;
+}
+
+/** The demo side's order type by side; the market maker's are "MB0" / "MS0". */
+const PROP = { B: "0B0", S: "0S0", C: "0C2" } as const;
+
+function seedOrder(db: Database, o: SeedOrder, prop: string = PROP[o.side]): number {
+  return Number(
+    stmt(
+      db,
+      `INSERT INTO orders (account_id, code, side, otc_prop, price, amount, filled, filled_balance, cancelled, frozen_cash,
+         status, live, ref_no, remark, entrust_date, entrust_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0, ?, ?, ?, ?)`,
+    ).run(
+      o.account,
+      o.code,
+      o.side,
+      prop,
+      o.price,
+      o.amount,
+      o.filled ?? 0,
+      o.balance ?? 0,
+      o.cancelled ?? 0,
+      o.status,
+      o.ref ?? null,
+      o.remark ?? "",
+      o.date,
+      o.time,
+    ).lastInsertRowid,
   );
-  order.run(demo, "700002", "C", "0C2", 25_000, 500, 0, 0, 0, "6", cancelled, yesterday, "110548");
+}
+
+interface PastTrade {
+  code: string;
+  side: "B" | "S";
+  price: number;
+  quantity: number;
+  date: string;
+  time: string;
+}
+
+/**
+ * A past order of `who` filled whole against the market maker's quote (entered at `quotedAt`):
+ * both orders and the deal, `who` the aggressor. Answers the deal's balance and the fee each
+ * side paid.
+ */
+function seedDealWithMaker(
+  db: Database,
+  who: number,
+  mm: number,
+  t: PastTrade & { quotedAt: string },
+): { balance: number; fee: number } {
+  const balance = dealBalance(t.price, t.quantity);
+  const f = fee(balance);
+  const filled = { code: t.code, price: t.price, amount: t.quantity, filled: t.quantity, balance, status: "8" };
+  const mine = seedOrder(db, { ...filled, account: who, side: t.side, date: t.date, time: t.time });
+  const theirs = seedOrder(
+    db,
+    { ...filled, account: mm, side: t.side === "B" ? "S" : "B", date: t.date, time: t.quotedAt },
+    t.side === "B" ? "MS0" : "MB0",
+  );
+  const [buyNo, sellNo, buyAcc, sellAcc] = t.side === "B" ? [mine, theirs, who, mm] : [theirs, mine, mm, who];
+  stmt(
+    db,
+    `INSERT INTO deals (code, date, time, price, amount, balance, buy_no, sell_no, buy_account, sell_account,
+       buy_fee, sell_fee, aggressor) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(t.code, t.date, t.time, t.price, t.quantity, balance, buyNo, sellNo, buyAcc, sellAcc, f, f, t.side);
+  return { balance, fee: f };
+}
+
+/** A past order of `who` that never dealt, cancelled whole at `cancelledAt`, with its cancellation record. */
+function seedCancelled(db: Database, who: number, t: PastTrade & { cancelledAt: string }): void {
+  const order = { account: who, code: t.code, price: t.price, amount: t.quantity, status: "6", date: t.date };
+  const placed = seedOrder(db, { ...order, side: t.side, cancelled: t.quantity, time: t.time });
+  seedOrder(db, { ...order, side: "C", ref: placed, time: t.cancelledAt });
 }
 
 /** Products the demo trader's generated history trades in (ordinary ones, trading unit 100). */
@@ -221,7 +288,7 @@ export function seedTradeHistory(db: Database, now: Date, seedNo: number): void 
 
   // Today, before the seeding moment: a round trip in 700007 at its previous close and a bid in
   // 700004 below it, cancelled.
-  const secondsToday = Math.floor((now.getTime() + 8 * 3600_000) / 1000) % 86_400;
+  const secondsToday = secondsOfDay(now);
   const close7 = productPreclose(db, "700007", today);
   const close4 = productPreclose(db, "700004", today);
   out.push(
@@ -239,87 +306,38 @@ export function seedTradeHistory(db: Database, now: Date, seedNo: number): void 
   );
 
   out.sort((a, b) => a.date.localeCompare(b.date) || a.at - b.at);
-  const order = db.prepare(
-    `INSERT INTO orders (account_id, code, side, otc_prop, price, amount, filled, filled_balance, cancelled, frozen_cash,
-       status, live, ref_no, remark, entrust_date, entrust_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0, ?, ?, ?, ?)`,
-  );
-  const deal = db.prepare(
-    `INSERT INTO deals (code, date, time, price, amount, balance, buy_no, sell_no, buy_account, sell_account,
-       buy_fee, sell_fee, aggressor) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const prop = (side: "B" | "S" | "C") => ({ B: "0B0", S: "0S0", C: "0C2" })[side];
   for (const o of out) {
-    const time = timeText(o.at);
-    const no = (values: unknown[]) => Number(order.run(...values).lastInsertRowid);
-    if (o.kind === "refused") {
-      no([demo, o.code, o.side, prop(o.side), o.price, o.quantity, 0, 0, 0, "9", null, "可用数量不足", o.date, time]);
-      continue;
-    }
-    if (o.kind === "cancelled") {
-      const placed = no([
-        demo,
-        o.code,
-        o.side,
-        prop(o.side),
-        o.price,
-        o.quantity,
-        0,
-        0,
-        o.quantity,
-        "6",
-        null,
-        "",
-        o.date,
-        time,
-      ]);
-      no([demo, o.code, "C", prop("C"), o.price, o.quantity, 0, 0, 0, "6", placed, "", o.date, timeText(o.at + 240)]);
-      continue;
-    }
-    const b = dealBalance(o.price, o.quantity);
-    const f = fee(b);
-    const theirSide = o.side === "B" ? "S" : "B";
-    const mine = no([
-      demo,
-      o.code,
-      o.side,
-      prop(o.side),
-      o.price,
-      o.quantity,
-      o.quantity,
-      b,
-      0,
-      "8",
-      null,
-      "",
-      o.date,
-      time,
-    ]);
-    const theirs = no([
-      mm,
-      o.code,
-      theirSide,
-      o.side === "B" ? "MS0" : "MB0",
-      o.price,
-      o.quantity,
-      o.quantity,
-      b,
-      0,
-      "8",
-      null,
-      "",
-      o.date,
-      time,
-    ]);
-    const [buyNo, sellNo, buyAcc, sellAcc] = o.side === "B" ? [mine, theirs, demo, mm] : [theirs, mine, mm, demo];
-    deal.run(o.code, o.date, time, o.price, o.quantity, b, buyNo, sellNo, buyAcc, sellAcc, f, f, o.side);
-    if (o.date === today)
-      recordDayDeal(db, o.code, today, productPreclose(db, o.code, today), {
+    const trade = {
+      code: o.code,
+      side: o.side,
+      price: o.price,
+      quantity: o.quantity,
+      date: o.date,
+      time: timeText(o.at),
+    };
+    if (o.kind === "refused")
+      seedOrder(db, {
+        account: demo,
+        code: o.code,
+        side: o.side,
         price: o.price,
         amount: o.quantity,
-        balance: b,
-        aggressor: o.side,
+        status: "9",
+        remark: "可用数量不足",
+        date: o.date,
+        time: trade.time,
       });
+    else if (o.kind === "cancelled") seedCancelled(db, demo, { ...trade, cancelledAt: timeText(o.at + 240) });
+    else {
+      const { balance } = seedDealWithMaker(db, demo, mm, { ...trade, quotedAt: trade.time });
+      if (o.date === today)
+        recordDayDeal(db, o.code, today, productPreclose(db, o.code, today), {
+          price: o.price,
+          amount: o.quantity,
+          balance,
+          aggressor: o.side,
+        });
+    }
   }
 }
 

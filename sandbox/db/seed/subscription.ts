@@ -1,10 +1,11 @@
 import type { Database } from "better-sqlite3";
 import { FIRST_NUMBER } from "../../exchange/lottery";
 import { MARKET_MAKER_CLIENT_ID } from "../../exchange/market-maker";
-import { daysBefore, tradeDate, tradeTime } from "../../exchange/market-time";
+import { daysBefore, secondsOfDay, tradeDate, tradeTime } from "../../exchange/market-time";
 import { buyCost, dealBalance, fee } from "../../exchange/money";
 import { listProduct } from "../../exchange/products";
 import { ISSUE_TICK, ZCZT } from "../../exchange/subscription";
+import { idOf } from "./accounts";
 
 // New products for subscription, dated from the seeding day: two open now, one whose period is
 // still to come, and two finished ones whose draw is on record (the demo trader won in one, in
@@ -46,12 +47,6 @@ const APPLICATIONS: readonly [string, string, number, string | null, number, num
 ];
 
 const plus = (today: string, days: number) => daysBefore(today, -days);
-
-function idOf(db: Database, clientId: string): number {
-  const row = db.prepare("SELECT id FROM accounts WHERE client_id = ?").get(clientId) as { id: number } | undefined;
-  if (!row) throw new Error(`seed: account ${clientId} missing`);
-  return row.id;
-}
 
 export function seedSubscription(db: Database, now: Date): void {
   const today = tradeDate(now);
@@ -96,7 +91,7 @@ export function seedSubscription(db: Database, now: Date): void {
   const freeze = db.prepare("UPDATE cash SET frozen = frozen + ? WHERE account_id = ? AND money_type = '0'");
   const nextNumber = new Map<string, number>();
   const allottedOf = new Map<string, number>();
-  const secondsToday = Math.floor((now.getTime() + 8 * 3600_000) / 1000) % 86_400;
+  const secondsToday = secondsOfDay(now);
   for (const [client, code, day, time, amount, lots] of APPLICATIONS) {
     const issue = SEED_ISSUES.find((i) => i.code === code) as IssueSeed;
     const who = idOf(db, client);
