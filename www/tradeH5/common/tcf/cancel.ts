@@ -1,10 +1,10 @@
 // The cancellable orders (619005) and the cancellation of one (619004).
 
-import { type Envelope, isSuccess } from "../../../../protocol/envelope";
+import type { Envelope } from "../../../../protocol/envelope";
 import { alert } from "../ui/dialog";
 import { cancellableRows, cancelRefusalText } from "./cancel-rules";
 import { NETWORK_FAILURE_OF_CANCEL, QUERY_FAILURE } from "./failure-texts";
-import { isSessionExpired, sessionExpired, standardAnswer, tcfjsonp } from "./request";
+import { standardAnswer, tcfjsonp } from "./request";
 import { type BackendRow, rowsOf } from "./rows";
 
 /**
@@ -36,15 +36,14 @@ export function requestCancel(entrustNo: string, onCancelled: () => void): Promi
     failure: { transport: NETWORK_FAILURE_OF_CANCEL },
     // The cancel list's taps never show the overlay, so completion leaves it to its owner.
     keepBusy: true,
-    onAnswer: (envelope: Envelope) => {
-      if (isSuccess(envelope)) {
-        void alert("操作成功！");
-        onCancelled();
-      } else if (isSessionExpired(envelope)) {
-        sessionExpired();
-      } else {
-        void alert(cancelRefusalText(envelope.error_no, envelope.error_info));
-      }
-    },
+    onAnswer: (envelope: Envelope) =>
+      standardAnswer(
+        envelope,
+        () => {
+          void alert("操作成功！");
+          onCancelled();
+        },
+        { refusalText: (refusal) => cancelRefusalText(refusal.error_no, refusal.error_info) },
+      ),
   });
 }

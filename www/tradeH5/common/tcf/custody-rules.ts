@@ -2,11 +2,11 @@
 // of a quantity, both exact in decimal (0.01 × 300 × 10 is 30, never 29.999…). Pure.
 
 import Big from "big.js";
-import { isPirce } from "./format";
+import { isPirce, isPlainDecimal } from "./format";
 
 function decimal(text: string): Big | undefined {
   const t = String(text).trim();
-  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t)) return undefined;
+  if (!isPlainDecimal(t)) return undefined;
   // Big takes a minus sign but throws on a plus sign, which would stop the form as it opens.
   return new Big(t.startsWith("+") ? t.slice(1) : t);
 }

@@ -43,6 +43,15 @@ export function isPirce(text: string): boolean {
   return /^(?:\d|[1-9]\d+)(?:\.\d{1,2})?$/.test(String(text).trim());
 }
 
+/**
+ * A plain decimal text: an optional sign, then digits with an optional point and decimals
+ * ("12", "12.", ".5", "-0.25"); no exponent, no blank. The text is tested as given.
+ */
+export function isPlainDecimal(text: string): boolean {
+  // One way only to match each text: "\d+\.?\d*" could split a long run of digits in n² ways.
+  return /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(text);
+}
+
 /** Quantity format: digits only, not all of them "0" ("007" passes and is sent as typed). */
 export function isPositiveNum(text: string): boolean {
   return /^\d+$/.test(String(text)) && /[1-9]/.test(String(text));

@@ -1,6 +1,6 @@
 // Rules of the transfer screens: the checks of a transfer before it is sent, the picker
-// options, the amount areas, the record rows, the return tab and the outside service's
-// address. Pure: no DOM, no stores.
+// options, the amount areas, the record rows and the return tab (the outside service's address
+// is pelk.ts). Pure: no DOM, no stores.
 
 import { formatClockTime, isPirce, toYyyymmdd } from "./format";
 import { type BackendRow, fieldText } from "./rows";

@@ -2,12 +2,12 @@
 // records, and the market account (the road to the outside service is pelk.ts). Each request has
 // the failure texts and the session-expiry reaction its screen needs; the screens draw.
 
-import { type Envelope, isSuccess, SESSION_EXPIRED } from "../../../../protocol/envelope";
+import { type Envelope, SESSION_EXPIRED } from "../../../../protocol/envelope";
 import { alert } from "../ui/dialog";
 import { dropSession, loginScreenFor, openPage } from "./address";
 import { ACTION_FAILURE, LOGIN_TIMEOUT, NETWORK_FAILURE, QUERY_FAILURE } from "./failure-texts";
 import { TRANSFER_TEXTS, todayRecordFields } from "./funds-rules";
-import { isSessionExpired, sessionExpired, tcfjsonp } from "./request";
+import { isSessionExpired, standardAnswer, tcfjsonp } from "./request";
 import { type BackendRow, fieldText, firstRow, rowsOf } from "./rows";
 
 /**
@@ -30,11 +30,10 @@ async function signOffAtOnce(): Promise<void> {
   openPage(loginScreenFor(location.pathname));
 }
 
+/** The standard handling of an answer, with the sign-off without asking where the screen needs it. */
 function answered(envelope: Envelope, onSuccess: (ok: Envelope) => void, expiry: ExpiryReaction): void {
-  if (isSuccess(envelope)) onSuccess(envelope);
-  else if (!isSessionExpired(envelope)) void alert(String(envelope.error_info ?? ""));
-  else if (expiry === "confirm") sessionExpired();
-  else void signOffAtOnce();
+  if (expiry === "at-once" && isSessionExpired(envelope)) void signOffAtOnce();
+  else standardAnswer(envelope, onSuccess);
 }
 
 // The pickers wait as long as the connection does: without them the screen cannot be used.
@@ -56,7 +55,7 @@ export function getbanklistx(onBanks: (answer: BackendRow, rows: BackendRow[]) =
     ...PICKER,
     no: "619700",
     callback: "success_jsonpCallback4",
-    onAnswer: (e) => answered(e, (ok) => onBanks(ok, rowsOf(ok) ?? []), "confirm"),
+    onAnswer: (e) => standardAnswer(e, (ok) => onBanks(ok, rowsOf(ok) ?? [])),
   });
 }
 
@@ -96,7 +95,7 @@ export function doyzzz(fields: TransferFields, direction: "1" | "2", onDone: () 
     },
     busy: true,
     failure: ACTION_FAILURE,
-    onAnswer: (e) => answered(e, () => transferDone(onDone), "confirm"),
+    onAnswer: (e) => standardAnswer(e, () => transferDone(onDone)),
   });
 }
 
@@ -117,7 +116,7 @@ export function doyzzzx(fields: TransferFields, kind: "01" | "02", account: stri
     },
     busy: true,
     failure: ACTION_FAILURE,
-    onAnswer: (e) => answered(e, () => transferDone(onDone), "confirm"),
+    onAnswer: (e) => standardAnswer(e, () => transferDone(onDone)),
   });
 }
 
@@ -132,14 +131,10 @@ export function refreshcrj(onFirst: (first: BackendRow) => void): Promise<void> 
     no: "619014",
     failure: { transport: NETWORK_FAILURE, timeout: LOGIN_TIMEOUT },
     onAnswer: (e) =>
-      answered(
-        e,
-        (ok) => {
-          const first = firstRow(ok);
-          if (first) onFirst(first);
-        },
-        "confirm",
-      ),
+      standardAnswer(e, (ok) => {
+        const first = firstRow(ok);
+        if (first) onFirst(first);
+      }),
   });
 }
 
@@ -161,7 +156,7 @@ export function getTodayTransfers(onRows: (rows: BackendRow[]) => void, today: D
     ...RECORDS,
     no: "619703",
     fields: todayRecordFields(today),
-    onAnswer: (e) => answered(e, (ok) => onRows(rowsOf(ok) ?? []), "confirm"),
+    onAnswer: (e) => standardAnswer(e, (ok) => onRows(rowsOf(ok) ?? [])),
   });
 }
 
@@ -171,13 +166,9 @@ export function getjtinfo(onAccount: (account: string) => void): Promise<void> {
     no: "333101",
     failure: QUERY_FAILURE,
     onAnswer: (e) =>
-      answered(
-        e,
-        (ok) => {
-          const first = firstRow(ok);
-          if (first) onAccount(fieldText(first, "bank_account"));
-        },
-        "confirm",
-      ),
+      standardAnswer(e, (ok) => {
+        const first = firstRow(ok);
+        if (first) onAccount(fieldText(first, "bank_account"));
+      }),
   });
 }

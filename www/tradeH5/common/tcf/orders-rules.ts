@@ -50,9 +50,12 @@ export const FRACTIONS = [
 
 export type FractionLabel = (typeof FRACTIONS)[number][0];
 
-/** The buy unit from the Session store's onehand: its integer part; missing or empty counts as 100. */
-export function buyUnitOf(onehand: string | undefined): number {
-  if (onehand === undefined || onehand.trim() === "") return 100;
+/**
+ * The buy unit from the Session store's onehand: its integer part; missing or empty counts as
+ * `missing`, 100 on the order forms.
+ */
+export function buyUnitOf(onehand: string | undefined, missing = 100): number {
+  if (onehand === undefined || onehand.trim() === "") return missing;
   return Math.trunc(Number.parseFloat(onehand));
 }
 

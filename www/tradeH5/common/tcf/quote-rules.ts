@@ -3,7 +3,7 @@
 // and the code search's request and entries. Pure: no DOM, no stores.
 
 import { QUOTE_FIELDS, type QuoteField } from "../../../../protocol/quote";
-import { twoDecimals } from "./format";
+import { isPlainDecimal, twoDecimals } from "./format";
 import { encodeComponent } from "./query";
 
 export { QUOTE_FIELDS, type QuoteField };
@@ -136,8 +136,7 @@ export function levelsOf(groupJson: string | undefined): Level[] {
 /** A decimal text as a number, or NaN: an empty text is no number here (Number("") would be 0). */
 export function decimalOf(text: string | undefined): number {
   const t = (text ?? "").trim();
-  // One way only to match each text: "\d+\.?\d*" could split a long run of digits in n² ways.
-  return /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t) ? Number(t) : Number.NaN;
+  return isPlainDecimal(t) ? Number(t) : Number.NaN;
 }
 
 export type Colour = "red" | "green";

@@ -347,6 +347,14 @@ describe("standardAnswer", () => {
     expect(dialogs.texts).toEqual([EXPIRED, EXPIRED]);
   });
 
+  it("a caller's refusal text replaces error_info, but an expiry still asks to sign on again", () => {
+    const refusalText = (e: { error_no?: unknown; error_info?: unknown }) => `${e.error_no}:${e.error_info}`;
+    standardAnswer({ error_no: "-9", error_info: "已成交" }, vi.fn(), { refusalText });
+    standardAnswer({ error_no: -1, error_info: EXPIRED }, vi.fn(), { refusalText });
+    expect(dialogs.texts).toEqual(["-9:已成交", EXPIRED]);
+    expect(dialogs.confirms).toEqual([EXPIRED]);
+  });
+
   it("the expiry text in a successful answer is no expiry", () => {
     const onSuccess = vi.fn();
     standardAnswer({ error_no: 0, error_info: EXPIRED }, onSuccess);

@@ -187,6 +187,8 @@ export function tcfjson(options: RequestOptions): Promise<void> {
 export interface StandardAnswerOptions {
   /** The login screen relative to the calling screen; default from the screen's path. */
   loginUrl?: string;
+  /** The text a refusal (other than the expiry) shows; default its error_info. */
+  refusalText?: (envelope: Envelope) => string;
 }
 
 let expiryOnScreen = false;
@@ -212,7 +214,7 @@ export function isSessionExpired(envelope: Envelope): boolean {
 
 /**
  * The standard handling of a decoded answer: success → onSuccess; the expiry text → the
- * session-expiry reaction; anything else → alert with error_info.
+ * session-expiry reaction; anything else → alert with error_info (or the caller's refusal text).
  */
 export function standardAnswer(
   envelope: Envelope,
@@ -224,6 +226,6 @@ export function standardAnswer(
   } else if (isSessionExpired(envelope)) {
     sessionExpired(options);
   } else {
-    void alert(String(envelope.error_info ?? ""));
+    void alert(options.refusalText ? options.refusalText(envelope) : String(envelope.error_info ?? ""));
   }
 }

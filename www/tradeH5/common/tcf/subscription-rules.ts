@@ -1,6 +1,8 @@
 // Rules of the new product subscription: the issue price as the form shows and sends it, the
 // buy unit of the share buttons and the checks before "下单". Pure: no DOM, no stores.
 
+import { buyUnitOf } from "./orders-rules";
+
 /** The trade kind of a subscription order, "申购委托". */
 export const SUBSCRIPTION_PROP = "7B0";
 
@@ -9,8 +11,7 @@ export const SUBSCRIPTION_PROP = "7B0";
  * is there, else 1 (a subscription is not bound to the trading unit of the order forms).
  */
 export function subscriptionUnitOf(onehand: string | undefined): number {
-  if (onehand === undefined || onehand.trim() === "") return 1;
-  return Math.trunc(Number.parseFloat(onehand));
+  return buyUnitOf(onehand, 1);
 }
 
 export interface SubscriptionInput {

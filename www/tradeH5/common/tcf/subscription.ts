@@ -70,15 +70,14 @@ export function dosgcd(entrustNo: string, positionStr: string, onDone: () => voi
     no: "619030",
     fields: { entrust_no: entrustNo, position_str: positionStr },
     failure: { transport: NETWORK_FAILURE_OF_CANCEL },
-    onAnswer: (envelope) => {
-      if (isSuccess(envelope)) {
-        void alert("操作成功！");
-        onDone();
-      } else if (isSessionExpired(envelope)) {
-        sessionExpired();
-      } else {
-        void alert(SUBSCRIPTION_NOT_WITHDRAWN);
-      }
-    },
+    onAnswer: (envelope) =>
+      standardAnswer(
+        envelope,
+        () => {
+          void alert("操作成功！");
+          onDone();
+        },
+        { refusalText: () => SUBSCRIPTION_NOT_WITHDRAWN },
+      ),
   });
 }
