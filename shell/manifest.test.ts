@@ -3,6 +3,7 @@ import {
   DEFAULT_COLOURS,
   type Manifest,
   menuTabs,
+  moduleTitle,
   moduleView,
   quoteMarkets,
   resolveColour,
@@ -132,6 +133,17 @@ describe("moduleView", () => {
 
   it("names a page id the manifest does not have", () => {
     expect(moduleView(web, "nope")).toEqual({ error: "页面 nope 未在清单中定义" });
+  });
+
+  it.each([
+    [web, "交易"],
+    // the other name the manifests give a title by
+    [{ ...web, inputParams: { pageTitle: "资讯" } }, "资讯"],
+    // a module without inputParams, or with a title that is no text, has none
+    [{ pages: web.pages }, ""],
+    [{ inputParams: { title: 7 } }, ""],
+  ])("moduleTitle of %j", (manifest, title) => {
+    expect(moduleTitle(manifest as Manifest)).toBe(title);
   });
 
   it("reads the title bar's right button", () => {

@@ -132,6 +132,16 @@ function rightItem(nav: Record<string, unknown>): ModuleView["rightItem"] {
   return { label: str(item.title) ?? ICON_LABELS[icon] ?? (icon || "更多"), action };
 }
 
+/** The title inputParams give: `title`, else `pageTitle`, else none. */
+function titleIn(input: Record<string, unknown>): string {
+  return str(input.title) ?? str(input.pageTitle) ?? "";
+}
+
+/** The title a module manifest gives the module itself, before any page's own. */
+export function moduleTitle(manifest: Manifest): string {
+  return titleIn(obj(manifest.inputParams));
+}
+
 /** A module's settings for one page: the page's own keys override the module's. */
 export function moduleView(manifest: Manifest, pageId = ""): ModuleView | { error: string } {
   let input = obj(manifest.inputParams);
@@ -148,7 +158,7 @@ export function moduleView(manifest: Manifest, pageId = ""): ModuleView | { erro
     config = { ...config, ...obj(page.config) };
   }
   return {
-    title: str(input.title) ?? str(input.pageTitle) ?? "",
+    title: titleIn(input),
     startPage: str(input.startPage) ?? "",
     cache: flag(input.cache, true),
     menuShow: flag(menu.show, true),

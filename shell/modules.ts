@@ -1,6 +1,6 @@
 import { el } from "../www/tradeH5/common/ui/dom";
 import { type GmuAction, queryValue } from "./gmu-action";
-import { type Manifest, type ModuleView, moduleView } from "./manifest";
+import { type Manifest, type ModuleView, moduleTitle, moduleView } from "./manifest";
 import { actionEntries } from "./manifest-search";
 import { pageAddress } from "./page-address";
 import type { ShellContext } from "./screens/context";
@@ -61,7 +61,7 @@ export function viewFactory(ctx: ShellContext, theme: Theme, onWebChange: () => 
       const read = moduleView(manifest, action.pageId);
       if ("error" in read) {
         console.warn(read.error);
-        return messageView(titleOf(manifest), NOT_OPEN);
+        return messageView(moduleTitle(manifest), NOT_OPEN);
       }
       viewSettings = read;
     } else {
@@ -130,13 +130,6 @@ async function moduleScreen(
   if (actionEntries(manifest).length) return createSettingsView(ctx, manifest, viewSettings, "");
   console.warn(`模块 ${module} 在演示外壳中没有可显示的页面`);
   return messageView(viewSettings.title, NOT_OPEN);
-}
-
-/** The title a manifest gives its module, or none. */
-function titleOf(manifest: Manifest): string {
-  const input = manifest.inputParams;
-  const title = input && typeof input === "object" ? (input as Record<string, unknown>).title : undefined;
-  return typeof title === "string" ? title : "";
 }
 
 async function quoteHome(ctx: ShellContext, viewSettings: ModuleView): Promise<View | null> {

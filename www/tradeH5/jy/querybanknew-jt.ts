@@ -8,6 +8,7 @@ import { returnTab } from "../common/tcf/funds-rules";
 import { setbackpage } from "../common/tcf/helpers";
 import { device } from "../common/tcf/store";
 import { byId } from "../common/ui/dom";
+import { showTab, tappedTab } from "./querybanknew-tabbar";
 
 // The "jt" transfer screen: no transfers on the phone. "入金" tells how to pay in off the phone
 // and shows the market account to pay into (333101) with its holder; "出金" says where to
@@ -28,14 +29,8 @@ void getjtinfo(showAccount);
 
 // ---- handlers ----
 function onTabTap(ev: Event): void {
-  const tab = (ev.target as Element | null)?.closest<HTMLElement>("[data-tab]")?.dataset.tab;
-  if (tab !== "in" && tab !== "out") return;
-  for (const name of ["in", "out"] as const) {
-    const on = name === tab;
-    tabs[name].setAttribute("aria-selected", String(on));
-    tabs[name].tabIndex = on ? 0 : -1;
-    panes[name].hidden = !on;
-  }
+  const tab = tappedTab(ev);
+  if (tab === "in" || tab === "out") showTab(tabs, panes, tab);
 }
 
 /** getjtinfo's answer: the market account, and beside it the holder the sign-on remembered. */

@@ -27,6 +27,7 @@ import { fieldText } from "../common/tcf/rows";
 import { alert } from "../common/ui/dialog";
 import { byId, el } from "../common/ui/dom";
 import type { FrozenTable } from "../common/ui/frozen-table";
+import { showTab, tappedTab } from "./querybanknew-tabbar";
 
 export type Side = TransferSide;
 type Tab = Side | "query";
@@ -116,23 +117,14 @@ export function mountTransferScreen(flavour: Flavour): void {
   fillSide("in");
 
   // ---- handlers ----
-  function showTab(tab: Tab): void {
-    for (const name of ["in", "out", "query"] as const) {
-      const on = name === tab;
-      tabs[name].setAttribute("aria-selected", String(on));
-      tabs[name].tabIndex = on ? 0 : -1;
-      panes[name].hidden = !on;
-    }
-  }
-
   function onTabTap(ev: Event): void {
-    const tab = (ev.target as Element | null)?.closest<HTMLElement>("[data-tab]")?.dataset.tab;
+    const tab = tappedTab(ev);
     if (tab === "in" || tab === "out") {
-      showTab(tab);
+      showTab(tabs, panes, tab);
       emptyFields(tab === "in" ? "out" : "in");
       fillSide(tab);
     } else if (tab === "query") {
-      showTab(tab);
+      showTab(tabs, panes, tab);
       emptyFields("in");
       emptyFields("out");
       const built = recordsTable();

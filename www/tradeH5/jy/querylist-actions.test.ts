@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
 import { type Answer, settle, useFakeBackend } from "../common/testing/fake-backend";
-import { loadScreen } from "../common/testing/screen";
+import { openQueryScreenAt } from "./querylist-screen.fixture";
 
 // The query screens whose rows act: a product leads on to its form, a record is withdrawn.
 
@@ -23,21 +22,7 @@ afterEach(() => {
   openPage.mockReset();
 });
 
-async function open(name: string, conf: Record<string, string> = {}) {
-  vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
-  vi.setSystemTime(new Date(2026, 11, 23, 10));
-  await loadScreen(
-    resolve(import.meta.dirname, `${name}.html`),
-    () => import(`./${name}.ts`),
-    () => {
-      session.set("ajaxurl", "http://127.0.0.1:8020/");
-      session.set("token_id", "T".repeat(32));
-      session.set("timeout", "10000");
-      for (const [key, value] of Object.entries(conf)) session.set(key as never, value);
-    },
-  );
-  await settle();
-}
+const open = openQueryScreenAt;
 
 const plainRows = () => Array.from(document.querySelectorAll<HTMLTableRowElement>(".plain-list tbody tr"));
 const frozenRows = () => Array.from(document.querySelectorAll<HTMLElement>(".ft-body > .ft-row"));

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
 import { type Answer, settle, useFakeBackend } from "../common/testing/fake-backend";
-import { loadScreen } from "../common/testing/screen";
 import { isBusy } from "../common/ui/busy";
+import { openQueryScreenAt } from "./querylist-screen.fixture";
 
 // The record query screens on their own markup: the opening request and its dates, the date
 // picker, how a table is filled and what each screen says when its list fails.
@@ -26,22 +25,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Opens a screen as the browser would load it, signed on, today being `today`. */
-async function open(name: string, conf: Record<string, string> = {}, today = new Date(2026, 11, 23, 10)) {
-  vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
-  vi.setSystemTime(today);
-  await loadScreen(
-    resolve(import.meta.dirname, `${name}.html`),
-    () => import(`./${name}.ts`),
-    () => {
-      session.set("ajaxurl", "http://127.0.0.1:8020/");
-      session.set("token_id", "T".repeat(32));
-      session.set("timeout", "10000");
-      for (const [key, value] of Object.entries(conf)) session.set(key as never, value);
-    },
-  );
-  await settle();
-}
+const open = openQueryScreenAt;
 
 const button = (id: "startDate" | "endDate") => document.getElementById(id) as HTMLButtonElement;
 

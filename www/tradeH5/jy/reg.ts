@@ -55,12 +55,6 @@ const agentName = byId<HTMLInputElement>("agentName");
 const organFlag = byId<HTMLSelectElement>("organFlag");
 const idKind = byId<HTMLSelectElement>("idKind");
 const idNo = byId<HTMLInputElement>("idNo");
-const photoFront = byId<HTMLInputElement>("photoFront");
-const photoBack = byId<HTMLInputElement>("photoBack");
-const pickFront = byId("pickFront");
-const pickBack = byId("pickBack");
-const previewFront = byId("previewFront");
-const previewBack = byId("previewBack");
 const clientName = byId<HTMLInputElement>("clientName");
 const password = byId<HTMLInputElement>("password");
 const fundpwd = byId<HTMLInputElement>("fundpwd");
@@ -101,6 +95,38 @@ const state = {
   back: { dataUrl: "", fileType: "", pending: Promise.resolve(), seq: 0 } as PickedPhoto,
 };
 
+/** One side of the identity card: where it is picked and shown, and where its type and draft are kept. */
+interface PhotoSide {
+  picker: HTMLInputElement;
+  pick: HTMLElement;
+  preview: HTMLElement;
+  photo: PickedPhoto;
+  typeKey: "filetype_f" | "filetype_b";
+  line: LineField;
+  draftKey: "reg_draft_front" | "reg_draft_back";
+}
+
+const photoSides: Record<"front" | "back", PhotoSide> = {
+  front: {
+    picker: byId<HTMLInputElement>("photoFront"),
+    pick: byId("pickFront"),
+    preview: byId("previewFront"),
+    photo: state.front,
+    typeKey: "filetype_f",
+    line: "photoFront",
+    draftKey: "reg_draft_front",
+  },
+  back: {
+    picker: byId<HTMLInputElement>("photoBack"),
+    pick: byId("pickBack"),
+    preview: byId("previewBack"),
+    photo: state.back,
+    typeKey: "filetype_b",
+    line: "photoBack",
+    draftKey: "reg_draft_back",
+  },
+};
+
 // A code left again while the last look-up is on its way: only the newest answer counts, or an
 // older one arriving last would put another code's name, and its check result, on the form.
 const lookups = latestAnswer<"recommender" | "agent">();
@@ -114,8 +140,8 @@ clientName.addEventListener("blur", () => setLine("clientName", nameLine(clientN
 password.addEventListener("blur", () => setLine("password", passwordLine(password.value)));
 fundpwd.addEventListener("blur", () => setLine("fundpwd", passwordLine(fundpwd.value)));
 mobile.addEventListener("blur", () => setLine("mobile", mobileLine(mobile.value)));
-photoFront.addEventListener("change", readfile_f);
-photoBack.addEventListener("change", readfile_b);
+photoSides.front.picker.addEventListener("change", readfile_f);
+photoSides.back.picker.addEventListener("change", readfile_b);
 sendCode.addEventListener("click", onSendCode);
 smsCode.addEventListener("input", onSmsCodeInput);
 form.addEventListener("submit", onRegister);
@@ -179,8 +205,8 @@ function restoreDraft(): void {
     state.agentFundAccount = draft.agentFundAccount;
     state.verifiedMobile = draft.verifiedMobile;
   }
-  restorePhoto("reg_draft_front", state.front, pickFront, previewFront, "filetype_f");
-  restorePhoto("reg_draft_back", state.back, pickBack, previewBack, "filetype_b");
+  restorePhoto(photoSides.front);
+  restorePhoto(photoSides.back);
 }
 
 /** Picks the kept choice if the list still offers it; else the list keeps its own. */
@@ -188,14 +214,8 @@ function choose(select: HTMLSelectElement, value: string): void {
   if (Array.from(select.options).some((o) => o.value === value)) select.value = value;
 }
 
-function restorePhoto(
-  key: "reg_draft_front" | "reg_draft_back",
-  photo: PickedPhoto,
-  pick: HTMLElement,
-  preview: HTMLElement,
-  typeKey: "filetype_f" | "filetype_b",
-): void {
-  const kept = readPhotoDraft(session.get(key));
+function restorePhoto({ draftKey, photo, pick, preview, typeKey }: PhotoSide): void {
+  const kept = readPhotoDraft(session.get(draftKey));
   if (!kept) return;
   photo.dataUrl = kept.dataUrl;
   photo.fileType = kept.fileType;
@@ -275,22 +295,14 @@ function onAgentLeave(): void {
 }
 
 function readfile_f(): void {
-  readPhoto(photoFront, pickFront, state.front, previewFront, "filetype_f", "photoFront", "reg_draft_front");
+  readPhoto(photoSides.front);
 }
 
 function readfile_b(): void {
-  readPhoto(photoBack, pickBack, state.back, previewBack, "filetype_b", "photoBack", "reg_draft_back");
+  readPhoto(photoSides.back);
 }
 
-function readPhoto(
-  picker: HTMLInputElement,
-  pick: HTMLElement,
-  photo: PickedPhoto,
-  preview: HTMLElement,
-  typeKey: "filetype_f" | "filetype_b",
-  line: LineField,
-  draftKey: "reg_draft_front" | "reg_draft_back",
-): void {
+function readPhoto({ picker, pick, photo, preview, typeKey, line, draftKey }: PhotoSide): void {
   const file = picker.files?.[0];
   const seq = ++photo.seq;
   photo.dataUrl = "";
