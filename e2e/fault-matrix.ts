@@ -5,7 +5,7 @@ import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
 import { unwrap, wrap } from "../protocol/jsonp";
 import { REFUSALS } from "../protocol/refusals";
 import { RAN_FLAG } from "../sandbox/testing/hostile-text";
-import { answerDialog, openPhone, type Phone, type PhoneOptions } from "./harness";
+import { answerDialog, openPhone, type Phone, type PhoneOptions, pathOf } from "./harness";
 
 // The fault matrix: every screen that talks to the Backend (or the Quote server), met with each
 // fault a network or a broken server can bring, injected by intercepting one request in the browser. A row of the
@@ -275,10 +275,6 @@ function busyShown(view: Frame): Promise<boolean> {
     const overlay = document.getElementById("ui-busy");
     return overlay !== null && !overlay.hidden;
   });
-}
-
-function pathOf(view: Frame): string {
-  return new URL(view.url()).pathname;
 }
 
 // ---- the injection ----

@@ -4,7 +4,7 @@ import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
 import { call, signOn as signOnBackend } from "../sandbox/testing/client";
 import { placeOrder } from "./backend-orders";
 import { type Fault, type Outcome, outcomesOf, quiet, type Row, type Screen } from "./fault-matrix";
-import { answerDialog, type Phone, signedInTrade, signInOn, USER } from "./harness";
+import { answerDialog, back, type Phone, pathOf, signedInTrade, signInOn, USER } from "./harness";
 import { pane } from "./trade-forms";
 
 // The fault matrix as a table: one row per screen and request, saying how the user reaches the
@@ -25,13 +25,6 @@ const ACTION = { transport: NETWORK, timeout: DISCONNECTED };
 const EXPIRED_AT_ONCE: Outcome = { alert: SESSION_EXPIRED, leaves: true };
 
 // ---- getting about ----
-
-export const pathOf = (view: Frame) => new URL(view.url()).pathname;
-
-/** The host's title-bar back. */
-export async function back(phone: Phone): Promise<void> {
-  await phone.page.getByRole("button", { name: "返回" }).tap();
-}
 
 /** Taps an entry of the trade screen's "更多" and waits for its screen. */
 export async function openEntry(view: Frame, entry: string, page: string): Promise<void> {
