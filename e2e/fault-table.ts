@@ -4,7 +4,7 @@ import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
 import { call, signOn as signOnBackend } from "../sandbox/testing/client";
 import { placeOrder } from "./backend-orders";
 import { type Fault, type Outcome, outcomesOf, quiet, type Row, type Screen } from "./fault-matrix";
-import { answerDialog, back, type Phone, pathOf, signedInTrade, signInOn, USER } from "./harness";
+import { back, expectDialog, type Phone, pathOf, signedInTrade, signInOn, USER } from "./harness";
 import { pane } from "./trade-forms";
 
 // The fault matrix as a table: one row per screen and request, saying how the user reaches the
@@ -235,8 +235,7 @@ async function cancelFirst(s: Screen): Promise<void> {
   await first.waitFor();
   await quiet(s);
   await first.tap();
-  await expect.poll(() => s.view.locator("dialog[open] .ui-dialog-text").textContent()).toBe("是否撤单?");
-  await answerDialog(s.view, true);
+  await expectDialog(s.view, "是否撤单?");
 }
 
 /** Signed on again when a cell ended the session, then "退出交易" and its question answered with OK. */
@@ -248,8 +247,7 @@ async function signOff(s: Screen): Promise<void> {
   const more = tradeTab(s.view, "更多");
   if ((await more.getAttribute("aria-selected")) !== "true") await more.tap();
   await s.view.getByRole("button", { name: "退出交易" }).tap();
-  await expect.poll(() => s.view.locator("dialog[open] .ui-dialog-text").textContent()).toBe("是否退出?");
-  await answerDialog(s.view, true);
+  await expectDialog(s.view, "是否退出?");
 }
 
 const onTrade = (page: string) => page.endsWith("/jy/trade.html");
@@ -736,8 +734,7 @@ async function chooseCustodyProduct(view: Frame): Promise<void> {
     .getByRole("cell")
     .nth(1)
     .tap();
-  await expect.poll(() => view.locator("dialog[open] .ui-dialog-text").textContent()).toBe("是否预约申请?");
-  await answerDialog(view, true);
+  await expectDialog(view, "是否预约申请?");
   await expect.poll(() => pathOf(view)).toMatch(/\/jy\/yysq\.html$/);
 }
 
@@ -771,8 +768,7 @@ async function changePassword(s: Screen): Promise<void> {
   await s.view.getByPlaceholder("新密码", { exact: true }).fill(next);
   await s.view.getByPlaceholder("确认新密码").fill(next);
   await s.view.getByRole("button", { name: "提　交" }).tap();
-  await expect.poll(() => s.view.locator("dialog[open] .ui-dialog-text").textContent()).toBe("确定修改登录密码吗？");
-  await answerDialog(s.view, true);
+  await expectDialog(s.view, "确定修改登录密码吗？");
 }
 
 /** Subscriptions of the user that can still be withdrawn, sent past the screens. */
@@ -840,8 +836,7 @@ function withdrawFirst(state: string, question: string) {
       .locator("td, [role=cell]")
       .first()
       .tap();
-    await expect.poll(() => s.view.locator("dialog[open] .ui-dialog-text").textContent()).toBe(question);
-    await answerDialog(s.view, true);
+    await expectDialog(s.view, question);
   };
 }
 
