@@ -6,6 +6,7 @@ import { unwrap, wrap } from "../protocol/jsonp";
 import { REFUSALS } from "../protocol/refusals";
 import { RAN_FLAG } from "../sandbox/testing/hostile-text";
 import { answerDialog, openPhone, type Phone, type PhoneOptions, pathOf } from "./harness";
+import { fieldsOf } from "./requests";
 
 // The fault matrix: every screen that talks to the Backend (or the Quote server), met with each
 // fault a network or a broken server can bring, injected by intercepting one request in the browser. A row of the
@@ -278,21 +279,6 @@ function busyShown(view: Frame): Promise<boolean> {
 }
 
 // ---- the injection ----
-
-/** Fields of a request as the page sent them (query, or the JSON body of a POST). */
-function fieldsOf(request: Request): Record<string, string> {
-  const url = new URL(request.url());
-  const fields = Object.fromEntries(url.searchParams);
-  if (request.method() === "POST") {
-    try {
-      const body: unknown = request.postDataJSON();
-      if (body && typeof body === "object") for (const [k, v] of Object.entries(body)) fields[k] = String(v);
-    } catch {
-      // not JSON: the query is all there is
-    }
-  }
-  return fields;
-}
 
 interface Target {
   route: Route;
