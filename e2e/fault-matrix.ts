@@ -129,12 +129,19 @@ export function scriptWrapper(callback: string): string {
 /** The name of a row whose answer was applied when it should have been dropped. */
 export const STALE = "旧答复";
 
-/** The standard outcomes of a request with these failure texts, and what success shows. */
-export function outcomesOf(
-  texts: { transport?: string; timeout?: string },
-  success: Outcome,
-  expired: Outcome = { ask: SESSION_EXPIRED },
-): Record<Exclude<Fault, "reversed">, Outcome> {
+/** The failure texts of a request: of a failed connection or an answer that does not decode, and of a time-out. */
+export interface FailureTexts {
+  transport?: string;
+  timeout?: string;
+}
+
+/**
+ * What a request shows for each fault of the connection or of an answer that does not decode:
+ * the transport text, and the time-out text (the transport text where it has none of its own).
+ */
+export function failureOutcomes(
+  texts: FailureTexts,
+): Record<"refused" | "status500" | "late" | "notWrapper" | "script", Outcome> {
   const transport: Outcome = texts.transport ? { alert: texts.transport } : {};
   const timeout = texts.timeout ?? texts.transport;
   return {
@@ -143,10 +150,16 @@ export function outcomesOf(
     late: timeout ? { alert: timeout } : {},
     notWrapper: transport,
     script: transport,
-    zeroText: success,
-    zeroNumber: success,
-    expired,
   };
+}
+
+/** The standard outcomes of a request with these failure texts, and what success shows. */
+export function outcomesOf(
+  texts: FailureTexts,
+  success: Outcome,
+  expired: Outcome = { ask: SESSION_EXPIRED },
+): Record<Exclude<Fault, "reversed">, Outcome> {
+  return { ...failureOutcomes(texts), zeroText: success, zeroNumber: success, expired };
 }
 
 // ---- what the browser is watched for ----

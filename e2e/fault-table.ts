@@ -3,7 +3,7 @@ import { expect } from "vitest";
 import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
 import { call, signOn as signOnBackend } from "../sandbox/testing/client";
 import { placeOrder } from "./backend-orders";
-import { type Fault, type Outcome, outcomesOf, quiet, type Row, type Screen } from "./fault-matrix";
+import { type Fault, failureOutcomes, type Outcome, outcomesOf, quiet, type Row, type Screen } from "./fault-matrix";
 import { back, expectDialog, type Phone, pathOf, signedInTrade, signInOn, USER } from "./harness";
 import { pane } from "./trade-forms";
 
@@ -371,19 +371,6 @@ export const TRADE_ROWS: Row[] = [
 /** The Quote server's faults: it answers plain JSON, without an envelope or a session. */
 const QUOTE_FAULTS: readonly Fault[] = ["refused", "status500", "late", "notWrapper", "script", "reversed"];
 
-/** What a quote request shows for each fault of a connection or an answer that does not decode. */
-function quoteOutcomes(texts: { transport?: string; timeout?: string }): Row["outcomes"] {
-  const transport: Outcome = texts.transport ? { alert: texts.transport } : {};
-  const timeout = texts.timeout ?? texts.transport;
-  return {
-    refused: transport,
-    status500: transport,
-    late: timeout ? { alert: timeout } : {},
-    notWrapper: transport,
-    script: transport,
-  };
-}
-
 /** Every figure of a quote as 1.23: a form or panel filled from it shows a price no real quote has. */
 function staleFigures(envelope: Envelope): Envelope {
   const figure = (value: unknown): unknown => {
@@ -412,7 +399,7 @@ export const QUOTE_ROWS: Row[] = [
     faults: QUOTE_FAULTS,
     open: signedInTrade,
     send: typeBuyCode,
-    outcomes: quoteOutcomes({}),
+    outcomes: failureOutcomes({}),
     reversed: { latest: typeBuyCode },
     stale: staleFigures,
   },
@@ -428,7 +415,7 @@ export const QUOTE_ROWS: Row[] = [
       return view;
     },
     send: typeSellCode,
-    outcomes: quoteOutcomes({ transport: NETWORK }),
+    outcomes: failureOutcomes({ transport: NETWORK }),
     reversed: { latest: typeSellCode },
     stale: staleFigures,
   },
@@ -444,7 +431,7 @@ export const QUOTE_ROWS: Row[] = [
       return view;
     },
     send: tapBuyPanel,
-    outcomes: quoteOutcomes(ACTION),
+    outcomes: failureOutcomes(ACTION),
     reversed: { latest: tapBuyPanel },
     stale: staleFigures,
   },
