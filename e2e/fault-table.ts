@@ -4,7 +4,7 @@ import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
 import { call, signOn as signOnBackend } from "../sandbox/testing/client";
 import { placeOrder } from "./backend-orders";
 import { type Fault, failureOutcomes, type Outcome, outcomesOf, quiet, type Row, type Screen } from "./fault-matrix";
-import { back, expectDialog, type Phone, pathOf, signedInTrade, signInOn, USER } from "./harness";
+import { back, expectDialog, type Phone, pathOf, phoneDay, signedInTrade, signInOn, USER } from "./harness";
 import { pane } from "./trade-forms";
 
 // The fault matrix as a table: one row per screen and request, saying how the user reaches the
@@ -33,16 +33,6 @@ export async function openEntry(view: Frame, entry: string, page: string): Promi
   if ((await more.getAttribute("aria-selected")) !== "true") await more.tap();
   await view.getByRole("link", { name: entry, exact: true }).tap();
   await expect.poll(() => pathOf(view)).toMatch(new RegExp(`/jy/${page}\\.html$`));
-}
-
-/** A day counted from the phone's today, as a date picker takes it (yyyy-MM-dd). */
-function phoneDay(view: Frame, days: number): Promise<string> {
-  return view.evaluate((d) => {
-    const t = new Date();
-    const day = new Date(t.getFullYear(), t.getMonth(), t.getDate() + d);
-    const pad = (n: number) => String(n).padStart(2, "0");
-    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  }, days);
 }
 
 /** Chooses a start date the button does not show yet, which asks for the list again. */
