@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { unwrap } from "../protocol/jsonp";
 import { signOn } from "../sandbox/testing/client";
 import { type SandboxChild, startChild, startSandboxChild } from "./child";
+import { median } from "./median";
 import { type LoadResult, load } from "./order-path-load";
 
 // The order path over HTTP: 619003 callback GETs that enter and match orders, from 1, 16 and
@@ -95,7 +96,6 @@ async function besideGuessers(sb: SandboxChild, orders: UrlOf): Promise<string> 
     guessers.kill("SIGTERM");
     guesses.push(await rate);
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
   const a = median(alone.map((x) => x.perSecond));
   const b = median(beside.map((x) => x.perSecond));
   const lines = [

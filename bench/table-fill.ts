@@ -5,7 +5,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { build } from "vite";
 import { launchChromium, phoneContext } from "../e2e/harness";
-import { median } from "./throttle";
+import { median } from "./median";
 
 // Positions, cancel list and a range query screen (历史成交) filled with 100, 1,000 and 10,000
 // rows: time from the request to the rows in the table and to the first frame showing them, then

@@ -3,6 +3,7 @@ import { launchChromium, phoneContext, tabButton } from "../e2e/harness";
 import type { Sandbox } from "../sandbox/app";
 import { freshSandbox } from "../sandbox/testing/client";
 import { startBaselineServer } from "./baseline-server";
+import { median } from "./median";
 
 /**
  * A slow phone: 4× CPU slowdown, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. With
@@ -22,12 +23,6 @@ export async function throttle(page: Page, options: { cacheOff?: boolean } = {})
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   if (options.cacheOff) await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   return cdp;
-}
-
-export function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
 /** The web view (a frame of the shell's page, not one inside a screen) showing `path`, as soon as the shell has made it. */

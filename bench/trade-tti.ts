@@ -1,13 +1,13 @@
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { phoneContext, signInOn, tabButton } from "../e2e/harness";
+import { median } from "./median";
 import { kb, pageWeight } from "./page-weight";
 import {
   baselineUsable,
   frameShowing,
   type Launch,
   launchTo,
-  median,
   probeScreen,
   runsCells,
   throttle,

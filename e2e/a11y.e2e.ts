@@ -1,7 +1,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe } from "vitest";
 import { axeFindings, outlineProblems, smallTargets } from "./axe";
-import { COUNTERPARTY, type Phone, type PhoneOptions, signedInTrade, signInOn } from "./harness";
+import { back, COUNTERPARTY, type Phone, type PhoneOptions, pathOf, signedInTrade, signInOn } from "./harness";
 import { it } from "./phone-test";
 import { holdOrderAnswers, pane } from "./trade-forms";
 
@@ -29,8 +29,6 @@ interface ScreenRow {
   /** Brings the phone to the state; answers the web view to check besides the host, or null. */
   reach(phone: Phone): Promise<Frame | null>;
 }
-
-const pathOf = (view: Frame) => new URL(view.url()).pathname;
 
 /** Waits for the web view to show `path`. */
 async function onPage(view: Frame, path: RegExp): Promise<Frame> {
@@ -568,7 +566,7 @@ describe("nothing typed is lost by a round trip", () => {
 
     await view.getByRole("link", { name: "《风险揭示书》" }).tap();
     await onPage(view, /\/jthtml\/fx\.html$/);
-    await phone.page.getByRole("button", { name: "返回" }).tap();
+    await back(phone);
     await onPage(view, /\/jy\/reg\.html$/);
 
     await view.locator("#previewFront img").waitFor();
@@ -594,7 +592,7 @@ describe("the stand-in host as a user sees it", () => {
     await phone.tab("设置");
     await phone.page.locator(".entry", { hasText: "设置" }).tap();
     await phone.page.getByLabel("显示桥接调用记录").check();
-    await phone.page.getByRole("button", { name: "返回" }).tap();
+    await back(phone);
     await phone.tab("交易");
     await trade.getByRole("tab", { name: "更多" }).tap();
     await trade.getByRole("button", { name: "退出交易" }).tap();

@@ -3,7 +3,17 @@ import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { SESSION_EXPIRED } from "../protocol/envelope";
 import { call, signOn } from "../sandbox/testing/client";
-import { answerDialog, dialogText, expectDialog, type Phone, signedInTrade, signInOn, USER } from "./harness";
+import {
+  answerDialog,
+  back,
+  dialogText,
+  expectDialog,
+  type Phone,
+  pathOf,
+  signedInTrade,
+  signInOn,
+  USER,
+} from "./harness";
 import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 import { pane } from "./trade-forms";
@@ -15,13 +25,6 @@ import { pane } from "./trade-forms";
 async function cancelDialog(view: Frame, text: string): Promise<void> {
   await expect.poll(() => dialogText(view)).toBe(text);
   await answerDialog(view, false);
-}
-
-const pathOf = (view: Frame) => new URL(view.url()).pathname;
-
-/** The host's title bar back. */
-async function back(p: Phone): Promise<void> {
-  await p.page.getByRole("button", { name: "返回" }).tap();
 }
 
 /** Signs on and opens 更多 → 设置; answers the web view (the trade screen's, now on 设置). */

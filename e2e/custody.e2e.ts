@@ -1,18 +1,12 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
-import { expectDialog, type Phone, signedInTrade } from "./harness";
+import { back, expectDialog, pathOf, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 
 // A custody appointment as a person makes it: 更多 → the custody products → "是否预约申请?" →
 // the application form with its reference fee → "立即申请"; then 预约信息 lists it, and it is
 // withdrawn there.
-
-const pathOf = (view: Frame) => new URL(view.url()).pathname;
-
-async function back(phone: Phone): Promise<void> {
-  await phone.page.getByRole("button", { name: "返回" }).tap();
-}
 
 /** The shipped configuration hides the custody group. */
 const CONF = { reservationhosting: "block" };

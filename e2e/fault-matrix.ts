@@ -5,7 +5,8 @@ import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
 import { unwrap, wrap } from "../protocol/jsonp";
 import { REFUSALS } from "../protocol/refusals";
 import { RAN_FLAG } from "../sandbox/testing/hostile-text";
-import { answerDialog, openPhone, type Phone, type PhoneOptions } from "./harness";
+import { answerDialog, openPhone, type Phone, type PhoneOptions, pathOf } from "./harness";
+import { fieldsOf } from "./requests";
 
 // The fault matrix: every screen that talks to the Backend (or the Quote server), met with each
 // fault a network or a broken server can bring, injected by intercepting one request in the browser. A row of the
@@ -128,12 +129,19 @@ export function scriptWrapper(callback: string): string {
 /** The name of a row whose answer was applied when it should have been dropped. */
 export const STALE = "旧答复";
 
-/** The standard outcomes of a request with these failure texts, and what success shows. */
-export function outcomesOf(
-  texts: { transport?: string; timeout?: string },
-  success: Outcome,
-  expired: Outcome = { ask: SESSION_EXPIRED },
-): Record<Exclude<Fault, "reversed">, Outcome> {
+/** The failure texts of a request: of a failed connection or an answer that does not decode, and of a time-out. */
+export interface FailureTexts {
+  transport?: string;
+  timeout?: string;
+}
+
+/**
+ * What a request shows for each fault of the connection or of an answer that does not decode:
+ * the transport text, and the time-out text (the transport text where it has none of its own).
+ */
+export function failureOutcomes(
+  texts: FailureTexts,
+): Record<"refused" | "status500" | "late" | "notWrapper" | "script", Outcome> {
   const transport: Outcome = texts.transport ? { alert: texts.transport } : {};
   const timeout = texts.timeout ?? texts.transport;
   return {
@@ -142,10 +150,16 @@ export function outcomesOf(
     late: timeout ? { alert: timeout } : {},
     notWrapper: transport,
     script: transport,
-    zeroText: success,
-    zeroNumber: success,
-    expired,
   };
+}
+
+/** The standard outcomes of a request with these failure texts, and what success shows. */
+export function outcomesOf(
+  texts: FailureTexts,
+  success: Outcome,
+  expired: Outcome = { ask: SESSION_EXPIRED },
+): Record<Exclude<Fault, "reversed">, Outcome> {
+  return { ...failureOutcomes(texts), zeroText: success, zeroNumber: success, expired };
 }
 
 // ---- what the browser is watched for ----
@@ -277,26 +291,7 @@ function busyShown(view: Frame): Promise<boolean> {
   });
 }
 
-function pathOf(view: Frame): string {
-  return new URL(view.url()).pathname;
-}
-
 // ---- the injection ----
-
-/** Fields of a request as the page sent them (query, or the JSON body of a POST). */
-function fieldsOf(request: Request): Record<string, string> {
-  const url = new URL(request.url());
-  const fields = Object.fromEntries(url.searchParams);
-  if (request.method() === "POST") {
-    try {
-      const body: unknown = request.postDataJSON();
-      if (body && typeof body === "object") for (const [k, v] of Object.entries(body)) fields[k] = String(v);
-    } catch {
-      // not JSON: the query is all there is
-    }
-  }
-  return fields;
-}
 
 interface Target {
   route: Route;

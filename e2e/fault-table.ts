@@ -3,8 +3,8 @@ import { expect } from "vitest";
 import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
 import { call, signOn as signOnBackend } from "../sandbox/testing/client";
 import { placeOrder } from "./backend-orders";
-import { type Fault, type Outcome, outcomesOf, quiet, type Row, type Screen } from "./fault-matrix";
-import { answerDialog, type Phone, signedInTrade, signInOn, USER } from "./harness";
+import { type Fault, failureOutcomes, type Outcome, outcomesOf, quiet, type Row, type Screen } from "./fault-matrix";
+import { back, expectDialog, type Phone, pathOf, phoneDay, signedInTrade, signInOn, USER } from "./harness";
 import { pane } from "./trade-forms";
 
 // The fault matrix as a table: one row per screen and request, saying how the user reaches the
@@ -26,13 +26,6 @@ const EXPIRED_AT_ONCE: Outcome = { alert: SESSION_EXPIRED, leaves: true };
 
 // ---- getting about ----
 
-export const pathOf = (view: Frame) => new URL(view.url()).pathname;
-
-/** The host's title-bar back. */
-export async function back(phone: Phone): Promise<void> {
-  await phone.page.getByRole("button", { name: "返回" }).tap();
-}
-
 /** Taps an entry of the trade screen's "更多" and waits for its screen. */
 export async function openEntry(view: Frame, entry: string, page: string): Promise<void> {
   const more = view.getByRole("tab", { name: "更多" });
@@ -40,16 +33,6 @@ export async function openEntry(view: Frame, entry: string, page: string): Promi
   if ((await more.getAttribute("aria-selected")) !== "true") await more.tap();
   await view.getByRole("link", { name: entry, exact: true }).tap();
   await expect.poll(() => pathOf(view)).toMatch(new RegExp(`/jy/${page}\\.html$`));
-}
-
-/** A day counted from the phone's today, as a date picker takes it (yyyy-MM-dd). */
-function phoneDay(view: Frame, days: number): Promise<string> {
-  return view.evaluate((d) => {
-    const t = new Date();
-    const day = new Date(t.getFullYear(), t.getMonth(), t.getDate() + d);
-    const pad = (n: number) => String(n).padStart(2, "0");
-    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  }, days);
 }
 
 /** Chooses a start date the button does not show yet, which asks for the list again. */
@@ -242,8 +225,7 @@ async function cancelFirst(s: Screen): Promise<void> {
   await first.waitFor();
   await quiet(s);
   await first.tap();
-  await expect.poll(() => s.view.locator("dialog[open] .ui-dialog-text").textContent()).toBe("是否撤单?");
-  await answerDialog(s.view, true);
+  await expectDialog(s.view, "是否撤单?");
 }
 
 /** Signed on again when a cell ended the session, then "退出交易" and its question answered with OK. */
@@ -255,8 +237,7 @@ async function signOff(s: Screen): Promise<void> {
   const more = tradeTab(s.view, "更多");
   if ((await more.getAttribute("aria-selected")) !== "true") await more.tap();
   await s.view.getByRole("button", { name: "退出交易" }).tap();
-  await expect.poll(() => s.view.locator("dialog[open] .ui-dialog-text").textContent()).toBe("是否退出?");
-  await answerDialog(s.view, true);
+  await expectDialog(s.view, "是否退出?");
 }
 
 const onTrade = (page: string) => page.endsWith("/jy/trade.html");
@@ -380,19 +361,6 @@ export const TRADE_ROWS: Row[] = [
 /** The Quote server's faults: it answers plain JSON, without an envelope or a session. */
 const QUOTE_FAULTS: readonly Fault[] = ["refused", "status500", "late", "notWrapper", "script", "reversed"];
 
-/** What a quote request shows for each fault of a connection or an answer that does not decode. */
-function quoteOutcomes(texts: { transport?: string; timeout?: string }): Row["outcomes"] {
-  const transport: Outcome = texts.transport ? { alert: texts.transport } : {};
-  const timeout = texts.timeout ?? texts.transport;
-  return {
-    refused: transport,
-    status500: transport,
-    late: timeout ? { alert: timeout } : {},
-    notWrapper: transport,
-    script: transport,
-  };
-}
-
 /** Every figure of a quote as 1.23: a form or panel filled from it shows a price no real quote has. */
 function staleFigures(envelope: Envelope): Envelope {
   const figure = (value: unknown): unknown => {
@@ -421,7 +389,7 @@ export const QUOTE_ROWS: Row[] = [
     faults: QUOTE_FAULTS,
     open: signedInTrade,
     send: typeBuyCode,
-    outcomes: quoteOutcomes({}),
+    outcomes: failureOutcomes({}),
     reversed: { latest: typeBuyCode },
     stale: staleFigures,
   },
@@ -437,7 +405,7 @@ export const QUOTE_ROWS: Row[] = [
       return view;
     },
     send: typeSellCode,
-    outcomes: quoteOutcomes({ transport: NETWORK }),
+    outcomes: failureOutcomes({ transport: NETWORK }),
     reversed: { latest: typeSellCode },
     stale: staleFigures,
   },
@@ -453,7 +421,7 @@ export const QUOTE_ROWS: Row[] = [
       return view;
     },
     send: tapBuyPanel,
-    outcomes: quoteOutcomes(ACTION),
+    outcomes: failureOutcomes(ACTION),
     reversed: { latest: tapBuyPanel },
     stale: staleFigures,
   },
@@ -743,8 +711,7 @@ async function chooseCustodyProduct(view: Frame): Promise<void> {
     .getByRole("cell")
     .nth(1)
     .tap();
-  await expect.poll(() => view.locator("dialog[open] .ui-dialog-text").textContent()).toBe("是否预约申请?");
-  await answerDialog(view, true);
+  await expectDialog(view, "是否预约申请?");
   await expect.poll(() => pathOf(view)).toMatch(/\/jy\/yysq\.html$/);
 }
 
@@ -778,8 +745,7 @@ async function changePassword(s: Screen): Promise<void> {
   await s.view.getByPlaceholder("新密码", { exact: true }).fill(next);
   await s.view.getByPlaceholder("确认新密码").fill(next);
   await s.view.getByRole("button", { name: "提　交" }).tap();
-  await expect.poll(() => s.view.locator("dialog[open] .ui-dialog-text").textContent()).toBe("确定修改登录密码吗？");
-  await answerDialog(s.view, true);
+  await expectDialog(s.view, "确定修改登录密码吗？");
 }
 
 /** Subscriptions of the user that can still be withdrawn, sent past the screens. */
@@ -847,8 +813,7 @@ function withdrawFirst(state: string, question: string) {
       .locator("td, [role=cell]")
       .first()
       .tap();
-    await expect.poll(() => s.view.locator("dialog[open] .ui-dialog-text").textContent()).toBe(question);
-    await answerDialog(s.view, true);
+    await expectDialog(s.view, question);
   };
 }
 

@@ -4,17 +4,15 @@ import { HOSTILE_TEXT } from "../sandbox/testing/hostile-text";
 import { placeOrder } from "./backend-orders";
 import { expectNothingRan, QUIET_CONF, type Screen, screenText, watchPhone } from "./fault-matrix";
 import {
-  back,
   loadBuy,
   openEntry,
   openRegistration,
   openTransfer,
-  pathOf,
   RECORD_CONF,
   RECORD_SCREENS,
   REGISTRATION_CONF,
 } from "./fault-table";
-import { answerDialog, dialogText, type PhoneOptions, signInOn, USER } from "./harness";
+import { answerDialog, back, dialogText, type PhoneOptions, pathOf, signInOn, USER } from "./harness";
 import { it } from "./phone-test";
 import { pane } from "./trade-forms";
 

@@ -159,6 +159,24 @@ async function showShell(
   return { sb, context, page, view, tab, open, close };
 }
 
+/** The path of the page a web view shows ("/tradeH5/jy/trade.html"). */
+export const pathOf = (view: Frame) => new URL(view.url()).pathname;
+
+/** A day counted from the phone's own today, as a date picker takes it and the date buttons show it (yyyy-MM-dd). */
+export function phoneDay(view: Frame, days: number): Promise<string> {
+  return view.evaluate((d) => {
+    const t = new Date();
+    const day = new Date(t.getFullYear(), t.getMonth(), t.getDate() + d);
+    const pad = (n: number) => String(n).padStart(2, "0");
+    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  }, days);
+}
+
+/** Taps the host's title-bar back. */
+export async function back(phone: Phone): Promise<void> {
+  await phone.page.getByRole("button", { name: "返回" }).tap();
+}
+
 /** Signs on through the login screen as a person does: reads the check code off its button. */
 export async function signInOn(login: Frame, account = USER, password = "111111"): Promise<void> {
   await login.getByPlaceholder("用户名").fill(account);

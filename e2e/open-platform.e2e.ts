@@ -1,6 +1,6 @@
 import type { Dialog, Frame } from "playwright-core";
 import { describe, expect } from "vitest";
-import type { Phone } from "./harness";
+import { back, type Phone, pathOf } from "./harness";
 import { it } from "./phone-test";
 
 // The open platform as the host's own pages meet it: a page of the host that loads the facade
@@ -40,9 +40,6 @@ async function webViewOn(p: Phone, path: string): Promise<Frame> {
   await frame.goto(new URL(path, frame.url()).href);
   return frame;
 }
-
-const backButton = (p: Phone) => p.page.getByRole("button", { name: "返回" });
-const pathOf = (frame: Frame) => new URL(frame.url()).pathname;
 
 describe("facade scripts", () => {
   it("a host page that loads both by script tags calls one method of each and gets the host's answer", async ({
@@ -96,13 +93,13 @@ describe("back-key hooks of the bank test pages", () => {
 
     // The page stays: the next page the view shows is the one its link leads to, not the one before.
     const paths = wentTo(phone, scttest);
-    await backButton(phone).tap();
+    await back(phone);
     await scttest.getByRole("link", { name: "go" }).tap();
     await scttest.waitForURL(/\/a\.html$/);
     expect([paths, alerts]).toEqual([["/a.html"], []]);
 
     await scttest.getByRole("button", { name: "openMS" }).waitFor();
-    await backButton(phone).tap();
+    await back(phone);
     await expect.poll(() => alerts).toEqual(["backKeyDown"]);
     await scttest.goto(new URL("/mzsm.html", scttest.url()).href);
     expect(paths).toEqual(["/a.html", "/mzsm.html"]);

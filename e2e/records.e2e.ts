@@ -1,7 +1,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { placeOrder } from "./backend-orders";
-import { COUNTERPARTY, expectDialog, type Phone, signedInTrade } from "./harness";
+import { back, COUNTERPARTY, expectDialog, pathOf, phoneDay, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 import { pane, value } from "./trade-forms";
@@ -11,13 +11,6 @@ import { pane, value } from "./trade-forms";
 
 /** The cells of a table row: the code cell first (ARIA roles) or the plain table's cells. */
 const CELLS = "th, td, [role=rowheader], [role=cell], [role=columnheader]";
-
-const pathOf = (view: Frame) => new URL(view.url()).pathname;
-
-/** The host's title bar back. */
-async function back(phone: Phone): Promise<void> {
-  await phone.page.getByRole("button", { name: "返回" }).tap();
-}
 
 /** Taps an entry of "更多" and waits for its screen. */
 async function openEntry(view: Frame, entry: string, page: RegExp): Promise<void> {
@@ -34,16 +27,6 @@ async function tableTexts(view: Frame, name: string): Promise<string[][]> {
     out.push((await rows.nth(i).locator(CELLS).allTextContents()).map((t) => t.trim()));
   }
   return out;
-}
-
-/** A day counted from the phone's own today, as the date buttons show it (yyyy-MM-dd). */
-function phoneDay(view: Frame, days: number): Promise<string> {
-  return view.evaluate((d) => {
-    const t = new Date();
-    const day = new Date(t.getFullYear(), t.getMonth(), t.getDate() + d);
-    const pad = (n: number) => String(n).padStart(2, "0");
-    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  }, days);
 }
 
 /** Taps a date button and chooses `date` in the date picker it opens. */

@@ -28,7 +28,8 @@ const QUIET_MS = 100;
 /** How long `settled` waits at most before letting the test's expectation speak. */
 const SETTLE_WAIT_MS = 10_000;
 
-function fieldsOf(request: Request, url: URL): Record<string, string> {
+/** The fields a request carried: its query, and for a POST the values of its JSON body. */
+export function fieldsOf(request: Request, url = new URL(request.url())): Record<string, string> {
   const fields = Object.fromEntries(url.searchParams);
   if (request.method() !== "POST") return fields;
   let body: unknown;

@@ -1,17 +1,11 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
-import { expectDialog, type Phone, signedInTrade } from "./harness";
+import { back, expectDialog, pathOf, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 
 // New product subscription as a person does it: 更多 → the products open for subscription → the
 // subscription form → "操作成功"; then 申购查询 lists the record, which is withdrawn there.
-
-const pathOf = (view: Frame) => new URL(view.url()).pathname;
-
-async function back(phone: Phone): Promise<void> {
-  await phone.page.getByRole("button", { name: "返回" }).tap();
-}
 
 /** The subscription records screen and the list of products are shown in this deployment. */
 const CONF = { newbuy_sgcx: "block", issgmode: "new" };

@@ -1,7 +1,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { call, signOn } from "../sandbox/testing/client";
-import { expectDialog, type Phone, signedInTrade } from "./harness";
+import { back, expectDialog, pathOf, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 import { openPositions, tab } from "./trade-tabs";
@@ -10,16 +10,11 @@ import { openPositions, tab } from "./trade-tabs";
 // carries the bank card, today's records), "jt" (instructions and the market account) and
 // "pelk" (the outside service, opened with a one-time token that works once).
 
-const pathOf = (view: Frame) => new URL(view.url()).pathname;
 const pane = (view: Frame, name: string) => view.getByRole("tabpanel", { name });
 
 // The record query of "runa" asks for the phone's today and the sandbox answers by its own
 // calendar: both clocks stand at noon of one day, a day in every time zone the machine may have.
 const NOON = "2026-03-10T04:00:00.000Z";
-
-async function back(p: Phone): Promise<void> {
-  await p.page.getByRole("button", { name: "返回" }).tap();
-}
 
 describe("runa", () => {
   it("transfers in with the bank card, keeps the amount areas, and lists today's record", async ({ openPhone }) => {

@@ -1,6 +1,6 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
-import { expectDialog, type Phone, signedInTrade } from "./harness";
+import { back, expectDialog, type Phone, pathOf, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 import { openPositions, tab } from "./trade-tabs";
@@ -8,12 +8,6 @@ import { openPositions, tab } from "./trade-tabs";
 // The standard transfer screen as a person uses it: from 更多 and from the positions tab's
 // 出入金, money in and out with the funds read on the positions tab before and after, the
 // checks and refusals, and the records.
-
-const pathOf = (view: Frame) => new URL(view.url()).pathname;
-
-async function back(p: Phone): Promise<void> {
-  await p.page.getByRole("button", { name: "返回" }).tap();
-}
 
 /** The positions tab's "可用资金" in hundredths. */
 async function availableCash(trade: Frame): Promise<number> {
