@@ -70,6 +70,10 @@ async function loadLogin(prepare: () => void = () => undefined): Promise<void> {
       prepare();
     },
   );
+  // The screen asks for its cipher once the form is drawn; on a phone it is in long before a
+  // user has typed. Here its module may take longer than a few turns of the event loop to load
+  // (a busy machine), so a sign-on starts only once it has come or failed.
+  await import("./common/tcf/cipher").catch(() => undefined);
 }
 
 beforeEach(async () => {
