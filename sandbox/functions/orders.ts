@@ -1,9 +1,8 @@
-import type { Database } from "better-sqlite3";
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
+import { fetchBalance } from "../exchange/bank";
 import { tradeDate } from "../exchange/market-time";
 import { maxBuyable, parsePrice, parseQuantity } from "../exchange/money";
 import { dayOf, limitsOf, productOf } from "../exchange/products";
-import { stmt } from "../exchange/statements";
 import { openIssueOf } from "../exchange/subscription";
 import { inDateRange, isOrderNo, isProductCode } from "./fields";
 import { cancellableOrders, dealsBetween, ordersBetween } from "./rows/orders";
@@ -12,13 +11,6 @@ import { subscriptionOrders } from "./rows/subscription";
 import { type FunctionGroup, ok, type SessionCtx, signedOn } from "./types";
 
 // Products, orders and deals. Field presence is the router's; the contents are checked here.
-
-function enableBalance(db: Database, accountId: number): number {
-  const c = stmt(db, "SELECT balance - frozen AS e FROM cash WHERE account_id = ? AND money_type = '0'").get(
-    accountId,
-  ) as { e: number } | undefined;
-  return c?.e ?? 0;
-}
 
 /** The product code and the price (thousandths) of an order form's fields, or the refusal. */
 function codeAndPrice(
@@ -61,13 +53,13 @@ function largestBuy(ctx: SessionCtx) {
   // A product open for subscription is bought at its issue price, in its subscription unit.
   const issue = openIssueOf(ctx.db, form.code);
   if (issue) {
-    const most = maxBuyable(enableBalance(ctx.db, ctx.accountId), issue.issue_price, issue.unit);
+    const most = maxBuyable(fetchBalance(ctx.db, ctx.accountId, "0"), issue.issue_price, issue.unit);
     return ok(undefined, { enable_amount: String(most) });
   }
   // A code not listed is bought in single units.
   const unit = productOf(ctx.db, form.code)?.buy_unit ?? 1;
   const price = maximumPrice(ctx, form.code, form.price);
-  return ok(undefined, { enable_amount: String(maxBuyable(enableBalance(ctx.db, ctx.accountId), price, unit)) });
+  return ok(undefined, { enable_amount: String(maxBuyable(fetchBalance(ctx.db, ctx.accountId, "0"), price, unit)) });
 }
 
 function placeOrder(ctx: SessionCtx) {
