@@ -47,3 +47,8 @@ export function daysBefore(date: string, days: number): string {
   const t = new Date(Date.UTC(y, m - 1, d - days));
   return `${t.getUTCFullYear()}${String(t.getUTCMonth() + 1).padStart(2, "0")}${String(t.getUTCDate()).padStart(2, "0")}`;
 }
+
+/** yyyyMMdd as yyyy-MM-dd, for the texts a user reads. */
+export function dashed(date: string): string {
+  return `${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6, 8)}`;
+}

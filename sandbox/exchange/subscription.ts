@@ -3,7 +3,7 @@ import { REFUSALS } from "../../protocol/refusals";
 import { fetchBalance } from "./bank";
 import type { Refused } from "./engine";
 import { allocate, drawSeed, lottery } from "./lottery";
-import { tradeDate, tradeTime } from "./market-time";
+import { dashed, tradeDate, tradeTime } from "./market-time";
 import { buyCost, dealBalance, fee, MAX_QUANTITY, priceText } from "./money";
 import { listProduct } from "./products";
 import { stmt } from "./statements";
@@ -92,11 +92,6 @@ export function positionStr(s: Pick<SubscriptionRow, "entrust_no" | "entrust_dat
 /** The order's time with milliseconds, zero-padded (HHMMSSmmm): its first six are the time. */
 export function currTime(now: Date): string {
   return `${tradeTime(now).padStart(6, "0")}${String(now.getUTCMilliseconds()).padStart(3, "0")}`;
-}
-
-/** yyyyMMdd as yyyy-MM-dd, for the texts a user reads. */
-function dashed(date: string): string {
-  return `${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6, 8)}`;
 }
 
 function freeze(db: Database, accountId: number, delta: number): void {

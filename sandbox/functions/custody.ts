@@ -1,5 +1,5 @@
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
-import { tradeDate, tradeTime } from "../exchange/market-time";
+import { dashed, tradeDate, tradeTime } from "../exchange/market-time";
 import { stmt } from "../exchange/statements";
 import { inDateRange, isOrderNo, isProductCode } from "./fields";
 import {
@@ -38,10 +38,6 @@ const PICKING_TYPES: Readonly<Record<string, string>> = { 现场鉴定: "01", "0
 
 /** Longest return address, telephone and receiver kept. */
 const CONTACT_MAX = { addressx: 100, Mobile: 20, accept_name: 30 } as const;
-
-function dashed(date: string): string {
-  return `${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6, 8)}`;
-}
 
 /** The product data the form sends back must be the product's as it stands now. */
 function sameProduct(p: CustodyProduct, f: Readonly<Record<string, string>>): boolean {
