@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { desEncrypt, sessionKey } from "../../protocol/cipher";
 import type { Envelope } from "../../protocol/envelope";
 import { DEMO_PASSWORD } from "../db/seed/accounts";
 import { TOKEN_TRIES } from "../sessions";
 import { type TestBackend, testBackend } from "../testing/backend";
-import { deskey } from "../testing/client";
+import type { PendingToken } from "../testing/client";
 
 // What stands between a guesser and an account: sign-on only on a token still pending, a lock
 // after a run of failed sign-ons, a few tries per token, the same work for a name that is no
@@ -19,31 +18,9 @@ afterAll(() => backend.close());
 
 const MINUTE = 60_000;
 
-async function newToken(on = backend): Promise<{ token: string; key: string }> {
-  const token = String((await on.request("200001")).token_id);
-  return { token, key: sessionKey(deskey(), token) };
-}
-
-function accountCheck(t: { token: string; key: string }, account: string, password: string, on = backend) {
-  return on.request("331100", {
-    account_content: desEncrypt(account, t.key),
-    password: desEncrypt(password, t.key),
-    token_id: t.token,
-  });
-}
-
-function holderCheck(t: { token: string; key: string }, account: string, fund: string, password: string) {
-  return backend.request("619820", {
-    client_id: desEncrypt(account, t.key),
-    fund_account: desEncrypt(fund, t.key),
-    password: desEncrypt(password, t.key),
-    token_id: t.token,
-  });
-}
-
 /** One tap on "登　录" as the login screen makes it: a new token, then the account check. */
 async function tryPassword(account: string, password: string): Promise<Envelope> {
-  return accountCheck(await newToken(), account, password);
+  return backend.accountCheck(await backend.newToken(), account, password);
 }
 
 describe("sign-on takes only a token still pending", () => {
@@ -51,8 +28,8 @@ describe("sign-on takes only a token still pending", () => {
     const trader = await backend.signOn("10000002");
     const positions = await trader.rows("619008");
     const t = { token: trader.token, key: trader.key };
-    expect(await accountCheck(t, "10000011", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
-    expect(await holderCheck(t, "10000011", "610000011", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
+    expect(await backend.accountCheck(t, "10000011", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
+    expect(await backend.holderCheck(t, "10000011", "610000011", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
     // Still 10000002's session: its positions, and its orders go on its account.
     expect(await trader.rows("619008")).toEqual(positions);
     const order = { otc_code: "700001", entrust_price: "9.50", entrust_amount: "100", otc_prop: "0S0" };
@@ -102,10 +79,13 @@ describe("the lock after failed sign-ons", () => {
 
 describe("tries per pending token", () => {
   it(`drops a token after ${TOKEN_TRIES} failed checks, so it serves no further guesses`, async () => {
-    const t = await newToken();
-    for (let i = 0; i < TOKEN_TRIES; i++) expect(await accountCheck(t, "10000015", "999999")).toBeRefusal("wrongLogin");
-    expect(await accountCheck(t, "10000015", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
-    expect(await accountCheck(await newToken(), "10000015", DEMO_PASSWORD)).toMatchObject({ error_no: 0 });
+    const t = await backend.newToken();
+    for (let i = 0; i < TOKEN_TRIES; i++)
+      expect(await backend.accountCheck(t, "10000015", "999999")).toBeRefusal("wrongLogin");
+    expect(await backend.accountCheck(t, "10000015", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
+    expect(await backend.accountCheck(await backend.newToken(), "10000015", DEMO_PASSWORD)).toMatchObject({
+      error_no: 0,
+    });
   });
 });
 
@@ -115,9 +95,9 @@ describe("the work of a name that is no account", () => {
     const own = testBackend();
     const names = ["10000011", "10000012", "10000013", "10000014", "10000015", "10000019"];
     const timed = async (account: string) => {
-      const t = await newToken(own);
+      const t = await own.newToken();
       const start = performance.now();
-      await accountCheck(t, account, "999999", own);
+      await own.accountCheck(t, account, "999999");
       return performance.now() - start;
     };
     const unknown: number[] = [];
@@ -142,9 +122,9 @@ describe("hashing off the main thread", () => {
     const trader = await own.signOn("10000001");
     const finished: string[] = [];
     const names = ["10000002", "10000011", "10000012", "10000013", "10000014", "10000015", "10000019", "10000001"];
-    const tokens = await Promise.all(names.map(() => newToken(own)));
+    const tokens = await Promise.all(names.map(() => own.newToken()));
     const checks = names.map((name, i) =>
-      accountCheck(tokens[i] as { token: string; key: string }, name, "999999", own).then(() => finished.push(name)),
+      own.accountCheck(tokens[i] as PendingToken, name, "999999").then(() => finished.push(name)),
     );
     // The query comes a turn of the event loop later: hashing on this thread would have taken
     // that turn (or the transaction the checks share) for all eight hashes first.
@@ -158,13 +138,13 @@ describe("hashing off the main thread", () => {
 
 describe("tokens and sessions end", () => {
   it("ends a pending token after five minutes, and the sweep removes it", async () => {
-    const t = await newToken();
+    const t = await backend.newToken();
     const pending = () =>
       (backend.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE state = 'pending'").get() as { n: number }).n;
     expect(pending()).toBeGreaterThan(0);
     backend.clock.advance(5 * MINUTE + 1000);
-    expect(await accountCheck(t, "10000001", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
-    await newToken(); // one still young
+    expect(await backend.accountCheck(t, "10000001", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
+    await backend.newToken(); // one still young
     backend.sweep();
     expect(pending()).toBe(1);
   });

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { desEncrypt, sessionKey } from "../../protocol/cipher";
 import { type TestBackend, testBackend } from "../testing/backend";
-import { deskey } from "../testing/client";
 
 // 200001, 331100, 619820 and 100001 as the login screen and the sign-off send them.
 
@@ -11,25 +9,11 @@ beforeAll(() => {
 });
 afterAll(() => backend.close());
 
-/** 200001 and 331100 for an account; the pending token, its key and the fund account. */
+/** 200001 and 331100 for an account: the pending token with its key, and the answer. */
 async function checkedAccount(account: string, password = "111111") {
-  const token = String((await backend.request("200001")).token_id);
-  const key = sessionKey(deskey(), token);
-  const answer = await backend.request("331100", {
-    account_content: desEncrypt(account, key),
-    password: desEncrypt(password, key),
-    token_id: token,
-  });
-  return { token, key, answer };
+  const t = await backend.newToken();
+  return { ...t, answer: await backend.accountCheck(t, account, password) };
 }
-
-const holderCheck = (account: string, fundAccount: string, token: string, key: string, password = "111111") =>
-  backend.request("619820", {
-    client_id: desEncrypt(account, key),
-    fund_account: desEncrypt(fundAccount, key),
-    password: desEncrypt(password, key),
-    token_id: token,
-  });
 
 describe("sign-on", () => {
   it("issues a 32-character token and accepts the demo account; sign-off ends the session", async () => {
@@ -47,13 +31,12 @@ describe("sign-on", () => {
   });
 
   it("refuses a holder check before the account check and one with other credentials", async () => {
-    const token = String((await backend.request("200001")).token_id);
-    const key = sessionKey(deskey(), token);
-    expect(await holderCheck("10000001", "610000001", token, key)).toBeRefusal("accountNotChecked");
+    const pending = await backend.newToken();
+    expect(await backend.holderCheck(pending, "10000001", "610000001", "111111")).toBeRefusal("accountNotChecked");
     const { answer } = await checkedAccount("10000002");
     expect(answer).toMatchObject({ error_no: 0 });
     const other = await checkedAccount("10000001");
-    expect(await holderCheck("10000002", String(answer.fund_account), other.token, other.key)).toBeRefusal(
+    expect(await backend.holderCheck(other, "10000002", String(answer.fund_account), "111111")).toBeRefusal(
       "wrongLogin",
     );
   });
@@ -65,15 +48,17 @@ describe("sign-on", () => {
     ["10000014", "4"],
     ["10000015", "9"],
   ])("answers holder status of %s as %s and keeps the token pending", async (account, status) => {
-    const { token, key, answer } = await checkedAccount(account);
-    const h = await holderCheck(account, String(answer.fund_account), token, key);
+    const checked = await checkedAccount(account);
+    const h = await backend.holderCheck(checked, account, String(checked.answer.fund_account), "111111");
     expect(h).toMatchObject({ error_no: 0, holder_status: status });
-    expect(await backend.request("619014", { token_id: token })).toBeRefusal("sessionExpired");
+    expect(await backend.request("619014", { token_id: checked.token })).toBeRefusal("sessionExpired");
   });
 
   it("answers an empty error_info for an account without a holder record", async () => {
-    const { token, key, answer } = await checkedAccount("10000019");
-    expect(await holderCheck("10000019", String(answer.fund_account), token, key)).toBeRefusal("noHolderRecord");
+    const checked = await checkedAccount("10000019");
+    expect(await backend.holderCheck(checked, "10000019", String(checked.answer.fund_account), "111111")).toBeRefusal(
+      "noHolderRecord",
+    );
   });
 
   it("expires an idle session with the expiry text", async () => {

@@ -67,31 +67,51 @@ export class BackendClient {
     return decoded(no, answer, unwrap(answer.body));
   }
 
+  /** 200001: a new pending token and the Session key it gives. */
+  async newToken(): Promise<PendingToken> {
+    const token = String((await this.request("200001")).token_id);
+    // Only a sign-on needs the key: plain calls (callGet in a bench's loop) read no file.
+    this.keyText ??= deskey();
+    return { token, key: sessionKey(this.keyText, token) };
+  }
+
+  /** 331100: the account check on a pending token, name and password enciphered. */
+  accountCheck(t: PendingToken, account: string, password: string): Promise<Envelope> {
+    return this.request("331100", {
+      account_content: desEncrypt(account, t.key),
+      password: desEncrypt(password, t.key),
+      token_id: t.token,
+    });
+  }
+
+  /** 619820: the holder check on a pending token, after its account check. */
+  holderCheck(t: PendingToken, account: string, fundAccount: string, password: string): Promise<Envelope> {
+    return this.request("619820", {
+      client_id: desEncrypt(account, t.key),
+      fund_account: desEncrypt(fundAccount, t.key),
+      password: desEncrypt(password, t.key),
+      token_id: t.token,
+    });
+  }
+
   /**
    * Signs on as the login screen does (200001, 331100, 619820) and answers the signed-on
    * trader. Throws with the refusal's text when a step is refused or the holder is not "0".
    */
   async signOn(account = DEMO_TRADER, password = DEMO_PASSWORD): Promise<Trader> {
-    const t = await this.request("200001");
-    const token = String(t.token_id);
-    // Only a sign-on needs the key: plain calls (callGet in a bench's loop) read no file.
-    this.keyText ??= deskey();
-    const key = sessionKey(this.keyText, token);
-    const a = await this.request("331100", {
-      account_content: desEncrypt(account, key),
-      password: desEncrypt(password, key),
-      token_id: token,
-    });
+    const t = await this.newToken();
+    const a = await this.accountCheck(t, account, password);
     if (!isSuccess(a)) throw new Error(String(a.error_info));
-    const h = await this.request("619820", {
-      client_id: desEncrypt(account, key),
-      fund_account: desEncrypt(String(a.fund_account), key),
-      password: desEncrypt(password, key),
-      token_id: token,
-    });
+    const h = await this.holderCheck(t, account, String(a.fund_account), password);
     if (!isSuccess(h) || h.holder_status !== "0") throw new Error(`holder check: ${h.error_info}`);
-    return new Trader(this, token, key);
+    return new Trader(this, t.token, t.key);
   }
+}
+
+/** A token of 200001 not yet signed on, with its Session key. */
+export interface PendingToken {
+  token: string;
+  key: string;
 }
 
 /** A signed-on user: calls functions with its token, enciphering what the catalogue enciphers. */
