@@ -1,9 +1,11 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
+import { createServer, get as httpGet, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { precompress } from "../../scripts/precompress";
 import { type ConfOverlay, fileUnder, localConf, matchesTag, PAGE_MAX_AGE_S, webHandler } from "./web";
 
 describe("fileUnder", () => {
@@ -90,7 +92,7 @@ describe("configuration file on the web port", () => {
     expect(first.status).toBe(200);
     expect(first.headers.get("cache-control")).toBe("no-cache");
     const tag = first.headers.get("etag") ?? "";
-    expect(tag).toMatch(/^"[\w-]+"$/);
+    expect(tag).toMatch(/^W\/"[\w-]+"$/);
     expect(await first.json()).toEqual({
       ajaxurl: "http://127.0.0.1:1234/",
       isreg: "none",
@@ -123,6 +125,7 @@ describe("pages and files on the web port", () => {
   mkdirSync(join(dist, "www/tradeH5/jy"), { recursive: true });
   mkdirSync(join(dist, "www/assets"), { recursive: true });
   mkdirSync(join(dist, "shell"), { recursive: true });
+  mkdirSync(join(dist, "www/tradeH5/json"), { recursive: true });
   writeFileSync(join(dist, "www/assets/trade-1.js"), "x");
   writeFileSync(join(dist, "www/error.html"), "<p>error</p>");
   const server = createServer(
@@ -157,6 +160,39 @@ describe("pages and files on the web port", () => {
     expect(changed.headers.get("etag")).not.toBe(tag);
   });
 
+  it("a browser that takes brotli gets the build's copy of a file, and gzip for a file changed since the copy", async () => {
+    writeFileSync(page, "<p>one</p>");
+    await precompress(join(dist, "www"));
+    const takesAll = { "Accept-Encoding": "gzip, deflate, br, zstd" };
+    const copied = await rawGet(`${base}/tradeH5/jy/trade.html`, takesAll);
+    expect([copied.headers["content-encoding"], brotliDecompressSync(copied.body).toString()]).toEqual([
+      "br",
+      "<p>one</p>",
+    ]);
+    writeFileSync(page, "<p>two</p>");
+    const later = Date.now() / 1000 + 10;
+    utimesSync(page, later, later);
+    const changed = await rawGet(`${base}/tradeH5/jy/trade.html`, takesAll);
+    expect([changed.headers["content-encoding"], gunzipSync(changed.body).toString()]).toEqual(["gzip", "<p>two</p>"]);
+  });
+
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["gzip, deflate", "gzip"],
+    ["identity", undefined],
+  ])("with Accept-Encoding %j, the configuration comes in %s", async (accept, coding) => {
+    writeFileSync(join(dist, "www/tradeH5/json/conf.json"), JSON.stringify({ isreg: "none" }));
+    const { headers, body } = await rawGet(`${base}/tradeH5/json/conf.json`, { "Accept-Encoding": accept });
+    const text = (
+      coding === "br" ? brotliDecompressSync(body) : coding === "gzip" ? gunzipSync(body) : body
+    ).toString();
+    expect([headers["content-encoding"], headers.vary, JSON.parse(text).isreg]).toEqual([
+      coding,
+      "Accept-Encoding",
+      "none",
+    ]);
+  });
+
   it.each([
     // the error page answering a missing page is not kept for the address that was missing
     ["/tradeH5/jy/none.html", 404, "no-cache"],
@@ -167,6 +203,17 @@ describe("pages and files on the web port", () => {
     expect([res.status, res.headers.get("cache-control"), res.headers.get("etag")]).toEqual([status, cache, null]);
   });
 });
+
+/** A GET without the decoding fetch does: the headers and the bytes as they came. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on("error", reject);
+  });
+}
 
 describe("matchesTag", () => {
   it.each<[string | undefined, boolean]>([

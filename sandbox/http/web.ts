@@ -2,9 +2,9 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
-import { gzipSync } from "node:zlib";
 import { handleNews } from "../news/server";
 import { handlePortal } from "../portal/server";
+import { acceptedCodings, type Coding, currentBrotliCopy, encoded } from "./compress";
 import { send, TEXT } from "./send";
 
 // The web port: the built module pages (dist/www) and the shell (dist/shell, at "/"), the
@@ -73,9 +73,22 @@ function gzipOf(file: string): Buffer {
   const mtime = statSync(file).mtimeMs;
   const hit = gzipped.get(file);
   if (hit && hit.mtime === mtime) return hit.body;
-  const body = gzipSync(readFileSync(file), { level: 9 });
+  const body = encoded(readFileSync(file), "gzip");
   gzipped.set(file, { mtime, body });
   return body;
+}
+
+/** The codings a text answer of `type` may go out in for this request (none for pictures). */
+function codingsFor(req: IncomingMessage, type: string): Set<Coding> {
+  return COMPRESSIBLE.test(type) ? acceptedCodings(req.headers["accept-encoding"]) : new Set();
+}
+
+/** The file's answer body: the build's brotli copy, else gzipped, else as it is. */
+function fileBody(file: string, codings: Set<Coding>): { coding?: Coding; body: Buffer } {
+  const copy = codings.has("br") ? currentBrotliCopy(file) : undefined;
+  if (copy) return { coding: "br", body: readFileSync(copy) };
+  if (codings.has("gzip")) return { coding: "gzip", body: gzipOf(file) };
+  return { body: readFileSync(file) };
 }
 
 /**
@@ -90,7 +103,7 @@ export const PAGE_MAX_AGE_S = 10;
 
 const pageTags = new Map<string, { mtime: number; tag: string }>();
 
-/** A validator of the page's current text (weak: the gzipped and the plain answer share it). */
+/** A validator of the page's current text (weak: the encoded and the plain answers share it). */
 function pageTag(file: string): string {
   const mtime = statSync(file).mtimeMs;
   const hit = pageTags.get(file);
@@ -104,7 +117,6 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string, stat
   const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
   const hashed = file.includes(`${sep}assets${sep}`);
   const page = status === 200 && type === TYPES[".html"];
-  const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
   const headers: Record<string, string> = {
     "Cache-Control": hashed ? "public, max-age=31536000, immutable" : page ? `max-age=${PAGE_MAX_AGE_S}` : "no-cache",
     Vary: "Accept-Encoding",
@@ -116,8 +128,9 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string, stat
       return;
     }
   }
-  if (gzip) headers["Content-Encoding"] = "gzip";
-  send(res, status, type, req.method === "HEAD" ? undefined : gzip ? gzipOf(file) : readFileSync(file), headers);
+  const { coding, body } = fileBody(file, codingsFor(req, type));
+  if (coding) headers["Content-Encoding"] = coding;
+  send(res, status, type, req.method === "HEAD" ? undefined : body, headers);
 }
 
 /** The configuration file with the Backend and Quote addresses of this sandbox, and the test overlay. */
@@ -169,11 +182,18 @@ function serveConf(req: IncomingMessage, res: ServerResponse, file: string, deps
     deps.webPort,
     deps.confOverlay,
   );
-  const tag = entityTag(body);
-  const headers = { "Cache-Control": "no-cache", ETag: tag };
+  // Weak, as a page's: the encoded and the plain answers share it.
+  const tag = `W/${entityTag(body)}`;
   const type = TYPES[".json"] as string;
-  if (matchesTag(req.headers["if-none-match"], tag)) send(res, 304, type, undefined, headers);
-  else send(res, 200, type, req.method === "HEAD" ? undefined : body, headers);
+  const codings = codingsFor(req, type);
+  const coding = codings.has("br") ? "br" : codings.has("gzip") ? "gzip" : undefined;
+  const headers: Record<string, string> = { "Cache-Control": "no-cache", ETag: tag, Vary: "Accept-Encoding" };
+  if (matchesTag(req.headers["if-none-match"], tag.slice(2))) {
+    send(res, 304, type, undefined, headers);
+    return;
+  }
+  if (coding) headers["Content-Encoding"] = coding;
+  send(res, 200, type, req.method === "HEAD" ? undefined : coding ? encoded(body, coding) : body, headers);
 }
 
 export function webHandler(deps: WebDeps) {
