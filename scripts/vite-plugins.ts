@@ -72,6 +72,7 @@ export function loadingScreen(root: string, outDir: string, page: string, nextSc
     apply: "build",
     async closeBundle() {
       const { js, css } = await bundleScript(root, `${page}.ts`);
+      const early = await bundleScript(root, `${page}-early.ts`);
       const base = dirname(page);
       const screens = Object.fromEntries(
         nextScreens.map((screen) => [
@@ -79,7 +80,7 @@ export function loadingScreen(root: string, outDir: string, page: string, nextSc
           assetsOfPage(readFileSync(resolve(outDir, `${screen}.html`), "utf8")),
         ]),
       );
-      const html = loadingPage(readFileSync(resolve(root, `${page}.html`), "utf8"), js, css, screens);
+      const html = loadingPage(readFileSync(resolve(root, `${page}.html`), "utf8"), js, css, screens, early.js);
       const file = resolve(outDir, `${page}.html`);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, html);
@@ -93,9 +94,17 @@ export function loadingScreen(root: string, outDir: string, page: string, nextSc
  * any script); the files of each screen (address below the page → files) are listed for the
  * script, which fetches the rest of the next screen's and knows when they are in
  * (loading-warm.ts). The script ends the body: it puts the busy overlay and a frame into what the
- * page holds, and the page holds so little that the fetches it starts do not wait.
+ * page holds, and the page holds so little that the fetches it starts do not wait. The `early`
+ * script (the page's `-early` entry) opens the body: small, it starts its fetches before the main
+ * script has even been compiled.
  */
-export function loadingPage(source: string, js: string, css: string, screens: Record<string, string[]>): string {
+export function loadingPage(
+  source: string,
+  js: string,
+  css: string,
+  screens: Record<string, string[]>,
+  early = "",
+): string {
   const lists = Object.values(screens);
   const everyones = (lists[0] ?? []).filter((f) => lists.every((files) => files.includes(f)));
   const head = [
@@ -103,12 +112,13 @@ export function loadingPage(source: string, js: string, css: string, screens: Re
     `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`,
     `<script type="application/json" id="next-screens">${JSON.stringify(screens).replace(/</g, "\\u003c")}</script>`,
   ];
-  const script = `<script>${js.replace(/<\/script/gi, "<\\/script")}</script>`;
+  const inline = (code: string) => `<script>${code.replace(/<\/script/gi, "<\\/script")}</script>`;
   return source
     .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
     .replace(/\s+vite-ignore/g, "")
     .replace("</head>", `  ${head.join("\n    ")}\n  </head>`)
-    .replace("</body>", `${script}</body>`);
+    .replace(/<body\b[^>]*>/, (tag) => (early === "" ? tag : `${tag}${inline(early)}`))
+    .replace("</body>", `${inline(js)}</body>`);
 }
 
 /**

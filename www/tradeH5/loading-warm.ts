@@ -46,13 +46,27 @@ export function warmFiles(screen: string, doc: Document = document): Promise<voi
   ]);
 }
 
+/** The attribute of a frame that fetches a page ahead: "loading", then "loaded". */
+const WARM_FRAME = "data-warm";
+
 /**
  * Fetches the page at `url` (the next screen's address with its query, exactly as it will be
  * opened) in a hidden frame that runs nothing, so that it lands in the cache as a frame's page.
  * Answers a function that takes the frame away once it has loaded: a frame left in the page
- * costs the next screen its tearing down.
+ * costs the next screen its tearing down. Asking again for the page (the page's first script
+ * asks before its main one) takes the frame already there.
  */
 export function warmPage(url: string, into: ParentNode = document.body): () => void {
+  const frame =
+    [...into.querySelectorAll<HTMLIFrameElement>(`iframe[${WARM_FRAME}]`)].find((f) => f.getAttribute("src") === url) ??
+    warmFrame(url, into);
+  // Before it has loaded, the page may still be on its way: taken away, it would not be kept.
+  return () => {
+    if (frame.getAttribute(WARM_FRAME) === "loaded") frame.remove();
+  };
+}
+
+function warmFrame(url: string, into: ParentNode): HTMLIFrameElement {
   const frame = document.createElement("iframe");
   // Same origin (the cache entry is then the one the next screen looks up), no scripts: the page
   // must not start a second login or trade screen behind this one.
@@ -60,16 +74,11 @@ export function warmPage(url: string, into: ParentNode = document.body): () => v
   frame.hidden = true;
   frame.tabIndex = -1;
   frame.setAttribute("aria-hidden", "true");
-  let loaded = false;
-  frame.addEventListener("load", () => {
-    loaded = true;
-  });
+  frame.setAttribute(WARM_FRAME, "loading");
+  frame.addEventListener("load", () => frame.setAttribute(WARM_FRAME, "loaded"));
   frame.src = url;
   into.append(frame);
-  // Before it has loaded, the page may still be on its way: taken away, it would not be kept.
-  return () => {
-    if (loaded) frame.remove();
-  };
+  return frame;
 }
 
 /** The file's preload (one per file), and a promise that it is in the cache or has failed. */

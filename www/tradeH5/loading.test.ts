@@ -77,10 +77,13 @@ function hostAnswers(stored: string): void {
 }
 
 /** The loading page as the build makes it: the files every next screen loads preloaded by its own tags. */
-async function openLoading(prepare: () => void = () => undefined): Promise<void> {
+async function openLoading(prepare: () => void = () => undefined, withEarly = false): Promise<void> {
   await loadScreen(
     resolve(import.meta.dirname, "loading.html"),
-    () => import("./loading"),
+    async () => {
+      if (withEarly) await import("./loading-early");
+      await import("./loading");
+    },
     () => {
       document.head.replaceChildren();
       const tag = document.createElement("link");
@@ -162,6 +165,21 @@ describe("loading screen", () => {
     // Its frame is not left for the trade screen to tear down.
     expect(host.warmedPages.map((p) => p.dropped)).toEqual([true]);
   });
+
+  it.each([
+    ["a token in force", TOKEN, FILES["jy/trade.html"], ["jy/trade.html?stockCode=null&tradeType=null"]],
+    ["no token", "", FILES["index.html"], []],
+  ])(
+    "with %s, the page's first script has asked for the next screen before the main one starts; nothing is fetched twice",
+    async (_, token, files, pages) => {
+      await openLoading(() => {
+        if (token) session.set("token_id", token);
+      }, true);
+      expect([...preloads().keys()]).toEqual(files);
+      // Each script asks for the page; the frame already there is taken (see warmPage).
+      expect(host.warmedPages.map((p) => p.url)).toEqual([...pages, ...pages]);
+    },
+  );
 
   it("with a stored token fetches the trade screen's files once the host has said so, and waits for the configuration as well", async () => {
     await openLoading();
@@ -250,8 +268,11 @@ describe("warmPage", () => {
     // Still on its way, the page would be dropped with its frame.
     drop();
     expect(doc.querySelector("iframe")).toBe(frame);
+    // Asked again (the page's first script asked before its main one), the frame already there is taken.
+    const dropAgain = warmPage("jy/trade.html?stockCode=null&tradeType=null", doc);
+    expect(doc.querySelectorAll("iframe")).toHaveLength(1);
     frame?.dispatchEvent(new Event("load"));
-    drop();
+    dropAgain();
     expect(doc.querySelector("iframe")).toBeNull();
   });
 });

@@ -21,14 +21,16 @@ import { warmFiles, warmPage } from "./loading-warm";
 // trade screen would start them again from nothing).
 //
 // The script ends the page's body; the page holds so little that the fetches start before it is
-// drawn.
+// drawn. A smaller script at the top of the body (loading-early.ts) has asked for what this one
+// asks for first, before this one has even started: on a slow phone, starting a script of this
+// size takes tens of milliseconds.
 
 const TRADE = "jy/trade.html";
 const road = screenRoad();
 const files = new Map<string, Promise<void>>();
 let dropPage: () => void = () => undefined;
+warmed(startScreen(undefined, session.text("token_id")));
 showBusy();
-warmed(session.text("token_id") !== "" ? TRADE : "index.html");
 const configured = updateconf("json/conf.json");
 const hostReady = new Promise<void>((resolve) => ready(resolve));
 const stored = new Promise<string>((resolve) => readDataset("vesk", "tokenId", resolve));
