@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NETWORK_FAILURE } from "../common/tcf/failure-texts";
 import { useDialogs } from "../common/testing/dialogs";
 import { settle } from "../common/testing/fake-backend";
@@ -17,10 +17,27 @@ function heldLoad() {
   return { load, loads };
 }
 
+/** The screen draws its first frame, and the task after it runs. */
+function firstFrame(): void {
+  vi.advanceTimersToNextFrame();
+  // A zero delay is a millisecond on the fake clock.
+  vi.advanceTimersByTime(1);
+}
+
 describe("later", () => {
-  it("starts the fetch at once; uses made before the part has come run when it comes, in the order made", async () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("starts the fetch once the screen has drawn its first frame; uses made before the part has come run when it comes, in the order made", async () => {
     const { load, loads } = heldLoad();
     const part = later(load);
+    // Not while the screen is being built: its first frame comes first.
+    expect(loads).toHaveLength(0);
+    firstFrame();
     expect(loads).toHaveLength(1);
     const seen: string[] = [];
     part.with((p) => seen.push(`first ${p.length}`));
@@ -35,9 +52,19 @@ describe("later", () => {
     expect(seen).toEqual(["first 1", "second 1", "third 1"]);
   });
 
+  it("a use before the first frame starts the fetch at once; the frame then starts nothing more", () => {
+    const { load, loads } = heldLoad();
+    const part = later(load);
+    part.with(() => undefined);
+    expect(loads).toHaveLength(1);
+    firstFrame();
+    expect(loads).toHaveLength(1);
+  });
+
   it("a part whose code cannot be fetched answers a use with the network alert, and is fetched again at the next use", async () => {
     const { load, loads } = heldLoad();
     const part = later(load);
+    firstFrame();
     const seen: string[] = [];
     loads[0]?.fail();
     await settle();

@@ -11,7 +11,9 @@ export interface Later<T> {
 }
 
 /**
- * Starts `load` at once. A part whose code cannot be fetched (no connection) answers a use with
+ * Starts `load` once the screen has drawn its first frame (a fetch started while the screen is
+ * being built costs its start the work of asking for the files), or at the first use if that
+ * comes sooner. A part whose code cannot be fetched (no connection) answers a use with
  * the network alert and is fetched again at the next use.
  */
 export function later<T>(load: () => Promise<T>): Later<T> {
@@ -30,11 +32,18 @@ export function later<T>(load: () => Promise<T>): Later<T> {
     );
     return loading;
   };
-  start().catch(() => undefined);
+  afterFirstFrame(() => {
+    start().catch(() => undefined);
+  });
   return {
     with(use) {
       if (part !== undefined) use(part);
       else start().then(use, () => alert(NETWORK_FAILURE));
     },
   };
+}
+
+/** Runs `run` in the task after the next frame: the frame is drawn first. */
+function afterFirstFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
