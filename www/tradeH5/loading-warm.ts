@@ -71,6 +71,11 @@ function warmFrame(url: string, into: ParentNode): HTMLIFrameElement {
   // Same origin (the cache entry is then the one the next screen looks up), no scripts: the page
   // must not start a second login or trade screen behind this one.
   frame.setAttribute("sandbox", "allow-same-origin");
+  // Nothing in the page applies either, so the frame only reads it: no style sheet is parsed and
+  // no file fetched while the next screen's files are still coming. The web server allows the
+  // policy (Allow-CSP-From); one that does not refuses the frame, and the next screen fetches
+  // its page itself.
+  frame.setAttribute("csp", "default-src 'none'");
   frame.hidden = true;
   frame.tabIndex = -1;
   frame.setAttribute("aria-hidden", "true");

@@ -254,7 +254,7 @@ describe("warmFiles", () => {
 });
 
 describe("warmPage", () => {
-  it("fetches the page in a hidden frame that runs nothing, and takes the frame away only once it has loaded", async () => {
+  it("fetches the page in a hidden frame that runs and applies nothing, and takes the frame away only once it has loaded", async () => {
     const { warmPage } = await vi.importActual<typeof import("./loading-warm")>("./loading-warm");
     // A place outside the document: a frame there loads nothing.
     const doc = document.createElement("div");
@@ -265,6 +265,8 @@ describe("warmPage", () => {
       "allow-same-origin",
       true,
     ]);
+    // Nothing in the page applies in the frame: it is only read, to be kept.
+    expect(frame?.getAttribute("csp")).toBe("default-src 'none'");
     // Still on its way, the page would be dropped with its frame.
     drop();
     expect(doc.querySelector("iframe")).toBe(frame);
