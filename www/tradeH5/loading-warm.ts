@@ -89,6 +89,13 @@ function warmFrame(url: string, into: ParentNode): HTMLIFrameElement {
 /** The file's preload (one per file), and a promise that it is in the cache or has failed. */
 const preloads = new WeakMap<HTMLLinkElement, Promise<void>>();
 
+/**
+ * The attribute of a preload whose file is in or has failed. The page's two scripts each keep
+ * their own promises; a preload the first script watched may have finished before the second
+ * starts, and a file taken from the browser's memory need not show in the resource timeline.
+ */
+const FILE_IN = "data-in";
+
 function fileIn(href: string, doc: Document): Promise<void> {
   const tagged = [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].find(
     (l) => l.getAttribute("href") === href,
@@ -96,14 +103,18 @@ function fileIn(href: string, doc: Document): Promise<void> {
   const link = tagged ?? preloadLink(href, doc);
   let inCache = preloads.get(link);
   if (!inCache) {
-    // A preload of the page's own tags that has finished is in the resource timeline; its load
-    // event has been and gone.
+    // A preload of the page's own tags that finished before any script watched it is in the
+    // resource timeline; its load event has been and gone.
     inCache =
-      performance.getEntriesByName(link.href, "resource").length > 0
+      link.hasAttribute(FILE_IN) || performance.getEntriesByName(link.href, "resource").length > 0
         ? Promise.resolve()
         : new Promise((resolve) => {
-            link.addEventListener("load", () => resolve(), { once: true });
-            link.addEventListener("error", () => resolve(), { once: true });
+            const done = () => {
+              link.setAttribute(FILE_IN, "");
+              resolve();
+            };
+            link.addEventListener("load", done, { once: true });
+            link.addEventListener("error", done, { once: true });
           });
     preloads.set(link, inCache);
   }

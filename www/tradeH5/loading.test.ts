@@ -238,6 +238,19 @@ describe("warmFiles", () => {
     ]);
   });
 
+  it("takes a file that came in before the page's second script asked for it as in, though the resource timeline does not show it", async () => {
+    void warmFiles("jy/trade.html");
+    for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.dispatchEvent(new Event("load"));
+    // The page's main script: the same functions, bundled apart, with promises of their own.
+    const second: typeof import("./loading-warm") = await vi.importActual("./loading-warm.ts?second-script");
+    let done = false;
+    void second.warmFiles("jy/trade.html").then(() => {
+      done = true;
+    });
+    await settle();
+    expect(done).toBe(true);
+  });
+
   it("resolves once every file has come", async () => {
     let done = false;
     void warmFiles("jy/trade.html").then(() => {
