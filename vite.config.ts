@@ -9,12 +9,13 @@ const outDir = resolve(import.meta.dirname, "dist/www");
 // Kept out of the chunk every screen loads, the login screen included: the frozen-column table
 // (the record screens load it at once, the trade screen with its cancel and positions tabs
 // after its start, the transfer screens when "查询" is opened), the code tables and formats they
-// share with the transfer screens, the order-form rules, the
+// share with the transfer screens, the order-form rules (the "latest answer wins" helper, which
+// the transfer, record and registration screens use too, stays in the common chunk), the
 // query screens' own module, and the DES cipher, which only the screens that send credentials
 // need (login, password change, transfers). The subscription, custody and funds operations are
 // split by the screens that use them.
 const TABLE = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]frozen-table|tcf[\\/]table-rules)/;
-const ORDERS = /[\\/]tradeH5[\\/]common[\\/]tcf[\\/](orders-rules|latest)/;
+const ORDERS = /[\\/]tradeH5[\\/]common[\\/]tcf[\\/]orders-rules/;
 const LISTS = /[\\/]tradeH5[\\/]common[\\/]tcf[\\/](sjzd|format)/;
 const RECORDS = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]query-screen|tcf[\\/]queries)/;
 const CIPHER = /[\\/](node_modules[\\/](des\.js|inherits|minimalistic-assert)|protocol[\\/]cipher|tcf[\\/]cipher)/;
