@@ -1,5 +1,6 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
+import { chooseCustodyProduct } from "./fault-table";
 import { back, expectDialog, pathOf, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 import { recordRequests } from "./requests";
@@ -30,13 +31,7 @@ describe("预约托管", () => {
     await expect.poll(() => pathOf(view)).toMatch(/\/jy\/querylistcpxx-jsdate\.html$/);
     await expect.poll(async () => (await rows(view, "商品信息")).map((r) => r[0])).toContain("810001");
 
-    await view
-      .getByRole("row", { name: /810001/ })
-      .getByRole("cell")
-      .nth(1)
-      .tap();
-    await expectDialog(view, "是否预约申请?");
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/yysq\.html$/);
+    await chooseCustodyProduct(view);
     await expect.poll(() => view.getByLabel("商品代码").inputValue()).toBe("810001");
     expect(await view.getByLabel("商品名称").inputValue()).toBe("清代官窑粉彩瓷盘");
     expect(await view.getByLabel("发行价").inputValue()).toBe("300.00");

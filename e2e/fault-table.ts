@@ -705,7 +705,8 @@ async function openCustody(view: Frame): Promise<void> {
   await chooseCustodyProduct(view);
 }
 
-async function chooseCustodyProduct(view: Frame): Promise<void> {
+/** On the custody products' list: the first product's row, answered "是否预约申请?", opens the application form. */
+export async function chooseCustodyProduct(view: Frame): Promise<void> {
   await view
     .getByRole("row", { name: /810001/ })
     .getByRole("cell")
