@@ -103,7 +103,7 @@ export function loadingPage(
   js: string,
   css: string,
   screens: Record<string, string[]>,
-  early = "",
+  early: string,
 ): string {
   const lists = Object.values(screens);
   const everyones = (lists[0] ?? []).filter((f) => lists.every((files) => files.includes(f)));
@@ -117,7 +117,7 @@ export function loadingPage(
     .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
     .replace(/\s+vite-ignore/g, "")
     .replace("</head>", `  ${head.join("\n    ")}\n  </head>`)
-    .replace(/<body\b[^>]*>/, (tag) => (early === "" ? tag : `${tag}${inline(early)}`))
+    .replace(/<body\b[^>]*>/, (tag) => `${tag}${inline(early)}`)
     .replace("</body>", `${inline(js)}</body>`);
 }
 
