@@ -26,6 +26,8 @@ async function freshCopy<T>(load: () => Promise<T>): Promise<T> {
 
 beforeEach(() => {
   calls.length = 0;
+  // Each test is a new page: no state of the bridge left from the last one.
+  delete (window as unknown as Record<symbol, unknown>)[Symbol.for("vesk-bridge-client")];
   vi.spyOn(window, "parent", "get").mockReturnValue(parent as never);
 });
 
@@ -40,12 +42,26 @@ describe("bridge client", () => {
     const two = await freshCopy(() => import("./bridge-client"));
     const a = one.callHost("Core", "readDataSet", ["vesk", "tokenId"]);
     const b = two.callHost("Core", "execMethodForResult", ["getValue", "{}"]);
-    const [first, second] = calls;
+    answer(calls[0]?.id ?? 0, true);
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    const [, first, second] = calls;
     expect(first?.id).not.toBe(second?.id);
     answer(second?.id ?? 0, "for two");
     answer(first?.id ?? 0, "for one");
     await expect(a).resolves.toBe("for one");
     await expect(b).resolves.toBe("for two");
+  });
+
+  it("sends nothing but the hello until the host has answered it, then the calls in the order made", async () => {
+    const { callHost } = await freshCopy(() => import("./bridge-client"));
+    const token = callHost("Core", "readDataSet", ["vesk", "tokenId"]);
+    void callHost("Hybrid.UI", "top.setTitle", ["交易"]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls.map((c) => c.action)).toEqual(["hello"]);
+    answer(calls[0]?.id ?? 0, true);
+    await vi.waitFor(() => expect(calls.map((c) => c.action)).toEqual(["hello", "readDataSet", "top.setTitle"]));
+    answer(calls[1]?.id ?? 0, "a".repeat(32));
+    await expect(token).resolves.toBe("a".repeat(32));
   });
 
   it("the ready event is asked for once per page and reaches the handlers of every copy", async () => {

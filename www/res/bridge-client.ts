@@ -7,6 +7,10 @@ import { BRIDGE, type BridgeCall, isBridgeAnswer } from "./bridge-wire";
 // loads beside its own code each bring a copy. All copies of one page share one state, kept on
 // the window, so that ids never collide (an answer reaches only the call that asked) and the
 // ready event is asked for and delivered once.
+//
+// Nothing but the hello goes to the host before the host has answered it: a host may ignore
+// calls that come before it is ready, and a page whose first call was ignored would wait for
+// ever. A call made earlier is sent once the ready answer is in, in the order calls were made.
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 
@@ -44,18 +48,25 @@ function listen(s: ClientState): void {
   });
 }
 
-/** Sends one call to the host and resolves with its result. Without a host it rejects. */
-export function callHost(service: string, action: string, args: unknown[] = []): Promise<unknown> {
-  const s = state();
-  listen(s);
-  const target = host();
-  if (!target) return Promise.reject(new Error("no host"));
+function post(s: ClientState, target: Window, service: string, action: string, args: unknown[]): Promise<unknown> {
   const id = s.nextId++;
   const message: BridgeCall = { bridge: BRIDGE, id, service, action, args };
   return new Promise((resolve, reject) => {
     s.pending.set(id, { resolve, reject });
     target.postMessage(message, location.origin);
   });
+}
+
+/**
+ * Sends one call to the host once it is ready and resolves with its result. Without a host it
+ * rejects at once.
+ */
+export function callHost(service: string, action: string, args: unknown[] = []): Promise<unknown> {
+  const s = state();
+  listen(s);
+  const target = host();
+  if (!target) return Promise.reject(new Error("no host"));
+  return new Promise<void>((ready) => onReady(ready)).then(() => post(s, target, service, action, args));
 }
 
 /** Runs the handler on the host's ready event; a handler attached after it fired runs at once. */
@@ -68,13 +79,16 @@ export function onReady(handler: () => void): void {
   s.readyHandlers.push(handler);
   if (s.readyState === "waiting") return;
   s.readyState = "waiting";
-  callHost("bridge", "hello").then(
+  listen(s);
+  const target = host();
+  if (!target) return; // No host around this page (opened on its own): it never becomes ready.
+  post(s, target, "bridge", "hello", []).then(
     () => {
       s.readyState = "fired";
       for (const h of s.readyHandlers.splice(0)) h();
     },
     () => {
-      // No host around this page (opened on its own): it never becomes ready.
+      // The host refused the hello: it never becomes ready.
     },
   );
 }
