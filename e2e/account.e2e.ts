@@ -1,5 +1,5 @@
 import jsQR from "jsqr";
-import type { Frame } from "playwright-core";
+import type { Frame, Locator } from "playwright-core";
 import { describe, expect } from "vitest";
 import { SESSION_EXPIRED } from "../protocol/envelope";
 import { call, signOn } from "../sandbox/testing/client";
@@ -35,6 +35,17 @@ async function openSettings(p: Phone): Promise<Frame> {
   await expect.poll(() => pathOf(view)).toMatch(/\/jy\/settings\.html$/);
   await view.getByRole("heading", { name: "设置" }).waitFor();
   return view;
+}
+
+/** The download code's canvas read back: its size and the text its QR code holds. */
+async function readCode(code: Locator): Promise<{ size: number[]; text: string | undefined } | undefined> {
+  const image = await code.evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height);
+    return data ? { width: data.width, height: data.height, pixels: Array.from(data.data) } : undefined;
+  });
+  if (!image) return undefined;
+  const found = jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height);
+  return { size: [image.width, image.height], text: found?.data };
 }
 
 async function openEntry(view: Frame, name: string, page: RegExp): Promise<void> {
@@ -127,19 +138,19 @@ describe("设置", () => {
     expect(await view.getByText("扫一扫二维码，注册开户").isVisible()).toBe(true);
 
     const code = view.getByRole("img", { name: "下载二维码" });
-    const read = async () => {
-      const image = await code.evaluate((canvas: HTMLCanvasElement) => {
-        const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height);
-        return data ? { width: data.width, height: data.height, pixels: Array.from(data.data) } : undefined;
-      });
-      if (!image) return undefined;
-      const found = jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height);
-      return { size: [image.width, image.height], text: found?.data };
-    };
+    const read = () => readCode(code);
     // the shipped empty myqrcodeurl: the query part alone, with the account and branch of the sign-on
     await expect.poll(read).toEqual({ size: [256, 256], text: "?client_id=10000001&branch_no=1001" });
     const box = await code.boundingBox();
     expect([box?.width, box?.height]).toEqual([256, 256]);
+
+    // The app started again with the sign-on in force: the same account and branch, nobody signing on.
+    await phone.relaunch();
+    const again = await openSettings(phone);
+    await openEntry(again, "我的二维码", /\/jy\/myqrcode\.html$/);
+    await expect
+      .poll(async () => (await readCode(again.getByRole("img", { name: "下载二维码" })))?.text)
+      .toBe("?client_id=10000001&branch_no=1001");
   });
 });
 

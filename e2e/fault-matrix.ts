@@ -5,7 +5,7 @@ import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
 import { unwrap, wrap } from "../protocol/jsonp";
 import { REFUSALS } from "../protocol/refusals";
 import { RAN_FLAG } from "../sandbox/testing/hostile-text";
-import { answerDialog, openPhone, type Phone, type PhoneOptions, pathOf } from "./harness";
+import { answerDialog, openPhone, type Phone, type PhoneOptions, pathOf, signedInTrade } from "./harness";
 import { fieldsOf } from "./requests";
 
 // The fault matrix: every screen that talks to the Backend (or the Quote server), met with each
@@ -14,6 +14,13 @@ import { fieldsOf } from "./requests";
 // must show; this file runs one cell (row × fault) and checks what every cell must hold: the
 // row's text shown exactly once, no script run anywhere, the busy overlay gone and no answer
 // applied that the screen should have dropped.
+//
+// Two columns meet what a phone's day brings besides a bad network: an answer lost after the
+// Backend took the request ("lost": the request reached the Backend, which acted on it, and the
+// connection broke before its answer came back), and a relaunch ("relaunch": the app started
+// again with the sign-on still in force, so the screen is reached with a new Session store and
+// the host's copy of the session; its main action must work, or the screen must ask for a new
+// sign-on). The relaunch column runs on a phone of its own.
 
 /** The faults, in the order a row meets them (the expiry last: it may end the session). */
 export const FAULTS = [
@@ -22,10 +29,12 @@ export const FAULTS = [
   "late",
   "notWrapper",
   "script",
+  "lost",
   "zeroText",
   "zeroNumber",
   "reversed",
   "expired",
+  "relaunch",
 ] as const;
 export type Fault = (typeof FAULTS)[number];
 
@@ -36,10 +45,12 @@ export const FAULT_NAMES: Readonly<Record<Fault, string>> = {
   late: "an answer after the time-out",
   notWrapper: "an answer outside the callback wrapper",
   script: "a wrapper around a script",
+  lost: "an answer lost after the Backend took the request",
   zeroText: 'error_no as the text "0"',
   zeroNumber: "error_no as the number 0",
   reversed: "two answers in reverse order",
   expired: "the session-expiry text",
+  relaunch: "a relaunch with the sign-on in force",
 };
 
 /** What a screen shows for one fault. An empty outcome: nothing is shown and nothing changes. */
@@ -92,7 +103,14 @@ export interface Row {
   send(s: Screen): Promise<void>;
   /** The request's time-out in ms, the configured one unless given; null: it waits for the answer. */
   timeout?: number | null;
+  /**
+   * What each fault shows. "lost" shows what "refused" shows unless given: only a request that
+   * moves money or goods looks its outcome up. "relaunch" shows what success ("zeroNumber")
+   * shows unless given.
+   */
   outcomes: Readonly<Partial<Record<Exclude<Fault, "reversed">, Outcome>>>;
+  /** Whether the screen is one of a signed-on user (the relaunch column applies); default true. */
+  signedOn?: boolean;
   reversed: Reversal;
   /**
    * A dialog the send step itself brings up before the answer arrives (a transfer's "操作成功"),
@@ -141,7 +159,7 @@ export interface FailureTexts {
  */
 export function failureOutcomes(
   texts: FailureTexts,
-): Record<"refused" | "status500" | "late" | "notWrapper" | "script", Outcome> {
+): Record<"refused" | "status500" | "late" | "notWrapper" | "script" | "lost", Outcome> {
   const transport: Outcome = texts.transport ? { alert: texts.transport } : {};
   const timeout = texts.timeout ?? texts.transport;
   return {
@@ -150,6 +168,7 @@ export function failureOutcomes(
     late: timeout ? { alert: timeout } : {},
     notWrapper: transport,
     script: transport,
+    lost: transport,
   };
 }
 
@@ -159,7 +178,7 @@ export function outcomesOf(
   success: Outcome,
   expired: Outcome = { ask: SESSION_EXPIRED },
 ): Record<Exclude<Fault, "reversed">, Outcome> {
-  return { ...failureOutcomes(texts), zeroText: success, zeroNumber: success, expired };
+  return { ...failureOutcomes(texts), zeroText: success, zeroNumber: success, expired, relaunch: success };
 }
 
 // ---- what the browser is watched for ----
@@ -411,6 +430,10 @@ async function faulty(fault: Fault, t: Target, row: Row): Promise<void> {
     }
     case "expired":
       return fulfilWith(t, row, { ...REFUSALS.sessionExpired });
+    case "lost":
+      // The Backend takes the request and acts on it; its answer never reaches the phone.
+      await t.route.fetch();
+      return t.route.abort("connectionreset");
     default:
       throw new Error(`${fault} is not answered at once`);
   }
@@ -579,19 +602,26 @@ async function reversedCell(s: Screen, row: Row): Promise<void> {
 }
 
 function outcomeOf(row: Row, fault: Exclude<Fault, "reversed">): Outcome {
-  const outcome = row.outcomes[fault];
+  const fallback = fault === "lost" ? "refused" : fault === "relaunch" ? "zeroNumber" : fault;
+  const outcome = row.outcomes[fault] ?? row.outcomes[fallback];
   if (!outcome) throw new Error(`${row.name}: no outcome for ${fault}`);
   return outcome;
 }
 
 /** The faults a row meets, in order. */
 export function faultsOf(row: Row): Fault[] {
-  return FAULTS.filter((f) => (row.faults ?? FAULTS).includes(f) && (f !== "reversed" || !("none" in row.reversed)));
+  return FAULTS.filter(
+    (f) =>
+      (row.faults ?? FAULTS).includes(f) &&
+      (f !== "reversed" || !("none" in row.reversed)) &&
+      (f !== "relaunch" || row.signedOn !== false),
+  );
 }
 
 /** Runs one cell of the matrix on a screen that is ready for the row's `send`. */
 export async function runCell(s: Screen, row: Row, fault: Fault): Promise<void> {
   await forgetDialogs(s.view);
+  if (fault === "relaunch") return relaunchCell(s, row);
   if (fault === "late") return lateCell(s, row);
   if (fault === "reversed") return reversedCell(s, row);
   const taken = await intercept(s, row, (t) => faulty(fault, t, row));
@@ -604,6 +634,38 @@ export async function runCell(s: Screen, row: Row, fault: Fault): Promise<void> 
   }
 }
 
+/**
+ * The relaunch column: the phone has signed on and been relaunched before the row's own steps
+ * reach the screen (they find the trade screen open at once); then the row's request, answered
+ * by the Backend, must do what its success does.
+ */
+async function relaunchCell(s: Screen, row: Row): Promise<void> {
+  const taken = await intercept(s, row, (t) => faulty("zeroNumber", t, row));
+  try {
+    await row.send(s);
+    await taken.first;
+    await verify(s, row, outcomeOf(row, "relaunch"));
+  } finally {
+    await taken.stop();
+  }
+}
+
+/** A phone signed on and relaunched, then brought to the row's screen: the relaunch column's own. */
+async function relaunchedScreen(row: Row, options: PhoneOptions): Promise<Screen> {
+  const phone = await openPhone(options);
+  try {
+    await signedInTrade(phone);
+    await phone.relaunch();
+    await watchPhone(phone);
+    const s: Screen = { phone, view: await row.open(phone), state: {} };
+    await quiet(s);
+    return s;
+  } catch (e) {
+    await phone.close();
+    throw e;
+  }
+}
+
 // ---- the rows as tests ----
 
 /**
@@ -613,9 +675,10 @@ export async function runCell(s: Screen, row: Row, fault: Fault): Promise<void> 
 export function describeRows(rows: readonly Row[], options: PhoneOptions = {}): void {
   describe.each(rows)("$name", (row) => {
     let s: Screen | undefined;
+    const phoneOptions: PhoneOptions = { ...options, conf: { ...QUIET_CONF, ...options.conf }, pausedClock: true };
     const screen = async (): Promise<Screen> => {
       if (s) return s;
-      const phone = await openPhone({ ...options, conf: { ...QUIET_CONF, ...options.conf }, pausedClock: true });
+      const phone = await openPhone(phoneOptions);
       await watchPhone(phone);
       const opened: Screen = { phone, view: await row.open(phone), state: {} };
       // What the screen asked for as it opened is answered before the first cell intercepts.
@@ -627,7 +690,13 @@ export function describeRows(rows: readonly Row[], options: PhoneOptions = {}): 
       await s?.phone.close();
     });
     it.each(faultsOf(row).map((f) => [FAULT_NAMES[f], f] as const))("%s", async (_name, fault) => {
-      await runCell(await screen(), row, fault);
+      if (fault !== "relaunch") return runCell(await screen(), row, fault);
+      const relaunched = await relaunchedScreen(row, phoneOptions);
+      try {
+        await runCell(relaunched, row, fault);
+      } finally {
+        await relaunched.phone.close();
+      }
     });
   });
 }

@@ -359,7 +359,25 @@ export const TRADE_ROWS: Row[] = [
 // ---- quotes from the Quote server (ishttphq "on") ----
 
 /** The Quote server's faults: it answers plain JSON, without an envelope or a session. */
-const QUOTE_FAULTS: readonly Fault[] = ["refused", "status500", "late", "notWrapper", "script", "reversed"];
+const QUOTE_FAULTS: readonly Fault[] = [
+  "refused",
+  "status500",
+  "late",
+  "notWrapper",
+  "script",
+  "lost",
+  "reversed",
+  "relaunch",
+];
+
+/** A quote taken: the form's price field holds a price. */
+function priceFilled(label: string): Outcome {
+  return {
+    check: async (s) => {
+      await expect.poll(() => s.view.getByLabel(label, { exact: true }).first().inputValue()).toMatch(/^\d+(\.\d+)?$/);
+    },
+  };
+}
 
 /** Every figure of a quote as 1.23: a form or panel filled from it shows a price no real quote has. */
 function staleFigures(envelope: Envelope): Envelope {
@@ -389,7 +407,7 @@ export const QUOTE_ROWS: Row[] = [
     faults: QUOTE_FAULTS,
     open: signedInTrade,
     send: typeBuyCode,
-    outcomes: failureOutcomes({}),
+    outcomes: { ...failureOutcomes({}), relaunch: priceFilled("买入价格") },
     reversed: { latest: typeBuyCode },
     stale: staleFigures,
   },
@@ -405,7 +423,7 @@ export const QUOTE_ROWS: Row[] = [
       return view;
     },
     send: typeSellCode,
-    outcomes: failureOutcomes({ transport: NETWORK }),
+    outcomes: { ...failureOutcomes({ transport: NETWORK }), relaunch: priceFilled("卖出价格") },
     reversed: { latest: typeSellCode },
     stale: staleFigures,
   },
@@ -421,7 +439,7 @@ export const QUOTE_ROWS: Row[] = [
       return view;
     },
     send: tapBuyPanel,
-    outcomes: failureOutcomes(ACTION),
+    outcomes: { ...failureOutcomes(ACTION), relaunch: textShown("卖一") },
     reversed: { latest: tapBuyPanel },
     stale: staleFigures,
   },
@@ -486,6 +504,7 @@ function signOnRow(no: string, step: string, timeout?: string): Row {
       return phone.view("tradeH5/index.html");
     },
     send: signOn,
+    signedOn: false,
     line: (view) => view.locator("#message"),
     outcomes: signOnOutcomes(timeout),
     reversed: {
@@ -671,6 +690,8 @@ export const PELK_ROWS: Row[] = [
     outcomes: outcomesOf(QUERY, {
       check: async (s) => {
         await expect.poll(() => pathOf(s.view)).toMatch(/^\/pelk\//);
+        // The outside service took the token for the signed-on account.
+        await expect.poll(() => s.view.locator("main").textContent()).toContain(USER);
       },
     }),
     reversed: {
@@ -1075,7 +1096,10 @@ export const REGISTRATION_CONF = { isreg: "block" };
 /** The success question of a new account, with its number. */
 const REGISTERED = /^注册成功！是否登录。\n请记住账户名：\d{8}$/;
 
-export const REGISTRATION_ROWS: Row[] = [
+/** Account opening comes before any sign-on: a relaunch has nothing to take over there. */
+const beforeSignOn = (rows: Row[]): Row[] => rows.map((row) => ({ ...row, signedOn: false }));
+
+export const REGISTRATION_ROWS: Row[] = beforeSignOn([
   referralRow("推荐人", "619846", ["20000001", "20000002"], "推荐人姓名", "请输入正确的推荐人代码"),
   referralRow("代理商", "619602", ["90001", "90002"], "代理商名称", "请输入正确的代理商代码"),
   {
@@ -1128,4 +1152,4 @@ export const REGISTRATION_ROWS: Row[] = [
     outcomes: outcomesOf(QUERY, {}, { alert: SESSION_EXPIRED }),
     reversed: { none: "the two uploads are of two photos: each answer is its own" },
   },
-];
+]);

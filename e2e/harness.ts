@@ -17,12 +17,21 @@ export interface Phone {
   context: BrowserContext;
   /** The shell page (the phone's screen). */
   page: Page;
-  /** The web view whose address path ends with `path` (e.g. "tradeH5/index.html"), once it has loaded. */
-  view(path: string, timeout?: number): Promise<Frame>;
+  /**
+   * The web view whose address path ends with `path` (e.g. "tradeH5/index.html"), or matches it,
+   * once it has loaded.
+   */
+  view(path: string | RegExp, timeout?: number): Promise<Frame>;
   /** Taps a tab of the shell's tab bar by its title. */
   tab(title: string): Promise<void>;
   /** Opens a module action in the shell, as a link would (`/?open=<action>`). */
   open(action: string): Promise<void>;
+  /**
+   * Ends the app and starts it again, as a phone does after a while in the background: a new
+   * shell page, so a new Session store, while the host's datasets (the shell's own storage)
+   * stay. `page` is the new one afterwards.
+   */
+  relaunch(): Promise<void>;
   /** Puts the phone away before the test ends (it is put away at the end in any case). */
   close(): Promise<void>;
 }
@@ -128,19 +137,29 @@ async function showShell(
     await context.clock.install({ time: now });
     await context.clock.pauseAt(now);
   }
-  const page = await context.newPage();
   const base = sb.urls.web;
-  const open = async (action: string) => {
-    await page.goto(`${base}?open=${encodeURIComponent(action)}`);
+  const phone = { sb, context, close } as Phone;
+  const start = async (action?: string) => {
+    const page = await context.newPage();
+    phone.page = page;
+    await page.goto(action ? `${base}?open=${encodeURIComponent(action)}` : base);
   };
-  if (options.open) await open(options.open);
-  else await page.goto(base);
+  phone.open = async (action: string) => {
+    await phone.page.goto(`${base}?open=${encodeURIComponent(action)}`);
+  };
+  phone.relaunch = async () => {
+    const old = phone.page;
+    await start();
+    await old.close();
+  };
+  await start(options.open);
 
-  const view = async (path: string, timeout = 10_000): Promise<Frame> => {
+  phone.view = async (path: string | RegExp, timeout = 10_000): Promise<Frame> => {
+    const { page } = phone;
+    const shows = (pathname: string) => (typeof path === "string" ? pathname.endsWith(path) : path.test(pathname));
     // A web view is a frame of the shell's page; a frame inside a screen (the loading screen
     // fetches the next screen's page in one) is none.
-    const showing = (f: Frame) =>
-      f.parentFrame() === page.mainFrame() && new URL(f.url(), base).pathname.endsWith(path);
+    const showing = (f: Frame) => f.parentFrame() === page.mainFrame() && shows(new URL(f.url(), base).pathname);
     let frame = page.frames().find(showing);
     if (!frame) {
       try {
@@ -153,10 +172,10 @@ async function showShell(
     await frame.waitForLoadState("load");
     return frame;
   };
-  const tab = async (title: string) => {
-    await tabButton(page, title).tap();
+  phone.tab = async (title: string) => {
+    await tabButton(phone.page, title).tap();
   };
-  return { sb, context, page, view, tab, open, close };
+  return phone;
 }
 
 /** The path of the page a web view shows ("/tradeH5/jy/trade.html"). */
@@ -212,9 +231,13 @@ export function storedToken(phone: Phone): Promise<string> {
   return phone.page.evaluate(() => localStorage.getItem("shell.dataset.vesk.tokenId") ?? "");
 }
 
-/** Opens "交易", signs on through the login screen and answers the trade screen's web view. */
+/**
+ * Opens "交易", signs on through the login screen and answers the trade screen's web view. After
+ * a relaunch with the sign-on in force the trade screen opens at once, and nobody signs on.
+ */
 export async function signedInTrade(phone: Phone, account = USER): Promise<Frame> {
   await phone.tab("交易");
-  await signInOn(await phone.view("tradeH5/index.html"), account);
+  const first = await phone.view(/\/tradeH5\/(index|jy\/trade)\.html$/);
+  if (pathOf(first).endsWith("/index.html")) await signInOn(first, account);
   return phone.view("tradeH5/jy/trade.html");
 }

@@ -42,7 +42,4 @@ export function desDecrypt(cipherText: string, key: string): string | undefined 
   }
 }
 
-/** The Session key: the first four characters of the configured key text and of the new token. */
-export function sessionKey(deskey: string, token: string): string {
-  return deskey.slice(0, 4) + token.slice(0, 4);
-}
+export { sessionKey } from "./session-key";

@@ -23,8 +23,8 @@ const start = vi.hoisted(() => ({
 }));
 vi.mock("../res/hybrid/core", () => ({
   ready: (callback: () => void) => (start.hold ? start.readyHandlers.push(callback) : callback()),
-  readDataset: (_set: string, _key: string, callback: (value: string) => void) =>
-    start.hold ? start.datasetReads.push(callback) : callback(""),
+  readDataset: (_set: string, key: string, callback: (value: string) => void) =>
+    start.hold && key === "tokenId" ? start.datasetReads.push(callback) : callback(""),
   writeDataset: host.writeDataset,
 }));
 vi.mock("./common/tcf/address", async (original) => ({

@@ -8,10 +8,11 @@
 import "./common/ui/ui.css";
 import "./common/screen.css";
 import "./index.css";
-import { readDataset, ready } from "../res/hybrid/core";
+import { ready } from "../res/hybrid/core";
 import { openPage, putTokenInForce, replacePage, screenRoad } from "./common/tcf/address";
 import { applyconf, updateconf } from "./common/tcf/conf";
 import { LOGIN_TIMEOUT, NETWORK_FAILURE } from "./common/tcf/failure-texts";
+import { type HostSession, readHostSession, takeOverSession } from "./common/tcf/host-session";
 import { type Envelope, type RequestOptions, tcfjsonp } from "./common/tcf/request";
 import {
   createCodeText,
@@ -48,8 +49,8 @@ let requestsUnderWay = 0;
 // ---- wiring ----
 const configured = updateconf("json/conf.json").then(onConfigured);
 const hostIsReady = new Promise<void>((resolve) => ready(resolve)).then(onReady);
-const stored = new Promise<string>((resolve) => readDataset("vesk", "tokenId", resolve));
-void Promise.all([configured, hostIsReady, stored]).then(([, , text]) => read_dataset_succ_callback(text));
+const stored = readHostSession();
+void Promise.all([configured, hostIsReady, stored]).then(([, , host]) => read_dataset_succ_callback(host.token, host));
 showRememberedUser();
 createCode();
 // The cipher is needed only once a sign-on is under way: asked for once the form is drawn, it
@@ -107,8 +108,9 @@ function syncClearButtons(): void {
   for (const { button, field } of clearButtons) button.hidden = field.value === "";
 }
 
-function read_dataset_succ_callback(stored: string): void {
-  if (isStoredToken(stored)) session.set("token_id", stored);
+function read_dataset_succ_callback(stored: string, host: HostSession): void {
+  // A token the host kept from an earlier launch comes with its account and a Session key made again.
+  if (isStoredToken(stored) && stored !== session.text("token_id")) takeOverSession(host);
   if (session.text("token_id") !== "") openPage(`jy/trade.html${screenRoad()}`);
 }
 

@@ -13,6 +13,8 @@ import { NEXT_SCREENS_ID, nextScreenFiles, WARM_WAIT_MS, warmFiles } from "./loa
 const host = vi.hoisted(() => ({
   readyHandlers: [] as (() => void)[],
   datasetReads: [] as ((value: string) => void)[],
+  /** The account the host keeps beside its token, answered at once. */
+  account: {} as Record<string, string>,
   replacePage: vi.fn((_url: string) => undefined),
   query: "",
   /** Pages fetched ahead, by address, and whether the loading screen took the frame away. */
@@ -32,7 +34,8 @@ vi.mock("./loading-warm", async (original) => ({
 }));
 vi.mock("../res/hybrid/core", () => ({
   ready: (callback: () => void) => host.readyHandlers.push(callback),
-  readDataset: (_set: string, _key: string, callback: (value: string) => void) => host.datasetReads.push(callback),
+  readDataset: (_set: string, key: string, callback: (value: string) => void) =>
+    key === "tokenId" ? host.datasetReads.push(callback) : callback(host.account[key] ?? ""),
 }));
 vi.mock("./common/tcf/address", async (original) => {
   const real = await original<typeof import("./common/tcf/address")>();
@@ -101,7 +104,7 @@ async function openLoading(prepare: () => void = () => undefined, withEarly = fa
 }
 
 beforeEach(() => {
-  Object.assign(host, { readyHandlers: [], datasetReads: [], query: "", warmedPages: [] });
+  Object.assign(host, { readyHandlers: [], datasetReads: [], account: {}, query: "", warmedPages: [] });
   host.replacePage.mockClear();
   confAsked = false;
   vi.stubGlobal(
@@ -182,18 +185,24 @@ describe("loading screen", () => {
   );
 
   it("with a stored token fetches the trade screen's files once the host has said so, and waits for the configuration as well", async () => {
+    host.account = { client_id: "10000001", fund_account: "610000001", branch_no: "1001" };
     await openLoading();
     hostAnswers(TOKEN);
     await settle();
-    expect(session.get("token_id")).toBe(TOKEN);
     expect(FILES["jy/trade.html"].every((f) => preloads().has(f))).toBe(true);
     expect(host.warmedPages.map((p) => p.url)).toEqual(["jy/trade.html?stockCode=null&tradeType=null"]);
     filesIn("jy/trade.html");
     await settle();
     expect(host.replacePage).not.toHaveBeenCalled();
-    answerConf({ isreg: "block" });
+    answerConf({ isreg: "block", deskey: "2016-0301-1234-5678-9" });
     await settle();
     expect(session.get("isreg")).toBe("block");
+    // The token of an earlier launch is taken over with its account and the Session key made again.
+    expect(
+      ["token_id", "token_id_bak", "deskeyNew", "client_id", "fund_account", "branch_no"].map((k) =>
+        session.get(k as never),
+      ),
+    ).toEqual([TOKEN, TOKEN, "20160123", "10000001", "610000001", "1001"]);
     expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null");
   });
 

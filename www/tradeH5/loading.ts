@@ -1,15 +1,18 @@
 import "./common/ui/ui.css";
-import { readDataset, ready } from "../res/hybrid/core";
+import { ready } from "../res/hybrid/core";
 import { replacePage, screenRoad } from "./common/tcf/address";
 import { updateconf } from "./common/tcf/conf";
+import { type HostSession, readHostSession, takeOverSession } from "./common/tcf/host-session";
 import { isStoredToken, startScreen } from "./common/tcf/signon";
 import { session } from "./common/tcf/store";
 import { hideBusy, showBusy } from "./common/ui/busy";
 import { warmFiles, warmPage } from "./loading-warm";
 
 // Start-up: the configuration, the host's ready event and the stored token, then the trade
-// screen or the login screen. The three go out together, since none needs another's answer; on a
-// slow line this saves a round trip. The next screen's files are fetched meanwhile: at once for
+// screen or the login screen. The configuration and the host's ready event go out together,
+// since neither needs the other's answer; the token is asked for as soon as the host is ready
+// (the bridge sends nothing before). A token the host kept from an earlier launch is taken over
+// with its account and a Session key made again, so that every screen can act on it. The next screen's files are fetched meanwhile: at once for
 // the screen a token in force in this launch points to (the trade screen; else the login
 // screen), otherwise once the stored token has said which.
 //
@@ -33,8 +36,8 @@ warmed(startScreen(undefined, session.text("token_id")));
 showBusy();
 const configured = updateconf("json/conf.json");
 const hostReady = new Promise<void>((resolve) => ready(resolve));
-const stored = new Promise<string>((resolve) => readDataset("vesk", "tokenId", resolve));
-void Promise.all([hostReady, stored]).then(([, text]) => read_dataset_succ_callback(text));
+const stored = readHostSession();
+void Promise.all([hostReady, stored]).then(([, host]) => read_dataset_succ_callback(host.token, host));
 
 /** The screen's files on their way into the cache (the trade screen's page first), each fetched once. */
 function warmed(screen: string): Promise<void> {
@@ -48,11 +51,13 @@ function warmed(screen: string): Promise<void> {
   return inCache;
 }
 
-async function read_dataset_succ_callback(text: string): Promise<void> {
-  if (isStoredToken(text)) session.set("token_id", text);
+async function read_dataset_succ_callback(text: string, host: HostSession): Promise<void> {
+  // A launch that signed on itself already holds the token and all that goes with it.
+  const takesOver = isStoredToken(text) && text !== session.text("token_id");
   const next = startScreen(text, session.text("token_id"));
   const warm = warmed(next);
   if (next === TRADE) await Promise.all([warm, configured]);
+  if (takesOver) takeOverSession(host);
   dropPage();
   hideBusy();
   replacePage(`${next}${road}`);

@@ -5,10 +5,10 @@ import "../common/ui/ui.css";
 import "../common/screen.css";
 import "./modifypsd.css";
 import { modifypsd } from "../common/tcf/account";
-import { isSessionKey, MODIFY_CONFIRM, modifyCheck } from "../common/tcf/account-rules";
-import { encryptByDES, sessionKeyOf } from "../common/tcf/cipher";
+import { MODIFY_CONFIRM, modifyCheck } from "../common/tcf/account-rules";
+import { encryptByDES } from "../common/tcf/cipher";
 import { applyconf } from "../common/tcf/conf";
-import { sessionExpired } from "../common/tcf/request";
+import { sessionKeyOrRenew } from "../common/tcf/session-needs";
 import { confirm } from "../common/ui/dialog";
 import { byId } from "../common/ui/dom";
 
@@ -35,13 +35,8 @@ async function onSubmit(ev: Event): Promise<void> {
   submitButton.disabled = true;
   try {
     if (!(await confirm(MODIFY_CONFIRM))) return;
-    const key = sessionKeyOf();
-    // The key lives only as long as the launch that signed on; a token taken over from the
-    // host's copy has none, and nothing can be enciphered until the user signs on again.
-    if (!isSessionKey(key)) {
-      sessionExpired();
-      return;
-    }
+    const key = sessionKeyOrRenew();
+    if (key === undefined) return;
     await modifypsd(encryptByDES(oldPassword.value, key), encryptByDES(newPassword.value, key));
   } finally {
     submitButton.disabled = false;

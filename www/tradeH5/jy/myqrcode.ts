@@ -7,6 +7,7 @@ import "./myqrcode.css";
 import QRCode from "qrcode";
 import { downloadCodeText, QR_SIZE } from "../common/tcf/account-rules";
 import { applyconf } from "../common/tcf/conf";
+import { accountOrRenew } from "../common/tcf/session-needs";
 import { session } from "../common/tcf/store";
 import { byId } from "../common/ui/dom";
 
@@ -20,7 +21,9 @@ void drawCode();
 
 // ---- handlers ----
 async function drawCode(): Promise<void> {
-  const text = downloadCodeText(session.text("myqrcodeurl"), session.text("client_id"), session.text("branch_no"));
+  const account = accountOrRenew("client_id", "branch_no");
+  if (!account) return;
+  const text = downloadCodeText(session.text("myqrcodeurl"), account.client_id, account.branch_no);
   try {
     await QRCode.toCanvas(canvas, text, { width: QR_SIZE });
   } catch {

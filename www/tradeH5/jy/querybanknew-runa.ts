@@ -2,7 +2,7 @@
 // top level while islistmode is "off"), transfers by 619702 carrying the enciphered card number,
 // and today's records from 619703. After a transfer the amount areas stay as they were.
 
-import { encryptByDES, sessionKeyOf } from "../common/tcf/cipher";
+import { encryptByDES } from "../common/tcf/cipher";
 import { doyzzzx, getbanklistx, getbz, getTodayTransfers } from "../common/tcf/funds";
 import {
   carriesCard,
@@ -13,6 +13,7 @@ import {
   todayRecordCells,
   transType,
 } from "../common/tcf/funds-rules";
+import { sessionKeyOrRenew } from "../common/tcf/session-needs";
 import { session } from "../common/tcf/store";
 import { alert } from "../common/ui/dialog";
 import { mountTransferScreen, sendStandardTransfer } from "./querybanknew-tabs";
@@ -32,7 +33,8 @@ mountTransferScreen({
       void alert(TRANSFER_TEXTS.badBankValue);
       return;
     }
-    const key = sessionKeyOf();
+    const key = sessionKeyOrRenew();
+    if (key === undefined) return;
     void doyzzzx(
       { amount: form.amount, password: encryptByDES(form.password, key), bankNo: bank.bankNo, currency: form.currency },
       transType(side),

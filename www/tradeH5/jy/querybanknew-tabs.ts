@@ -7,7 +7,7 @@ import "../common/ui/ui.css";
 import "../common/screen.css";
 import "./querybanknew.css";
 import { getQueryString } from "../common/tcf/address";
-import { encryptByDES, sessionKeyOf } from "../common/tcf/cipher";
+import { encryptByDES } from "../common/tcf/cipher";
 import { applyconf } from "../common/tcf/conf";
 import { doyzzz, refreshcrj } from "../common/tcf/funds";
 import {
@@ -24,6 +24,7 @@ import { setbackpage } from "../common/tcf/helpers";
 import { latestAnswer } from "../common/tcf/latest";
 import type { BackendRow } from "../common/tcf/rows";
 import { fieldText } from "../common/tcf/rows";
+import { sessionKeyOrRenew } from "../common/tcf/session-needs";
 import { alert } from "../common/ui/dialog";
 import { byId, el } from "../common/ui/dom";
 import type { FrozenTable } from "../common/ui/frozen-table";
@@ -71,10 +72,12 @@ interface SideForm {
  * password fields are emptied and both amount areas show the funds anew.
  */
 export function sendStandardTransfer(side: Side, form: TransferForm, screen: TransferScreen): void {
+  const key = sessionKeyOrRenew();
+  if (key === undefined) return;
   void doyzzz(
     {
       amount: form.amount,
-      password: encryptByDES(form.password, sessionKeyOf()),
+      password: encryptByDES(form.password, key),
       bankNo: form.bank,
       currency: form.currency,
     },

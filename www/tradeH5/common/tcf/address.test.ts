@@ -9,13 +9,16 @@ const writeDataset = vi.hoisted(() =>
     host.answer ? Promise.resolve() : new Promise<void>(() => {}),
   ),
 );
-vi.mock("../../../res/hybrid/core", () => ({ writeDataset }));
+vi.mock("../../../res/hybrid/core", () => ({ writeDataset, readDataset: vi.fn() }));
 
 beforeEach(() => {
   sessionStorage.clear();
   writeDataset.mockClear();
   host.answer = true;
   session.set("token_id_bak", "P".repeat(32));
+  session.set("client_id", "10000001");
+  session.set("fund_account", "10000001");
+  session.set("branch_no", "1001");
 });
 
 afterEach(() => {
@@ -23,18 +26,28 @@ afterEach(() => {
 });
 
 describe("the token's state", () => {
-  it("putTokenInForce makes the pending token the one in force, here and in the host's copy", async () => {
+  it("putTokenInForce makes the pending token the one in force, here and in the host's copy with its account", async () => {
     await putTokenInForce();
     expect(session.get("token_id")).toBe("P".repeat(32));
     expect(session.get("token_id_bak")).toBe("P".repeat(32)); // the pending token keeps its value
-    expect(writeDataset.mock.calls).toEqual([["vesk", "tokenId", "P".repeat(32)]]);
+    expect(writeDataset.mock.calls).toEqual([
+      ["vesk", "tokenId", "P".repeat(32)],
+      ["vesk", "client_id", "10000001"],
+      ["vesk", "fund_account", "10000001"],
+      ["vesk", "branch_no", "1001"],
+    ]);
   });
 
-  it("dropSession empties both tokens and the host's copy", async () => {
+  it("dropSession empties both tokens and the host's copy, its account too", async () => {
     session.set("token_id", "T".repeat(32));
     await dropSession();
     expect([session.get("token_id"), session.get("token_id_bak")]).toEqual(["", ""]);
-    expect(writeDataset.mock.calls).toEqual([["vesk", "tokenId", ""]]);
+    expect(writeDataset.mock.calls).toEqual([
+      ["vesk", "tokenId", ""],
+      ["vesk", "client_id", ""],
+      ["vesk", "fund_account", ""],
+      ["vesk", "branch_no", ""],
+    ]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // keeps the current one in the history behind it (the host's back returns to it); replacing
 // leaves no way back, as the start-up road and sign-on need.
 
-import { writeDataset } from "../../../res/hybrid/core";
+import { writeHostSession } from "./host-session";
 import { getQueryString, roadQuery } from "./query";
 import { session } from "./store";
 
@@ -28,33 +28,18 @@ export function goBack(): void {
   history.back();
 }
 
-/** How long a change of the token waits for the host to confirm its copy before moving on. */
-const DATASET_WAIT_MS = 1000;
-
-/**
- * The host's copy of the token becomes `token`. The host is given a moment to store it, so
- * that the next loading screen finds what this screen left; a host that never answers does
- * not hold the user on this screen.
- */
-function storeHostToken(token: string): Promise<void> {
-  return Promise.race([
-    writeDataset("vesk", "tokenId", token),
-    new Promise<void>((resolve) => setTimeout(resolve, DATASET_WAIT_MS)),
-  ]);
-}
-
-/** Puts the pending token of a sign-on in force, here and in the host's copy. */
+/** Puts the pending token of a sign-on in force, here and in the host's copy (with its account). */
 export async function putTokenInForce(): Promise<void> {
   const token = session.text("token_id_bak");
   session.set("token_id", token);
-  await storeHostToken(token);
+  await writeHostSession(token);
 }
 
 /** Ends the session on this device: the token in force, the pending token and the host's copy are emptied. */
 export async function dropSession(): Promise<void> {
   session.set("token_id", "");
   session.set("token_id_bak", "");
-  await storeHostToken("");
+  await writeHostSession("");
 }
 
 /** The forced sign-out: the session is dropped, then `url` opens in front. No request goes to the Backend. */

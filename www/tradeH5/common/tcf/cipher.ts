@@ -9,11 +9,6 @@ export function encryptByDES(plain: string, key: string): string {
   return desEncrypt(String(plain), key);
 }
 
-/** The Session key of the current sign-on (Session store `deskeyNew`), "" before any. */
-export function sessionKeyOf(): string {
-  return session.text("deskeyNew");
-}
-
 /**
  * Builds and stores the Session key for a new sign-on: the first four characters of the
  * configured `deskey` and of the token just issued. Returns the key.

@@ -7,6 +7,7 @@ import { QUERY_FAILURE } from "./failure-texts";
 import { encodeComponent } from "./query";
 import { standardAnswer, tcfjsonp } from "./request";
 import { fieldText } from "./rows";
+import { accountOrRenew } from "./session-needs";
 import { session } from "./store";
 
 /** The outside transfer service's address: its base, the account name and the one-time token. */
@@ -18,7 +19,9 @@ export function pelkAddress(base: string, clientId: string, token: string): stri
  * 333333, then the outside transfer service at `pelkcrjurl` with the account name and the
  * one-time token, in place of the current screen. A failure leaves the user where they were.
  */
-export function getpelkurl(): Promise<void> {
+export async function getpelkurl(): Promise<void> {
+  // The one-time token is of no use without the account the service is opened for.
+  if (!accountOrRenew("client_id")) return;
   return tcfjsonp({
     no: "333333",
     busy: true,
