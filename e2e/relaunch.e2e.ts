@@ -15,7 +15,8 @@ describe("a relaunch with the sign-on in force", () => {
     const phone = await openPhone({ conf: { iscrjmode: "pelk" } });
     await signedInTrade(phone);
     await phone.page.evaluate(() => {
-      for (const key of ["client_id", "fund_account", "branch_no"]) localStorage.removeItem(`shell.dataset.vesk.${key}`);
+      for (const key of ["client_id", "fund_account", "branch_no"])
+        localStorage.removeItem(`shell.dataset.vesk.${key}`);
     });
     await phone.relaunch();
     const view = await signedInTrade(phone);

@@ -1,7 +1,9 @@
+import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
-import { signedInTrade } from "./harness";
+import { back, expectDialog, pathOf, signedInTrade, signInOn } from "./harness";
 import { it } from "./phone-test";
 import { expectSent, runFor } from "./requests";
+import { pane } from "./trade-forms";
 import { FAST, FIVE_TICKS, positionsTimers, selected, tab } from "./trade-tabs";
 
 // The trade screen's frame: the tab it opens on (address, return from a "更多" screen), with no
@@ -91,5 +93,73 @@ describe("更多 menu", () => {
       const href = await menu.getByRole("link", { name: "出入金管理" }).getAttribute("href");
       expect(href).toBe(transferHref);
     }
+  });
+});
+
+describe("the way back", () => {
+  it("after a 更多 screen, the product detail's 买入 and 卖出 open that form, not the remembered tab", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone();
+    const trade = await signedInTrade(phone);
+    await tab(trade, "更多").tap();
+    await trade.getByRole("link", { name: "当日成交" }).tap();
+    await expect.poll(() => pathOf(trade)).toMatch(/querylistdrcj-jsdate\.html$/);
+    await back(phone);
+    await expect.poll(() => selected(trade, "更多")).toBe("true");
+
+    // 行情 → a product's detail → 买入: a new web view over the quote home, on the buy form.
+    await phone.tab("行情");
+    const before = new Set(phone.page.frames());
+    await phone.page.getByRole("row").filter({ hasText: "700001" }).first().tap();
+    await phone.page.getByRole("button", { name: "买入", exact: true }).tap();
+    const opened = () =>
+      phone.page.frames().filter((f) => !before.has(f) && pathOf(f).endsWith("/tradeH5/jy/trade.html"));
+    await expect.poll(() => opened().length).toBe(1);
+    const bought = opened()[0] as Frame;
+    await expect.poll(() => selected(bought, "买入")).toBe("true");
+    await expect.poll(() => pane(bought, "买入").getByLabel("商品代码").inputValue()).toBe("700001");
+    await expect.poll(() => pane(bought, "买入").getByLabel("买入价格").inputValue()).toMatch(/^\d+(\.\d+)?$/);
+
+    // The host opening the detail's 卖出 action later in the launch: the sell form.
+    await phone.open("gmu://web?stockCode=700001&tradeType=2#stockTrade");
+    const sold = await phone.view("tradeH5/jy/trade.html");
+    await expect.poll(() => selected(sold, "卖出")).toBe("true");
+    await expect.poll(() => pane(sold, "卖出").getByLabel("商品代码").inputValue()).toBe("700001");
+  });
+
+  it("an order typed on the buy form survives a round trip through a 更多 screen, and a sign-off drops it", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone();
+    const trade = await signedInTrade(phone);
+    const buy = pane(trade, "买入");
+    await buy.getByPlaceholder("请输入代码").fill("700001");
+    await expect.poll(() => buy.getByLabel("买入价格").inputValue()).not.toBe("");
+    await buy.getByLabel("买入价格").fill("9.87");
+    await buy.getByLabel("买入数量").fill("300");
+
+    await tab(trade, "更多").tap();
+    await trade.getByRole("link", { name: "当日委托" }).tap();
+    await expect.poll(() => pathOf(trade)).toMatch(/querylistdrwt-jsdate\.html$/);
+    await back(phone);
+    await expect.poll(() => selected(trade, "更多")).toBe("true");
+    await tab(trade, "买入").tap();
+    await expect.poll(() => buy.getByLabel("商品名称").inputValue()).not.toBe("");
+    expect(await buy.getByLabel("商品代码").inputValue()).toBe("700001");
+    // The price typed, not the quote's: no fill replaced it.
+    expect(await buy.getByLabel("买入价格").inputValue()).toBe("9.87");
+    expect(await buy.getByLabel("买入数量").inputValue()).toBe("300");
+    await expect.poll(() => buy.locator(".max-box").textContent()).toMatch(/^最大买入数量[1-9]/);
+
+    await tab(trade, "更多").tap();
+    await trade.getByRole("button", { name: "退出交易" }).tap();
+    await expectDialog(trade, "是否退出?");
+    await expect.poll(() => pathOf(trade)).toMatch(/\/tradeH5\/index\.html$/);
+    await signInOn(trade);
+    await expect.poll(() => pathOf(trade)).toMatch(/\/jy\/trade\.html$/);
+    await tab(trade, "买入").tap();
+    expect(await buy.getByLabel("商品代码").inputValue()).toBe("");
+    expect(await buy.getByLabel("买入数量").inputValue()).toBe("");
   });
 });

@@ -30,6 +30,9 @@ import { warmFiles, warmPage } from "./loading-warm";
 
 const TRADE = "jy/trade.html";
 const road = screenRoad();
+// A road starts here: the trade screen it leads to opens the form the road names, whatever tab
+// was remembered (coming back to the trade screen later is no new road).
+session.set("road_fresh", "1");
 const files = new Map<string, Promise<void>>();
 let dropPage: () => void = () => undefined;
 warmed(startScreen(undefined, session.text("token_id")));

@@ -5,6 +5,7 @@
 import { ready } from "../../res/hybrid/core";
 import { switchNotOff } from "../common/tcf/conf-rules";
 import { latestAnswer } from "../common/tcf/latest";
+import type { FormDraft } from "../common/tcf/order-draft-rules";
 import { dowt, getdykm, getdykm_sell, getqyinfo } from "../common/tcf/orders";
 import {
   buyUnitOf,
@@ -37,6 +38,13 @@ export interface OrderForm {
   side: Side;
   /** The code becomes the form's code without counting as typing: look-up and quote fill, no search. */
   loadCode(code: string): void;
+  /** What the user has typed: code, price and quantity. */
+  draft(): FormDraft;
+  /**
+   * Puts back what was typed before the screen was left: the product looked up and its maximum
+   * asked, the price and quantity as typed (no quote fill replaces the price).
+   */
+  restore(draft: FormDraft): void;
   code(): string;
   price(): string;
   emptyAmount(): void;
@@ -227,6 +235,20 @@ export function mountOrderForm(side: Side, deps: FormDeps): OrderForm {
       if (codeField.value !== code) emptyPanelForNewCode();
       codeField.value = code;
       loadProduct(code);
+    },
+    draft: () => ({ code: codeField.value, price: priceField.value, amount: amountField.value }),
+    restore(draft) {
+      codeField.value = draft.code;
+      priceField.value = draft.price;
+      amountField.value = draft.amount;
+      if (!codeComplete(draft.code)) return;
+      const current = requests.next("info");
+      void getqyinfo(
+        draft.code,
+        (name) => (nameField.value = name),
+        () => current() && codeField.value === draft.code,
+      );
+      if (side === "sell" || draft.price !== "") askMax();
     },
     code: () => codeField.value,
     price: () => priceField.value,

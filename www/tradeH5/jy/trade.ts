@@ -9,6 +9,7 @@ import { ready } from "../../res/hybrid/core";
 import { getQueryString } from "../common/tcf/address";
 import { applyconf } from "../common/tcf/conf";
 import { objBlur, setbackpage } from "../common/tcf/helpers";
+import { orderDraftText, readOrderDraft } from "../common/tcf/order-draft-rules";
 import { clearsFormsAfterOrder, type Side } from "../common/tcf/orders-rules";
 import { entryCode } from "../common/tcf/quote-rules";
 import { device, session } from "../common/tcf/store";
@@ -173,14 +174,31 @@ function onPageShow(ev: PageTransitionEvent): void {
 
 function onPageHide(): void {
   timers.stopAll();
+  // What is typed in the order forms outlives a visit to another screen, not a sign-off.
+  if (session.text("token_id") === "") return;
+  const draft = orderDraftText({ buy: buy.draft(), sell: sell.draft() });
+  if (draft === "") session.remove("order_draft");
+  else session.set("order_draft", draft);
 }
 
-/** setbackinfo: shows the tab the return marker names; true when it did. */
-function setbackinfo(): boolean {
+/** The order typed before the screen was left, put back (but for the form the road fills). */
+function restoreDraft(roadSide: Side | undefined): void {
+  const draft = readOrderDraft(session.get("order_draft"));
+  for (const side of ["buy", "sell"] as const) {
+    const form = draft[side];
+    if (form && side !== roadSide) forms[side].restore(form);
+  }
+}
+
+/**
+ * setbackinfo: shows the tab the return marker names, unless a new start-up road names a
+ * product and a side (that form is what the user asked for); true when it showed the marker's tab.
+ */
+function setbackinfo(newRoad: boolean, tradeType: string | undefined, stockCode: string | undefined): boolean {
   const marker = session.get("backPage");
-  const land = landing(marker, undefined, undefined, undefined);
+  const land = landing(marker, undefined, tradeType, stockCode, newRoad);
   if (land.clearBackPage) setbackpage("");
-  if (marker !== "item4mobile" && marker !== "item5mobile") return false;
+  if (land.road || (marker !== "item4mobile" && marker !== "item5mobile")) return false;
   showTab(land.tab);
   if (land.loadPositions) loadPositions();
   return true;
@@ -193,9 +211,16 @@ function onReady(): void {
   const stockCode = getQueryString("stockCode");
   const tradeType = getQueryString("tradeType");
   const tabId = getQueryString("tabId");
-  if (setbackinfo()) return;
+  // The loading screen marks a road it starts; coming back to this screen is none.
+  const newRoad = session.get("road_fresh") === "1";
+  session.remove("road_fresh");
+  if (setbackinfo(newRoad, tradeType, stockCode)) {
+    restoreDraft(undefined);
+    return;
+  }
   const land = landing(undefined, tabId, tradeType, stockCode);
   showTab(land.tab);
   if (land.loadPositions) loadPositions();
+  restoreDraft(land.road?.side);
   if (land.road) forms[land.road.side].loadCode(land.road.code);
 }

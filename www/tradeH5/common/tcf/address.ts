@@ -39,6 +39,8 @@ export async function putTokenInForce(): Promise<void> {
 export async function dropSession(): Promise<void> {
   session.set("token_id", "");
   session.set("token_id_bak", "");
+  // An order half typed belongs to the session that typed it.
+  session.remove("order_draft");
   await writeHostSession("");
 }
 

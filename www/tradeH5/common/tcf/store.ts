@@ -15,6 +15,8 @@ export type SessionKey =
   | "branch_no"
   | "backPage"
   | "onehand"
+  | "order_draft"
+  | "road_fresh"
   | "currentdivid"
   | "currentqydm"
   | "currentqydm2"

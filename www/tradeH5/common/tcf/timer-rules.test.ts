@@ -46,6 +46,21 @@ describe("landing", () => {
     // the marker wins and nothing else is looked at
     [["item5mobile", "item4mobile", "1", "700001"], { tab: "item5mobile", loadPositions: false, clearBackPage: false }],
     [["item4mobile", "item5mobile", "2", "700001"], { tab: "item4mobile", loadPositions: true, clearBackPage: false }],
+    // a new road that names a product and a side opens that form whatever the marker says
+    [
+      ["item5mobile", undefined, "1", "700001", true],
+      { tab: "item1mobile", loadPositions: false, clearBackPage: false, road: { side: "buy", code: "700001" } },
+    ],
+    [
+      ["item4mobile", undefined, "2", "700009", true],
+      { tab: "item2mobile", loadPositions: false, clearBackPage: false, road: { side: "sell", code: "700009" } },
+    ],
+    // a new road without a product (the host's trade tab) leaves the marker its say
+    [
+      ["item5mobile", undefined, "null", "null", true],
+      { tab: "item5mobile", loadPositions: false, clearBackPage: false },
+    ],
+    [["item4mobile", undefined, "1", "null", true], { tab: "item4mobile", loadPositions: true, clearBackPage: false }],
     // any other marker is cleared and loading goes on
     [
       ["item1mobile", undefined, undefined, undefined],
@@ -77,8 +92,8 @@ describe("landing", () => {
       [undefined, "item4mobile", "1", "700001"],
       { tab: "item4mobile", loadPositions: true, clearBackPage: false, road: { side: "buy", code: "700001" } },
     ],
-  ] as const)("%o → %o", ([backPage, tabId, tradeType, stockCode], expected) => {
-    expect(landing(backPage, tabId, tradeType, stockCode)).toEqual(expected);
+  ] as const)("%o → %o", ([backPage, tabId, tradeType, stockCode, newRoad], expected) => {
+    expect(landing(backPage, tabId, tradeType, stockCode, newRoad)).toEqual(expected);
   });
 });
 

@@ -105,16 +105,28 @@ export interface Landing {
  * looked at. Any other non-empty marker is cleared and loading goes on with tabId, then tradeType
  * "1" (buy form) or "2" (sell tab and form) with stockCode. A road without a usable code ("null",
  * empty) fills nothing: a form holding the text "null" would only produce a failed look-up.
+ *
+ * One exception: a screen opened by a new start-up road (`newRoad`: the host opened the module,
+ * from the product detail's "买入"/"卖出" for instance) whose road names a product and a side opens
+ * that form whatever tab was remembered: the marker only says where the user came back from, and
+ * the user asked for this product. Coming back to the screen is no new road, and the marker wins.
  */
 export function landing(
   backPage: string | undefined,
   tabId: string | undefined,
   tradeType: string | undefined,
   stockCode: string | undefined,
+  newRoad = false,
 ): Landing {
-  if (backPage === "item5mobile") return { tab: "item5mobile", loadPositions: false, clearBackPage: false };
-  if (backPage === "item4mobile") return { tab: "item4mobile", loadPositions: true, clearBackPage: false };
-  const clearBackPage = backPage !== undefined && backPage !== "";
+  const namesForm =
+    (tradeType === "1" || tradeType === "2") && stockCode !== undefined && stockCode !== "null" && stockCode !== "";
+  if (!(newRoad && namesForm)) {
+    if (backPage === "item5mobile") return { tab: "item5mobile", loadPositions: false, clearBackPage: false };
+    if (backPage === "item4mobile") return { tab: "item4mobile", loadPositions: true, clearBackPage: false };
+  }
+  // A marker that names a tab stays for the next time the screen is come back to.
+  const clearBackPage =
+    backPage !== undefined && backPage !== "" && backPage !== "item4mobile" && backPage !== "item5mobile";
   let tab: TabName = "item1mobile";
   let loadPositions = false;
   if (tabId === "item5mobile") tab = "item5mobile";
