@@ -2,6 +2,7 @@ import type { Frame } from "playwright-core";
 import { expect } from "vitest";
 import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
 import { call, signOn as signOnBackend } from "../sandbox/testing/client";
+import { LOST_TEXTS, type LostKind } from "../www/tradeH5/common/tcf/lost-answer-rules";
 import { placeOrder } from "./backend-orders";
 import { type Fault, failureOutcomes, type Outcome, outcomesOf, quiet, type Row, type Screen } from "./fault-matrix";
 import { back, expectDialog, type Phone, pathOf, phoneDay, signedInTrade, signInOn, USER } from "./harness";
@@ -16,11 +17,32 @@ const NETWORK = "网络连接问题，请重新连接网络！";
 const TIMED_OUT = "连接超时！";
 const DISCONNECTED = "服务器断开连接！";
 const LOGIN_TIMED_OUT = "登录超时！";
-const NETWORK_OF_CANCEL = "网络连接问题！请重新连接网络";
 const DONE = "操作成功";
+const CHANGED = "操作成功,请使用新密码登录";
 
 const QUERY = { transport: NETWORK, timeout: TIMED_OUT };
 const ACTION = { transport: NETWORK, timeout: DISCONNECTED };
+
+/**
+ * What an action that moves money or goods shows: success as given, and when no answer came
+ * back, what the records say. The faults whose request never reached the Backend (a refused
+ * connection, a 500 or a script from something in between, an answer held past the time-out)
+ * find the action not taken; those whose request the Backend answered (an answer that does not
+ * decode, one lost on its way back) find it taken, and go on as success does.
+ */
+function actionOutcomes(kind: LostKind, success: Outcome, found?: Outcome): Row["outcomes"] {
+  const absent: Outcome = { alert: LOST_TEXTS[kind].absent };
+  const taken: Outcome = found ?? { alert: LOST_TEXTS[kind].found, check: success.check };
+  return {
+    ...outcomesOf({}, success),
+    refused: absent,
+    status500: absent,
+    late: absent,
+    script: absent,
+    notWrapper: taken,
+    lost: taken,
+  };
+}
 /** An expired session told at once, then the login screen: where the screen is no use without its answer. */
 const EXPIRED_AT_ONCE: Outcome = { alert: SESSION_EXPIRED, leaves: true };
 
@@ -33,6 +55,17 @@ export async function openEntry(view: Frame, entry: string, page: string): Promi
   if ((await more.getAttribute("aria-selected")) !== "true") await more.tap();
   await view.getByRole("link", { name: entry, exact: true }).tap();
   await expect.poll(() => pathOf(view)).toMatch(new RegExp(`/jy/${page}\\.html$`));
+}
+
+/**
+ * Another quantity or amount at each send of a row: `base` plus `step` for each send before. An
+ * action whose answer was lost is looked up among the records of the last minute by what it
+ * was, so an earlier cell's action of the same kind and size would count as this one.
+ */
+function nextFigure(s: Screen, base: number, step: number, decimals = 0): string {
+  const n = ((s.state.figures as number | undefined) ?? 0) + 1;
+  s.state.figures = n;
+  return (base + step * (n - 1)).toFixed(decimals);
 }
 
 /** Chooses a start date the button does not show yet, which asks for the list again. */
@@ -181,7 +214,7 @@ export async function loadBuy(view: Frame, code = "700001"): Promise<void> {
 async function placeBuy(s: Screen): Promise<void> {
   await loadBuy(s.view);
   const buy = pane(s.view, "买入");
-  await buy.getByLabel("买入数量").fill("100");
+  await buy.getByLabel("买入数量").fill(nextFigure(s, 100, 100));
   await buy.getByRole("button", { name: "立即买入" }).tap();
 }
 
@@ -248,7 +281,7 @@ export const TRADE_ROWS: Row[] = [
     no: "619003",
     open: signedInTrade,
     send: placeBuy,
-    outcomes: outcomesOf(ACTION, {
+    outcomes: actionOutcomes("order", {
       alert: DONE,
       check: async (s) => {
         // The forms are cleared after the order.
@@ -312,7 +345,6 @@ export const TRADE_ROWS: Row[] = [
     mark: markedList,
   },
   {
-    // A cancellation that is not answered says so in its own words, whether refused or late.
     name: "撤单 · 撤单 (619004)",
     no: "619004",
     async open(phone) {
@@ -321,7 +353,7 @@ export const TRADE_ROWS: Row[] = [
     },
     send: cancelFirst,
     own: ["是否撤单?"],
-    outcomes: outcomesOf({ transport: NETWORK_OF_CANCEL }, { alert: "操作成功！" }),
+    outcomes: actionOutcomes("cancel", { alert: "操作成功！" }),
     reversed: { none: "two cancellations are of two orders: each answer is its own" },
   },
   {
@@ -541,7 +573,7 @@ export function openTransfer(page: string, filled = true) {
 function transferIn(passwordLabel: string) {
   return async (s: Screen): Promise<void> => {
     const form = bankPane(s.view, "入金");
-    await form.getByPlaceholder("转账金额").fill("1.00");
+    await form.getByPlaceholder("转账金额").fill(nextFigure(s, 1, 0.01, 2));
     await form.getByPlaceholder(passwordLabel).fill("111111");
     await form.getByRole("button", { name: "立即转账" }).tap();
   };
@@ -571,7 +603,7 @@ export const TRANSFER_ROWS: Row[] = [
     no: "333000",
     open: openTransfer("querybanknew"),
     send: transferIn("支付密码"),
-    outcomes: outcomesOf(ACTION, { alert: DONE }),
+    outcomes: actionOutcomes("transfer", { alert: DONE }),
     reversed: { single: transferAgain },
   },
   {
@@ -627,7 +659,7 @@ export const RUNA_ROWS: Row[] = [
     no: "619702",
     open: openTransfer("querybanknew-runa"),
     send: transferIn("交易密码"),
-    outcomes: outcomesOf(ACTION, { alert: DONE }),
+    outcomes: actionOutcomes("transfer", { alert: DONE }),
     reversed: { single: transferAgain },
   },
   {
@@ -881,10 +913,10 @@ export const SERVICE_ROWS: Row[] = [
       return view;
     },
     async send(s) {
-      await s.view.getByLabel("买入数量").fill("100");
+      await s.view.getByLabel("买入数量").fill(nextFigure(s, 100, 10));
       await s.view.getByRole("button", { name: "下单" }).tap();
     },
-    outcomes: outcomesOf(ACTION, { alert: DONE }),
+    outcomes: actionOutcomes("subscription", { alert: DONE }),
     reversed: {
       single: async (s) => {
         await s.view.getByRole("button", { name: "下单" }).tap({ force: true });
@@ -905,7 +937,6 @@ export const SERVICE_ROWS: Row[] = [
     mark: markedField("picking_address", MARKED_NAME),
   },
   {
-    // The application's time-out is a query's.
     name: "预约托管 · 申请 (619512)",
     no: "619512",
     async open(phone) {
@@ -915,10 +946,10 @@ export const SERVICE_ROWS: Row[] = [
       return view;
     },
     async send(s) {
-      await s.view.getByLabel("申请数量").fill("10");
+      await s.view.getByLabel("申请数量").fill(nextFigure(s, 10, 10));
       await s.view.getByRole("button", { name: "立即申请" }).tap();
     },
-    outcomes: outcomesOf(QUERY, { alert: DONE }),
+    outcomes: actionOutcomes("custody", { alert: DONE }),
     reversed: {
       single: async (s) => {
         await s.view.getByRole("button", { name: "立即申请" }).tap({ force: true });
@@ -926,7 +957,7 @@ export const SERVICE_ROWS: Row[] = [
     },
   },
   {
-    // A withdrawal that is not answered says so in the cancel's own words; a refusal in the screen's.
+    // A refusal says the screen's own words, whatever the Backend's.
     name: "申购查询 · 撤单 (619030)",
     no: "619030",
     async open(phone) {
@@ -937,11 +968,10 @@ export const SERVICE_ROWS: Row[] = [
     },
     send: withdrawFirst("有效申购", "是否撤单?"),
     own: ["是否撤单?"],
-    outcomes: outcomesOf({ transport: NETWORK_OF_CANCEL }, { alert: "操作成功！" }),
+    outcomes: actionOutcomes("subscriptionWithdrawal", { alert: "操作成功！" }),
     reversed: { none: "two withdrawals are of two records: each answer is its own" },
   },
   {
-    // A withdrawal that is not answered shows nothing.
     name: "预约信息 · 撤销申请 (619513)",
     no: "619513",
     async open(phone) {
@@ -952,7 +982,7 @@ export const SERVICE_ROWS: Row[] = [
     },
     send: withdrawFirst("待审核", "是否撤销申请?"),
     own: ["是否撤销申请?"],
-    outcomes: outcomesOf({}, { alert: "操作成功！" }),
+    outcomes: actionOutcomes("custodyWithdrawal", { alert: "操作成功！" }),
     reversed: { none: "two withdrawals are of two records: each answer is its own" },
   },
   {
@@ -967,7 +997,8 @@ export const SERVICE_ROWS: Row[] = [
     },
     send: changePassword,
     own: ["确定修改登录密码吗？"],
-    outcomes: outcomesOf(ACTION, { ask: "操作成功,请使用新密码登录" }),
+    // A lost change is settled by an account check: changed, the success question alone.
+    outcomes: actionOutcomes("password", { ask: CHANGED }, { ask: CHANGED }),
     reversed: {
       single: async (s) => {
         await s.view.getByRole("button", { name: "提　交" }).tap({ force: true });

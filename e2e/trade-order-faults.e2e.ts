@@ -1,7 +1,9 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
-import { expectDialog, signedInTrade } from "./harness";
+import { LOST_TEXTS } from "../www/tradeH5/common/tcf/lost-answer-rules";
+import { answerDialog, dialogText, expectDialog, signedInTrade } from "./harness";
 import { it } from "./phone-test";
+import { recordRequests } from "./requests";
 import { holdOrderAnswers, pane, value } from "./trade-forms";
 
 // The order forms facing bad input and faults: refusals, a dropped connection, a time-out,
@@ -18,34 +20,70 @@ describe("bad input and faults", () => {
     return sell;
   }
 
-  it("shows the Backend's refusal, and the failure texts of a dropped connection and a time-out", async ({
+  it("shows the Backend's refusal; a phone offline sends nothing; an order not answered is looked up in today's orders", async ({
     openPhone,
   }) => {
     const phone = await openPhone({ conf: { timeout: "1500" }, pausedClock: true });
     const trade = await signedInTrade(phone);
     const sell = await sellForm(trade);
     const submit = sell.getByRole("button", { name: "立即卖出" });
+    const lookUps = recordRequests(phone.page, "619006");
 
     await sell.getByLabel("卖出价格").fill("8.99");
     await submit.tap();
     await expectDialog(trade, "委托价格低于跌停价");
 
+    // Offline, the phone knows the order never left: the connection's own text, nothing looked up.
     await sell.getByLabel("卖出价格").fill("10.50");
-    await phone.context.route(/\/619003\?/, (route) => route.abort());
+    await phone.context.setOffline(true);
     await submit.tap();
     await expectDialog(trade, "网络连接问题，请重新连接网络！");
-    await phone.context.unroute(/\/619003\?/);
+    await phone.context.setOffline(false);
+    expect(await lookUps.settled(0)).toEqual([]);
 
+    // The connection dropped on the way: not among today's orders, so it may be placed again.
+    await phone.context.route(/\/619003\?/, (route) => route.abort());
+    await submit.tap();
+    await expectDialog(trade, LOST_TEXTS.order.absent);
+    await phone.context.unroute(/\/619003\?/);
+    expect(await lookUps.settled(1)).toHaveLength(1);
+
+    // No answer within the configured time-out, to the millisecond: looked up as well.
     const answers = await holdOrderAnswers(phone);
     await submit.tap();
-    // The configured time-out, to the millisecond.
     await phone.page.clock.runFor(1499);
     expect(await trade.locator("dialog[open]").count()).toBe(0);
     await phone.page.clock.runFor(1);
-    await expectDialog(trade, "服务器断开连接！");
+    await expectDialog(trade, LOST_TEXTS.order.absent);
     answers.release();
     // The button works again after every outcome.
     expect(await submit.isEnabled()).toBe(true);
+  });
+
+  it("an order whose outcome stays unknown: the next tap asks first, and only OK places it", async ({ openPhone }) => {
+    const phone = await openPhone();
+    const trade = await signedInTrade(phone);
+    const sell = await sellForm(trade);
+    const submit = sell.getByRole("button", { name: "立即卖出" });
+    const orders = recordRequests(phone.page, "619003");
+    await sell.getByLabel("卖出价格").fill("10.50");
+    // Neither the order nor the look-up gets through.
+    await phone.context.route(/\/6190(03|06)\?/, (route) => route.abort());
+    await submit.tap();
+    await expectDialog(trade, LOST_TEXTS.order.unknown);
+    await phone.context.unroute(/\/6190(03|06)\?/);
+    expect(await orders.settled(1)).toHaveLength(1);
+    await orders.clear();
+
+    await submit.tap();
+    await expect.poll(() => dialogText(trade)).toBe(LOST_TEXTS.order.repeat);
+    await answerDialog(trade, false);
+    expect(await orders.settled(0)).toEqual([]);
+
+    await submit.tap();
+    await expectDialog(trade, LOST_TEXTS.order.repeat);
+    await expectDialog(trade, "操作成功");
+    expect(await orders.settled(1)).toHaveLength(1);
   });
 
   it("an unknown code alerts 查询不到指定代码的数据 and loads no name", async ({ openPhone }) => {

@@ -1,12 +1,11 @@
 // The password change: four checks into the message line, a confirm, then 331101 with both
-// passwords enciphered with the Session key. Success signs off to the login screen.
+// passwords enciphered with the Session key (account.ts). Success signs off to the login screen.
 
 import "../common/ui/ui.css";
 import "../common/screen.css";
 import "./modifypsd.css";
 import { modifypsd } from "../common/tcf/account";
 import { MODIFY_CONFIRM, modifyCheck } from "../common/tcf/account-rules";
-import { encryptByDES } from "../common/tcf/cipher";
 import { applyconf } from "../common/tcf/conf";
 import { sessionKeyOrRenew } from "../common/tcf/session-needs";
 import { confirm } from "../common/ui/dialog";
@@ -37,7 +36,7 @@ async function onSubmit(ev: Event): Promise<void> {
     if (!(await confirm(MODIFY_CONFIRM))) return;
     const key = sessionKeyOrRenew();
     if (key === undefined) return;
-    await modifypsd(encryptByDES(oldPassword.value, key), encryptByDES(newPassword.value, key));
+    await modifypsd(oldPassword.value, newPassword.value, key);
   } finally {
     submitButton.disabled = false;
   }

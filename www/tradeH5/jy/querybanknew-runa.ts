@@ -36,7 +36,13 @@ mountTransferScreen({
     const key = sessionKeyOrRenew();
     if (key === undefined) return;
     void doyzzzx(
-      { amount: form.amount, password: encryptByDES(form.password, key), bankNo: bank.bankNo, currency: form.currency },
+      {
+        amount: form.amount,
+        password: encryptByDES(form.password, key),
+        bankNo: bank.bankNo,
+        bankName: form.bankName,
+        currency: form.currency,
+      },
       transType(side),
       encryptByDES(bank.account, key),
       screen.clearPasswords,

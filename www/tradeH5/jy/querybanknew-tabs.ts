@@ -79,6 +79,7 @@ export function sendStandardTransfer(side: Side, form: TransferForm, screen: Tra
       amount: form.amount,
       password: encryptByDES(form.password, key),
       bankNo: form.bank,
+      bankName: form.bankName,
       currency: form.currency,
     },
     transferDirection(side),
@@ -180,6 +181,7 @@ export function mountTransferScreen(flavour: Flavour): void {
       amount: f.amount.value,
       password: f.password.value,
       bank: f.bank.value,
+      bankName: f.bank.selectedOptions[0]?.textContent ?? "",
       currency: f.currency.value,
     };
     const failed = transferCheck(form);

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { desDecrypt } from "../../../protocol/cipher";
 import type { Envelope } from "../../../protocol/envelope";
+import { LOST_TEXTS } from "../common/tcf/lost-answer-rules";
 import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
 import { type Answer, settle, useFakeBackend } from "../common/testing/fake-backend";
@@ -222,9 +223,10 @@ describe("立即转账", () => {
   });
 
   it.each<[string, Answer, Answer, string]>([
-    ["a transfer that times out", "never", { error_no: 0 }, "服务器断开连接！"],
+    // the records hold no transfer of today: it was not made
+    ["a transfer that times out", "never", { error_no: 0 }, LOST_TEXTS.transfer.absent],
     ["a refresh that times out", { error_no: 0 }, "never", "登录超时！"],
-    ["a transfer without connection", "transport", { error_no: 0 }, "网络连接问题，请重新连接网络！"],
+    ["a transfer without connection", "transport", { error_no: 0 }, LOST_TEXTS.transfer.absent],
   ])("%s: %s", async (_, transfer, refresh, text) => {
     await open();
     vi.useFakeTimers();
@@ -236,6 +238,26 @@ describe("立即转账", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await settle();
     expect(dialogs.alerts.at(-1)).toBe(text);
+  });
+});
+
+describe("a transfer whose answer was lost", () => {
+  it("is found among the records of today by amount, currency and bank: said, and the amounts asked for again", async () => {
+    await open();
+    backend.answer("333000", "transport");
+    const today = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10).replaceAll("-", "");
+    backend.answer("332250", {
+      error_no: 0,
+      resultList: [{ ...record("300008", "0"), init_date: today, occur_balance: "1.00", entrust_time: "" }],
+    });
+    backend.clearSent();
+    type("amountIn", "1");
+    type("passwordIn", "111111");
+    tap("submitIn");
+    await settle();
+    expect(dialogs.alerts).toEqual([LOST_TEXTS.transfer.found]);
+    expect(backend.numbers()).toEqual(["333000", "332250", "619014"]);
+    expect($("passwordIn").value).toBe("");
   });
 });
 

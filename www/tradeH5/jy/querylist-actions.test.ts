@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LOST_TEXTS } from "../common/tcf/lost-answer-rules";
 import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
 import { type Answer, settle, useFakeBackend } from "../common/testing/fake-backend";
@@ -84,10 +85,12 @@ describe("subscription records", () => {
     position_str: `P${no}`,
   });
 
-  async function withdrawSecond(answer: Answer): Promise<void> {
+  /** Opens the list, then withdraws its second record; `after`: what the records answer from then on. */
+  async function withdrawSecond(answer: Answer, after?: Answer): Promise<void> {
     backend.answer("619031", { error_no: 0, resultList: [record("11", "0"), record("12", "1")] });
     backend.answer("619030", answer);
     await open("querylistgt", { issgmode: "new" });
+    if (after) backend.answer("619031", after);
     backend.clearSent();
     plainRows()[1]?.click();
     expect(dialogs.confirms).toEqual(["是否撤单?"]);
@@ -126,7 +129,6 @@ describe("subscription records", () => {
 
   it.each<[string, Answer, string]>([
     ["a refusal, whatever its text", { error_no: "-9", error_info: "已配号" }, "该申购不能撤销"],
-    ["no connection", "transport", "网络连接问题！请重新连接网络"],
     ["an expired session", { error_no: "-2", error_info: "身份验证过期，请重新登录" }, "身份验证过期，请重新登录"],
   ])("%s says %s and the list is not asked again", async (_name, answer, text) => {
     await withdrawSecond(answer);
@@ -135,10 +137,38 @@ describe("subscription records", () => {
     expect(backend.numbers()).toEqual(["619030"]);
   });
 
-  it("a time-out says the connection text", async () => {
-    await withdrawSecond("never");
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(dialogs.alerts).toEqual(["网络连接问题！请重新连接网络"]);
+  it.each<[string, Answer, Answer, string, number]>([
+    // the record now withdrawn: said, and the list asked again as after success
+    [
+      "no connection",
+      "transport",
+      { error_no: 0, resultList: [record("12", "5")] },
+      LOST_TEXTS.subscriptionWithdrawal.found,
+      2,
+    ],
+    [
+      "a time-out",
+      "never",
+      { error_no: 0, resultList: [record("12", "5")] },
+      LOST_TEXTS.subscriptionWithdrawal.found,
+      2,
+    ],
+    // the record as it was: not withdrawn, the list stays
+    [
+      "no connection",
+      "transport",
+      { error_no: 0, resultList: [record("12", "1")] },
+      LOST_TEXTS.subscriptionWithdrawal.absent,
+      1,
+    ],
+    ["no connection", "transport", "transport", LOST_TEXTS.subscriptionWithdrawal.unknown, 1],
+  ])("%s, the records then %o: %s", async (_name, answer, after, text, lists) => {
+    vi.useFakeTimers();
+    await withdrawSecond(answer, after);
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(dialogs.alerts).toEqual([text]);
+    // the look-up, then the list again where the withdrawal was found
+    expect(backend.sentTo("619031")).toHaveLength(lists);
   });
 
   it("the old form lists 619006 with op_branch_no and query_type 3, state through zczt; a tap does nothing", async () => {
@@ -329,16 +359,32 @@ describe("custody appointment records", () => {
     expect(start.textContent).toBe("2026-12-20");
   });
 
-  it.each<[string, Answer, string[]]>([
-    ["a refusal shows its text", { error_no: "-7", error_info: "已入库，不能撤销" }, ["已入库，不能撤销"]],
-    ["no connection shows nothing", "transport", []],
-  ])("%s", async (_name, answer, alerts) => {
+  it.each<[string, Answer, Answer, string[]]>([
+    ["a refusal shows its text", { error_no: "-7", error_info: "已入库，不能撤销" }, "never", ["已入库，不能撤销"]],
+    // no answer: the records of the appointment's day say whether it was withdrawn
+    [
+      "no connection, the appointment then 申请取消",
+      "transport",
+      { error_no: 0, resultList: [{ ...appointment, apply_type: "7" }] },
+      [LOST_TEXTS.custodyWithdrawal.found],
+    ],
+    [
+      "no connection, the appointment as it was",
+      "transport",
+      { error_no: 0, resultList: [appointment] },
+      [LOST_TEXTS.custodyWithdrawal.absent],
+    ],
+  ])("%s", async (_name, answer, after, alerts) => {
     backend.answer("619511", { error_no: 0, resultList: [appointment] });
     backend.answer("619513", answer);
     await open("querylistyyxx-jsdate");
+    backend.answer("619511", after);
+    backend.clearSent();
     frozenRows()[0]?.click();
     dialogs.ok();
     await settle();
     expect(dialogs.alerts).toEqual(alerts);
+    if (answer === "transport")
+      expect(backend.sentTo("619511")[0]?.fields).toMatchObject({ start_date_q: "20261223", end_date_t: "20261223" });
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Envelope } from "../../../protocol/envelope";
+import { LOST_TEXTS } from "../common/tcf/lost-answer-rules";
 import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
 import { type Answer, settle, useFakeBackend } from "../common/testing/fake-backend";
@@ -155,7 +156,8 @@ describe("cancelling", () => {
 
   it.each<[string, Answer, string]>([
     ["a refusal shows number and text", { error_no: "-51", error_info: "已成交" }, "-51:已成交"],
-    ["a transport failure has its own text", "transport", "网络连接问题！请重新连接网络"],
+    // no answer: the order still among the cancellable ones, so the cancellation was not taken
+    ["a lost answer, the order still open,", "transport", LOST_TEXTS.cancel.absent],
     ["an expired session asks", { error_no: "-3", error_info: "身份验证过期，请重新登录" }, "身份验证过期，请重新登录"],
   ])("%s, the row stays marked and the list unchanged", async (_name, answer, text) => {
     backend.answer("619004", answer);
@@ -165,5 +167,16 @@ describe("cancelling", () => {
     expect(dialogs.texts.at(-1)).toBe(text);
     expect(rows()).toHaveLength(2);
     expect(rows()[0]?.classList.contains("ft-marked")).toBe(true);
+  });
+
+  it("a lost answer, the order no longer cancellable: said, and the list as the Backend has it now", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    backend.answer("619004", "transport");
+    rows()[0]?.click();
+    backend.answer("619005", { error_no: "0", resultList: [order("3", "0S0")] });
+    dialogs.ok();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(dialogs.alerts).toEqual([LOST_TEXTS.cancel.found]);
+    expect(rows()).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LOST_TEXTS } from "../common/tcf/lost-answer-rules";
 import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
 import { settle, useFakeBackend } from "../common/testing/fake-backend";
@@ -155,12 +156,25 @@ describe("立即申请", () => {
     expect(($("yySubmit") as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it("a time-out says 连接超时！", async () => {
+  it.each([
+    // the day's records hold the application: made
+    [
+      [{ otc_code: "900001", apply_count: "10", apply_date: "20261223", curr_date: "20261223", curr_time: "" }],
+      LOST_TEXTS.custody.found,
+    ],
+    // another product's only: not made
+    [[{ otc_code: "900002", apply_count: "10", apply_date: "20261223" }], LOST_TEXTS.custody.absent],
+  ])("a time-out: the application looked up among the day's records %o: %s", async (records, text) => {
     backend.answer("619512", "never");
+    backend.answer("619511", { error_no: 0, resultList: records });
     await open();
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    $("yyCount").value = "10";
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    vi.setSystemTime(new Date(2026, 11, 23, 10));
     $("yySubmit").click();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(dialogs.alerts).toEqual(["连接超时！"]);
+    await settle();
+    expect(dialogs.alerts).toEqual([text]);
+    expect(backend.sentTo("619511")[0]?.fields).toMatchObject({ start_date_q: "20261223", end_date_t: "20261223" });
   });
 });

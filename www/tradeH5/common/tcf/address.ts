@@ -3,6 +3,7 @@
 // leaves no way back, as the start-up road and sign-on need.
 
 import { writeHostSession } from "./host-session";
+import { LOST_KINDS, unsettledKey } from "./lost-answer-rules";
 import { getQueryString, roadQuery } from "./query";
 import { session } from "./store";
 
@@ -39,8 +40,9 @@ export async function putTokenInForce(): Promise<void> {
 export async function dropSession(): Promise<void> {
   session.set("token_id", "");
   session.set("token_id_bak", "");
-  // An order half typed belongs to the session that typed it.
+  // An order half typed, and an action whose outcome is not known, belong to the session that left them.
   session.remove("order_draft");
+  for (const kind of LOST_KINDS) session.remove(unsettledKey(kind));
   await writeHostSession("");
 }
 

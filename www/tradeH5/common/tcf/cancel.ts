@@ -4,6 +4,8 @@ import type { Envelope } from "../../../../protocol/envelope";
 import { alert } from "../ui/dialog";
 import { cancellableRows, cancelRefusalText } from "./cancel-rules";
 import { NETWORK_FAILURE_OF_CANCEL, QUERY_FAILURE } from "./failure-texts";
+import { judged, lookUpRows, mayRepeat, settleLost } from "./lost-answer";
+import { cancelFound } from "./lost-answer-rules";
 import { standardAnswer, tcfjsonp } from "./request";
 import { type BackendRow, rowsOf } from "./rows";
 
@@ -26,10 +28,13 @@ export function requestCancellable(onRows: (rows: BackendRow[]) => void): Promis
 
 /**
  * 619004 for one order number. Success calls `onCancelled` after the alert "操作成功！" is up;
- * a refusal shows its number, ":" and its text. A transport failure (a time-out included) has
- * its own wording here and no time-out text follows it; the busy overlay is left as it is.
+ * a refusal shows its number, ":" and its text. A failure before sending has its own wording
+ * here and no time-out text follows it; the busy overlay is left as it is. A cancellation whose
+ * answer was lost is looked up in the cancellable orders: an order no longer there counts as
+ * cancelled (or dealt meanwhile), and the list is asked for again.
  */
-export function requestCancel(entrustNo: string, onCancelled: () => void): Promise<void> {
+export async function requestCancel(entrustNo: string, onCancelled: () => void): Promise<void> {
+  if (!(await mayRepeat("cancel"))) return;
   return tcfjsonp({
     no: "619004",
     fields: { entrust_no: entrustNo },
@@ -45,5 +50,10 @@ export function requestCancel(entrustNo: string, onCancelled: () => void): Promi
         },
         { refusalText: (refusal) => cancelRefusalText(refusal.error_no, refusal.error_info) },
       ),
+    onLost: async () => {
+      const lookUp = () =>
+        judged(lookUpRows({ no: "619005" }), (rows) => cancelFound(cancellableRows(rows), entrustNo));
+      await settleLost("cancel", lookUp, onCancelled);
+    },
   });
 }

@@ -5,6 +5,8 @@
 import { entryOf } from "../../../../protocol/catalogue";
 import { alert } from "../ui/dialog";
 import { QUERY_FAILURE } from "./failure-texts";
+import { judged, lookUpRows, mayRepeat, settleLost } from "./lost-answer";
+import { custodyFound, custodyWithdrawnFound, type SentApplication } from "./lost-answer-rules";
 import { standardAnswer, tcfjsonp } from "./request";
 import { type BackendRow, fieldText, rowsOf } from "./rows";
 
@@ -55,8 +57,24 @@ export interface Application {
   accept_name: string;
 }
 
-/** 619512. Success alerts "操作成功" and calls `onDone`; a refusal alerts its text and the form stays. */
-export function doyysq(application: Application, onDone: () => void = () => undefined): Promise<void> {
+/** The appointment records of one day (619511 from that day to that day). */
+function recordsOf(day: string): Promise<BackendRow[] | undefined> {
+  return lookUpRows({ no: "619511", fields: { start_date_q: day, end_date_t: day } });
+}
+
+/**
+ * 619512. Success alerts "操作成功" and calls `onDone`; a refusal alerts its text and the form
+ * stays. An application whose answer was lost is looked up in the records of its day (one found
+ * counts as done); while an earlier one's outcome is not known, a new one asks first.
+ */
+export async function doyysq(application: Application, onDone: () => void = () => undefined): Promise<void> {
+  if (!(await mayRepeat("custody"))) return;
+  const sent: SentApplication = {
+    code: application.otc_code,
+    count: application.apply_count,
+    applyDate: application.apply_date,
+    sentAt: Date.now(),
+  };
   return tcfjsonp({
     no: "619512",
     fields: { ...application },
@@ -66,6 +84,9 @@ export function doyysq(application: Application, onDone: () => void = () => unde
         void alert("操作成功");
         onDone();
       }),
+    onLost: async () => {
+      await settleLost("custody", () => judged(recordsOf(sent.applyDate), (rows) => custodyFound(rows, sent)), onDone);
+    },
   });
 }
 
@@ -78,9 +99,12 @@ const WITHDRAWAL_FIELDS = entryOf("619513")?.fields.filter((name) => name !== "t
 /**
  * 619513 for one record of 619511, with the record's own values (the state code as received,
  * not its text). Success alerts "操作成功！" and calls `onDone`; a refusal is handled the
- * standard way; no answer at all shows nothing.
+ * standard way; a phone offline shows nothing; an answer lost on the way is looked up in the
+ * records of the appointment's day (one found withdrawn goes on as success does).
  */
-export function doyycx(record: BackendRow, onDone: () => void): Promise<void> {
+export async function doyycx(record: BackendRow, onDone: () => void): Promise<void> {
+  if (!(await mayRepeat("custodyWithdrawal"))) return;
+  const [applyNo, state] = [fieldText(record, "apply_no"), fieldText(record, "apply_type")];
   return tcfjsonp({
     no: "619513",
     fields: Object.fromEntries(WITHDRAWAL_FIELDS.map((name) => [name, fieldText(record, name)])),
@@ -89,5 +113,11 @@ export function doyycx(record: BackendRow, onDone: () => void): Promise<void> {
         void alert("操作成功！");
         onDone();
       }),
+    // Looked up among the records of its day: a withdrawal taken has moved its state on.
+    onLost: async () => {
+      const lookUp = () =>
+        judged(recordsOf(fieldText(record, "apply_date")), (rows) => custodyWithdrawnFound(rows, applyNo, state));
+      await settleLost("custodyWithdrawal", lookUp, onDone);
+    },
   });
 }

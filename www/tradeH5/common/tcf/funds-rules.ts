@@ -44,6 +44,8 @@ export interface TransferForm {
   amount: string;
   password: string;
   bank: string;
+  /** The chosen bank as its picker shows it. */
+  bankName?: string;
   currency: string;
 }
 

@@ -7,6 +7,8 @@ import { alert } from "../ui/dialog";
 import { dropSession, loginScreenFor, openPage } from "./address";
 import { ACTION_FAILURE, LOGIN_TIMEOUT, NETWORK_FAILURE, QUERY_FAILURE } from "./failure-texts";
 import { TRANSFER_TEXTS, todayRecordFields } from "./funds-rules";
+import { judged, lookUpRows, mayRepeat, settleLost } from "./lost-answer";
+import { type SentTransfer, transferFound } from "./lost-answer-rules";
 import { isSessionExpired, standardAnswer, tcfjsonp } from "./request";
 import { type BackendRow, fieldText, firstRow, rowsOf } from "./rows";
 
@@ -75,15 +77,31 @@ export interface TransferFields {
   /** Enciphered with the Session key. */
   password: string;
   bankNo: string;
+  /** The bank's name as its picker shows it: how the records name the bank. */
+  bankName?: string;
   currency: string;
+}
+
+function sentTransfer(fields: TransferFields, transType?: string): SentTransfer {
+  return {
+    amount: fields.amount,
+    currency: fields.currency,
+    bankName: fields.bankName ?? "",
+    transType,
+    sentAt: Date.now(),
+  };
 }
 
 /**
  * 333000, one transfer: `direction` "1" into the trading account, "2" out of it. The busy
  * overlay stands over the screen until the answer, so one tap sends one transfer. `onDone`
- * runs after "操作成功" is up; a refusal shows its text and changes nothing.
+ * runs after "操作成功" is up; a refusal shows its text and changes nothing. A transfer whose
+ * answer was lost is looked up in the transfer records (one found counts as done); while an
+ * earlier one's outcome is not known, a new one asks first.
  */
-export function doyzzz(fields: TransferFields, direction: "1" | "2", onDone: () => void): Promise<void> {
+export async function doyzzz(fields: TransferFields, direction: "1" | "2", onDone: () => void): Promise<void> {
+  if (!(await mayRepeat("transfer"))) return;
+  const sent = sentTransfer(fields);
   return tcfjsonp({
     no: "333000",
     fields: {
@@ -96,14 +114,29 @@ export function doyzzz(fields: TransferFields, direction: "1" | "2", onDone: () 
     busy: true,
     failure: ACTION_FAILURE,
     onAnswer: (e) => standardAnswer(e, () => transferDone(onDone)),
+    onLost: async () => {
+      await settleLost(
+        "transfer",
+        () => judged(lookUpRows({ no: "332250" }), (rows) => transferFound(rows, sent)),
+        onDone,
+      );
+    },
   });
 }
 
 /**
  * 619702, one transfer with the bank card: `kind` "01" in, "02" out; `account` the card number
- * enciphered with the Session key. As doyzzz otherwise.
+ * enciphered with the Session key. As doyzzz otherwise, a lost answer looked up in today's records.
  */
-export function doyzzzx(fields: TransferFields, kind: "01" | "02", account: string, onDone: () => void): Promise<void> {
+export async function doyzzzx(
+  fields: TransferFields,
+  kind: "01" | "02",
+  account: string,
+  onDone: () => void,
+): Promise<void> {
+  if (!(await mayRepeat("transfer"))) return;
+  const sent = sentTransfer(fields, kind);
+  const todays = () => lookUpRows({ no: "619703", fields: todayRecordFields(new Date(sent.sentAt)) });
   return tcfjsonp({
     no: "619702",
     fields: {
@@ -117,6 +150,9 @@ export function doyzzzx(fields: TransferFields, kind: "01" | "02", account: stri
     busy: true,
     failure: ACTION_FAILURE,
     onAnswer: (e) => standardAnswer(e, () => transferDone(onDone)),
+    onLost: async () => {
+      await settleLost("transfer", () => judged(todays(), (rows) => transferFound(rows, sent)), onDone);
+    },
   });
 }
 

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Envelope } from "../../../../protocol/envelope";
 import { useDialogs } from "../testing/dialogs";
-import { type Answer, useFakeBackend } from "../testing/fake-backend";
+import { type Answer, settle, useFakeBackend } from "../testing/fake-backend";
+import { LOST_TEXTS } from "./lost-answer-rules";
 import { dowt, getdykm, getdykm_sell, getqyinfo } from "./orders";
 import { session } from "./store";
 
@@ -87,14 +88,81 @@ describe("dowt", () => {
     expect(placed).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    [{ error_no: "-51", error_info: "可用资金不足" }, ["可用资金不足"]],
-    ["transport", ["网络连接问题，请重新连接网络！"]],
-  ] as const)("a refusal or failure is said and nothing is placed: %o", async (a, said) => {
-    backend.answer("619003", a as Answer);
+  it("a refusal is said and nothing is placed", async () => {
+    backend.answer("619003", { error_no: "-51", error_info: "可用资金不足" });
     const placed = vi.fn();
     await dowt("700001", "10", "100", "buy", placed);
-    expect(dialogs.alerts).toEqual(said);
+    expect(dialogs.alerts).toEqual(["可用资金不足"]);
     expect(placed).not.toHaveBeenCalled();
   });
 });
+
+describe("dowt whose answer was lost", () => {
+  /** Today's order as the Backend records it, entered now. */
+  const recorded = (over: Record<string, string> = {}) => ({
+    otc_code: "700001",
+    otc_prop: "0B0",
+    entrust_price: "10.000",
+    entrust_amount: "100",
+    entrust_time: exchangeTimeNow(),
+    ...over,
+  });
+
+  it.each([
+    // the order is among today's orders: placed, as success would have it
+    ["", { error_no: "0", resultList: [recorded()] }, LOST_TEXTS.order.found, true],
+    ["tavo", { error_no: "0", resultList: [recorded()] }, LOST_TEXTS.order.found, true],
+    // today's orders without it (another side, another quantity): not placed
+    [
+      "",
+      { error_no: "0", resultList: [recorded({ otc_prop: "0S0" }), recorded({ entrust_amount: "200" })] },
+      LOST_TEXTS.order.absent,
+      false,
+    ],
+    ["", { error_no: "0" }, LOST_TEXTS.order.absent, false],
+    // the look-up fails too: not known
+    ["", "transport", LOST_TEXTS.order.unknown, false],
+    ["", { error_no: "-1", error_info: "系统忙" }, LOST_TEXTS.order.unknown, false],
+  ] as const)("resmode %j, today's orders %o: %s", async (resmode, today, said, isPlaced) => {
+    session.set("resmode", resmode);
+    backend.answer("619003", "transport");
+    backend.answer("619006", today as Answer);
+    const placed = vi.fn();
+    await dowt("700001", "10", "100", "buy", placed);
+    expect(dialogs.alerts).toEqual([said]);
+    expect(placed).toHaveBeenCalledTimes(isPlaced ? 1 : 0);
+    // today's orders asked for in the deployment's form, as "当日委托" asks
+    const [lookUp] = backend.sentTo("619006");
+    expect(lookUp?.fields).toEqual(
+      resmode === "tavo"
+        ? { token_id: "t".repeat(32), query_type: "1", locate_entrust_no: "" }
+        : { token_id: "t".repeat(32) },
+    );
+  });
+
+  it("while an order's outcome is not known, the next asks first: cancel sends nothing, OK sends it", async () => {
+    backend.answer("619003", "transport");
+    backend.answer("619006", "transport");
+    await dowt("700001", "10", "100", "buy", () => undefined);
+    backend.clearSent();
+    const cancelled = dowt("700001", "10", "100", "buy", () => undefined);
+    await settle();
+    expect(dialogs.confirms).toEqual([LOST_TEXTS.order.repeat]);
+    dialogs.cancel();
+    await cancelled;
+    expect(backend.sentTo("619003")).toEqual([]);
+
+    backend.answer("619003", { error_no: "0", error_info: "" });
+    const again = dowt("700001", "10", "100", "buy", () => undefined);
+    await settle();
+    dialogs.ok();
+    await again;
+    expect(backend.sentTo("619003")).toHaveLength(1);
+  });
+});
+
+/** The exchange's time of day now, as a record writes it (HHMMSS, no leading zero). */
+function exchangeTimeNow(): string {
+  const t = new Date(Date.now() + 8 * 3600 * 1000);
+  return String(t.getUTCHours() * 10000 + t.getUTCMinutes() * 100 + t.getUTCSeconds());
+}

@@ -5,9 +5,11 @@
 import { isSuccess } from "../../../../protocol/envelope";
 import { alert } from "../ui/dialog";
 import { ACTION_FAILURE, CONNECT_TIMEOUT } from "./failure-texts";
+import { judged, lookUpRows, mayRepeat, settleLost } from "./lost-answer";
+import { orderFound, type SentOrder } from "./lost-answer-rules";
 import { enableAmountText, otcPropOf, type Side } from "./orders-rules";
 import { isSessionExpired, sessionExpired, standardAnswer, tcfjsonp } from "./request";
-import { fieldText, firstRow } from "./rows";
+import { type BackendRow, fieldText, firstRow } from "./rows";
 import { session } from "./store";
 
 /**
@@ -81,13 +83,23 @@ export function getdykm_sell(code: string, onMax: (n: string) => void): Promise<
 
 /**
  * 619003: one order, its code, price and quantity exactly as typed. Success shows "操作成功"
- * and calls `onPlaced`; a refusal shows its text (or the expiry question). The promise settles
- * when the request completes, whatever the outcome, so the caller can enable its button again.
+ * and calls `onPlaced`; a refusal shows its text (or the expiry question). An order whose answer
+ * was lost is looked up in today's orders, and one found counts as placed; while an earlier
+ * order's outcome is not known, a new one asks first. The promise settles when all that is
+ * done, so the caller can enable its button again.
  */
-export function dowt(code: string, price: string, amount: string, side: Side, onPlaced: () => void): Promise<void> {
+export async function dowt(
+  code: string,
+  price: string,
+  amount: string,
+  side: Side,
+  onPlaced: () => void,
+): Promise<void> {
+  if (!(await mayRepeat("order"))) return;
+  const sent: SentOrder = { code, price, amount, prop: otcPropOf(side), sentAt: Date.now() };
   return tcfjsonp({
     no: "619003",
-    fields: { otc_code: code, entrust_price: price, entrust_amount: amount, otc_prop: otcPropOf(side) },
+    fields: { otc_code: code, entrust_price: price, entrust_amount: amount, otc_prop: sent.prop },
     failure: ACTION_FAILURE,
     busy: true,
     onAnswer: (envelope) =>
@@ -95,5 +107,15 @@ export function dowt(code: string, price: string, amount: string, side: Side, on
         void alert("操作成功");
         onPlaced();
       }),
+    onLost: async () => {
+      await settleLost("order", () => judged(todaysOrders(), (rows) => orderFound(rows, sent)), onPlaced);
+    },
   });
+}
+
+/** Today's orders in the deployment's form of 619006, as "当日委托" asks for them. */
+function todaysOrders(): Promise<BackendRow[] | undefined> {
+  return session.get("resmode") === "tavo"
+    ? lookUpRows({ no: "619006", form: "tavo", fields: { query_type: "1", locate_entrust_no: "" } })
+    : lookUpRows({ no: "619006", form: "plain" });
 }

@@ -38,6 +38,14 @@ export interface RequestOptions {
   onAnswer?: (envelope: Envelope) => void | PromiseLike<void>;
   failure?: FailureTexts;
   /**
+   * The request left and no answer came back (the connection broke, an error status, an answer
+   * that does not decode, the time-out): the Backend may or may not have acted on it. Given, it
+   * replaces the failure texts for these; the actions that move money or goods look the outcome
+   * up here rather than invite a blind repeat. A phone that knows it is offline sends nothing:
+   * that is a failure before sending, and shows the transport text.
+   */
+  onLost?: () => void | PromiseLike<void>;
+  /**
    * What the screen does when `onAnswer` threw (a malformed answer the handler could not use):
    * default the transport text. The fault is logged and the busy overlay hidden either way.
    */
@@ -83,6 +91,20 @@ function say(text: string | undefined): void {
   if (text) void alert(text);
 }
 
+function navigatorOnline(): boolean {
+  return typeof navigator === "undefined" || navigator.onLine !== false;
+}
+
+/** Runs the caller's handling of a lost answer; a fault in it is logged, never left unheard. */
+async function lost(entry: FunctionEntry, onLost: () => void | PromiseLike<void>): Promise<void> {
+  try {
+    await onLost();
+  } catch (e) {
+    showlog(`${entry.no} lost answer not handled: ${faultText(e)}`);
+    hideBusy();
+  }
+}
+
 /** Sends one request and settles it exactly once: answer, transport failure or time-out. */
 function send(
   entry: FunctionEntry,
@@ -93,6 +115,8 @@ function send(
 ): Promise<void> {
   const timeout = options.timeout === undefined ? timeoutOf(session.get("timeout")) : options.timeout;
   const failure = options.failure ?? {};
+  // Only a phone that says it is offline is known not to have sent anything.
+  const onLost = navigatorOnline() ? options.onLost : undefined;
   const controller = new AbortController();
   if (options.busy) showBusy();
 
@@ -114,8 +138,11 @@ function send(
         // transport text where the caller names no time-out text.
         controller.abort();
         showlog(`${entry.no} timed out`);
-        say(failure.timeout ?? failure.transport);
-        resolve();
+        if (onLost) void lost(entry, onLost).then(resolve);
+        else {
+          say(failure.timeout ?? failure.transport);
+          resolve();
+        }
       }, timeout);
     }
 
@@ -145,8 +172,11 @@ function send(
         (e: unknown) => {
           if (!complete()) return;
           showlog(`${entry.no} failed: ${faultText(e)}`);
-          say(failure.transport);
-          resolve();
+          if (onLost) void lost(entry, onLost).then(resolve);
+          else {
+            say(failure.transport);
+            resolve();
+          }
         },
       )
       // Only a fault of the fault handling itself (an onFault that throws) gets here.

@@ -31,7 +31,8 @@ export type SessionKey =
   | "selectcpId"
   | "selectId"
   | "selectqymc"
-  | `select_${string}`;
+  | `select_${string}`
+  | `lost_${string}`;
 
 export type DeviceKey = "zh_switch" | "zh_user" | "username" | "loginname" | "switchRefresh";
 

@@ -5,9 +5,12 @@
 import { isSuccess } from "../../../../protocol/envelope";
 import { alert } from "../ui/dialog";
 import { ACTION_FAILURE, NETWORK_FAILURE_OF_CANCEL } from "./failure-texts";
+import { judged, lookUpRows, mayRepeat, settleLost } from "./lost-answer";
+import { type SentSubscription, subscriptionFound, subscriptionWithdrawnFound } from "./lost-answer-rules";
 import { enableAmountText } from "./orders-rules";
 import { isSessionExpired, sessionExpired, standardAnswer, tcfjsonp } from "./request";
 import { type BackendRow, rowsOf } from "./rows";
+import { session } from "./store";
 import { productRow } from "./subscription-rules";
 
 /**
@@ -43,8 +46,20 @@ export function getdysg(code: string, price: string, onMax: (n: string) => void)
   });
 }
 
-/** 619020, a subscription order; `onDone` runs after "操作成功" is up. */
-export function dosg(code: string, price: string, amount: string, prop: string, onDone: () => void): Promise<void> {
+/**
+ * 619020, a subscription order; `onDone` runs after "操作成功" is up. One whose answer was lost
+ * is looked up in the subscription records (one found counts as done); while an earlier one's
+ * outcome is not known, a new one asks first.
+ */
+export async function dosg(
+  code: string,
+  price: string,
+  amount: string,
+  prop: string,
+  onDone: () => void,
+): Promise<void> {
+  if (!(await mayRepeat("subscription"))) return;
+  const sent: SentSubscription = { code, amount, sentAt: Date.now() };
   return tcfjsonp({
     no: "619020",
     fields: { otc_code: code, entrust_price: price, entrust_amount: amount, otc_prop: prop },
@@ -54,7 +69,21 @@ export function dosg(code: string, price: string, amount: string, prop: string, 
         void alert("操作成功");
         onDone();
       }),
+    onLost: async () => {
+      await settleLost(
+        "subscription",
+        () => judged(subscriptionRecords(), (rows) => subscriptionFound(rows, sent)),
+        onDone,
+      );
+    },
   });
+}
+
+/** The subscription records as the deployment's "申购查询" asks for them: 619031, or 619006's subscription form. */
+function subscriptionRecords(): Promise<BackendRow[] | undefined> {
+  return session.get("issgmode") === "new"
+    ? lookUpRows({ no: "619031" })
+    : lookUpRows({ no: "619006", form: "subscription", fields: { op_branch_no: "11", query_type: "3" } });
 }
 
 /** A refused withdrawal says this, whatever the Backend's own text. */
@@ -62,10 +91,12 @@ export const SUBSCRIPTION_NOT_WITHDRAWN = "该申购不能撤销";
 
 /**
  * 619030 for one record of 619031. Success alerts "操作成功！" and calls `onDone`; an expired
- * session asks to sign on again; any other refusal says "该申购不能撤销". No answer at all (no
- * connection, a time-out) says "网络连接问题！请重新连接网络".
+ * session asks to sign on again; any other refusal says "该申购不能撤销". A phone offline says
+ * "网络连接问题！请重新连接网络"; an answer lost on the way is looked up in the records (a record
+ * found withdrawn goes on as success does).
  */
-export function dosgcd(entrustNo: string, positionStr: string, onDone: () => void): Promise<void> {
+export async function dosgcd(entrustNo: string, positionStr: string, onDone: () => void): Promise<void> {
+  if (!(await mayRepeat("subscriptionWithdrawal"))) return;
   return tcfjsonp({
     no: "619030",
     fields: { entrust_no: entrustNo, position_str: positionStr },
@@ -79,5 +110,10 @@ export function dosgcd(entrustNo: string, positionStr: string, onDone: () => voi
         },
         { refusalText: () => SUBSCRIPTION_NOT_WITHDRAWN },
       ),
+    // The records that can be withdrawn are 619031's.
+    onLost: async () => {
+      const lookUp = () => judged(lookUpRows({ no: "619031" }), (rows) => subscriptionWithdrawnFound(rows, entrustNo));
+      await settleLost("subscriptionWithdrawal", lookUp, onDone);
+    },
   });
 }
