@@ -597,7 +597,10 @@ describe("the stand-in host as a user sees it", () => {
     await trade.getByRole("tab", { name: "更多" }).tap();
     await trade.getByRole("button", { name: "退出交易" }).tap();
     await trade.locator("dialog[open]").getByRole("button", { name: "确定" }).tap();
-    await expect.poll(() => line.textContent()).toBe("writeDataSet vesk.tokenId");
+    // The host's copy of the session emptied: the token and the account kept beside it.
+    await expect
+      .poll(() => line.textContent())
+      .toMatch(/^writeDataSet vesk\.(tokenId|client_id|fund_account|branch_no)$/);
 
     // The address wins over the saved switch for that start.
     await phone.page.goto(`${phone.sb.urls.web}?bridgelog=0`);

@@ -3,6 +3,7 @@ import type { Frame, Locator } from "playwright-core";
 import { describe, expect } from "vitest";
 import { SESSION_EXPIRED } from "../protocol/envelope";
 import { call, signOn } from "../sandbox/testing/client";
+import { LOST_TEXTS } from "../www/tradeH5/common/tcf/lost-answer-rules";
 import {
   answerDialog,
   back,
@@ -212,7 +213,9 @@ describe("修改密码", () => {
     await phone.view("tradeH5/jy/trade.html");
   });
 
-  it("a dropped connection and a time-out say so and leave the old password in force", async ({ openPhone }) => {
+  it("a dropped connection and a time-out are settled by an account check: not changed, the old password in force", async ({
+    openPhone,
+  }) => {
     const phone = await openPhone({ conf: { timeout: "1500" }, pausedClock: true });
     const view = await openSettings(phone);
     await openEntry(view, "修改登录密码", /\/jy\/modifypsd\.html$/);
@@ -222,7 +225,7 @@ describe("修改密码", () => {
     await phone.context.route(/\/331101\?/, (route) => route.abort());
     await submit.tap();
     await expectDialog(view, "确定修改登录密码吗？");
-    await expectDialog(view, "网络连接问题，请重新连接网络！");
+    await expectDialog(view, LOST_TEXTS.password.absent);
     await phone.context.unroute(/\/331101\?/);
 
     // An answer held back until after the page has given up on it.
@@ -242,7 +245,7 @@ describe("修改密码", () => {
     await phone.page.clock.runFor(1499);
     expect(await view.locator("dialog[open]").count()).toBe(0);
     await phone.page.clock.runFor(1);
-    await expectDialog(view, "服务器断开连接！");
+    await expectDialog(view, LOST_TEXTS.password.absent);
     release();
 
     // The typed passwords stay and the button works again; the old password still signs on.
