@@ -112,6 +112,6 @@ describe("当日成交", () => {
     await openEntry(view, "当日成交", /\/jy\/querylistdrcj-jsdate\.html$/);
     await expect
       .poll(async () => (await tableTexts(view, "当日成交")).filter((r) => r[0] === "700002").map((r) => r.slice(2)))
-      .toContainEqual(["普通买单", expect.stringMatching(/^\d{1,2}:\d\d:\d\d$/), "25.600", "100", "2560.00"]);
+      .toContainEqual(["普通买单", expect.stringMatching(/^\d{1,2}:\d\d:\d\d$/), "25.60", "100", "2560.00"]);
   });
 });

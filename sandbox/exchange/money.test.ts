@@ -9,6 +9,7 @@ import {
   percentText,
   priceText,
   quantityText2,
+  tradePriceText,
 } from "./money";
 
 describe("parsePrice", () => {
@@ -82,6 +83,10 @@ describe("texts", () => {
   it.each([
     [priceText(10_120), "10.120"],
     [priceText(0), "0.000"],
+    // the order, deal and subscription answers write a price at the products' two decimals
+    [tradePriceText(10_120), "10.12"],
+    [tradePriceText(25_000), "25.00"],
+    [tradePriceText(10_125), "10.13"], // halves up
     [amountText(101_200), "1012.00"],
     [amountText(-5_005), "-50.05"],
     [amountText(-5), "-0.05"], // the sign survives a zero whole part

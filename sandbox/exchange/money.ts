@@ -66,6 +66,14 @@ export function priceText(thousandths: number): string {
   return fixed(Math.round(thousandths), 1000, 3);
 }
 
+/**
+ * Thousandths as a price at the products' two decimals ("10.12"), halves up: how the order, deal
+ * and subscription answers write a price. (The position answer and the product record keep three.)
+ */
+export function tradePriceText(thousandths: number): string {
+  return fixed(Math.round(Math.round(thousandths) / 10), 100, 2);
+}
+
 /** Hundredths as "1012.00" or "-50.05". */
 export function amountText(hundredths: number): string {
   return fixed(Math.round(hundredths), 100, 2);

@@ -4,7 +4,7 @@ import { fetchBalance } from "./bank";
 import type { Refused } from "./engine";
 import { allocate, drawSeed, lottery } from "./lottery";
 import { dashed, tradeDate, tradeTime } from "./market-time";
-import { buyCost, dealBalance, fee, MAX_QUANTITY, priceText } from "./money";
+import { buyCost, dealBalance, fee, MAX_QUANTITY, tradePriceText } from "./money";
 import { listProduct } from "./products";
 import { stmt } from "./statements";
 
@@ -115,7 +115,7 @@ export function subscribe(
   const today = tradeDate(now);
   if (today < issue.begin_date) return refuse(REFUSALS.subscriptionNotBegun(dashed(issue.begin_date)));
   if (today > issue.end_date) return refuse(REFUSALS.subscriptionEnded);
-  if (req.price !== issue.issue_price) return refuse(REFUSALS.notIssuePrice(priceText(issue.issue_price)));
+  if (req.price !== issue.issue_price) return refuse(REFUSALS.notIssuePrice(tradePriceText(issue.issue_price)));
   if (req.quantity < issue.unit) return refuse(REFUSALS.subscriptionBelowUnit(issue.unit));
   if (req.quantity % issue.unit !== 0) return refuse(REFUSALS.subscriptionOffUnit(issue.unit));
   if (req.quantity > MAX_QUANTITY) return refuse(REFUSALS.quantityOutOfRange);

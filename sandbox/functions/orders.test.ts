@@ -80,7 +80,7 @@ describe("numbers as the order form sends them", () => {
     const placed = await place(b, "700001", " 9.10 ", "0100", "0B0");
     expect(placed).toMatchObject({ error_no: 0 });
     const row = (await b.rows("619005")).find((r) => r.entrust_no === String(placed.entrust_no));
-    expect(row).toMatchObject({ entrust_price: "9.100", entrust_amount: "100" });
+    expect(row).toMatchObject({ entrust_price: "9.10", entrust_amount: "100" });
     expect(await b.call("619004", { entrust_no: String(placed.entrust_no) })).toMatchObject({ error_no: 0 });
     expect(await place(b, "700001", "0", "100", "0B0")).toBeRefusal("badPrice");
   });
@@ -102,7 +102,7 @@ describe("a trade between the two demo accounts", () => {
     });
 
     const deals = await a.rows("619007");
-    expect(deals[0]).toMatchObject({ business_price: "10.050", business_amount: "300", business_balance: "3015.00" });
+    expect(deals[0]).toMatchObject({ business_price: "10.05", business_amount: "300", business_balance: "3015.00" });
 
     const pos = await a.rows("619008", { otc_code: "700001" });
     // 2000 from the seeded history (cost 19619.60) + 300 at 10.05 with a 3.01 fee.

@@ -78,7 +78,7 @@ describe("an application that cannot be taken (619020)", () => {
     ["a quantity off the unit", apply("710001", "25.00", "150"), "subscriptionOffUnit", 100],
     // 100,000,000 × 25.00 is far beyond the account's funds.
     ["more than the funds", apply("710001", "25.00", "100000000"), "fundsShort"],
-    ["a price other than the issue price", apply("710001", "24.00", "100"), "notIssuePrice", "25.000"],
+    ["a price other than the issue price", apply("710001", "24.00", "100"), "notIssuePrice", "25.00"],
     ["no price", apply("710001", "", "100"), "badPrice"],
     ["another trade kind", apply("710001", "25.00", "100", "0B0"), "badSubscriptionKind"],
     ["a code of five characters", apply("71000", "25.00", "100"), "badCode"],
@@ -108,7 +108,7 @@ describe("an application withdrawn while the period runs (619030)", () => {
     expect(record).toMatchObject({
       otc_code: "710002",
       otc_name: "黄花梨笔筒",
-      entrust_price: "88.000",
+      entrust_price: "88.00",
       entrust_amount: "30",
       entrust_date: "20260310",
       cae_apply_status: "0",
@@ -159,8 +159,8 @@ describe("the allotment", () => {
     expect(
       (await a.rows("619902", today)).map((r) => [r.business_amount, r.business_price, r.business_balance]),
     ).toEqual([
-      ["500", "25.000", "12500.00"],
-      ["1000", "25.000", "25000.00"],
+      ["500", "25.00", "12500.00"],
+      ["1000", "25.00", "25000.00"],
     ]);
     expect((await a.rows("619031")).filter((r) => r.otc_code === "710001").map((r) => r.cae_apply_status)).toEqual([
       "3",
@@ -255,14 +255,14 @@ describe("the seeded subscriptions", () => {
       { otc_code: "710009", business_amount: "2000", remark: "100000001", init_date: "20260307" },
     ]);
     expect(await a.rows("619902", week)).toMatchObject([
-      { otc_code: "710009", business_amount: "300", business_price: "36.000", business_balance: "10800.00" },
+      { otc_code: "710009", business_amount: "300", business_price: "36.00", business_balance: "10800.00" },
     ]);
     expect(await a.rows("619909", week)).toMatchObject([
       {
         otc_code: "710009",
         init_date: "20260305",
         curr_time: "141508000",
-        entrust_price: "36.000",
+        entrust_price: "36.00",
         entrust_amount: "2000",
         assetlucky_amount: "0",
         lucky_amount: "300",

@@ -1,6 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { OrderRow } from "../../exchange/engine";
-import { amountText, divRound, priceText } from "../../exchange/money";
+import { amountText, divRound, tradePriceText } from "../../exchange/money";
 import { stmt } from "../../exchange/statements";
 
 // The answer rows of the order and deal queries, in the Backend's text formats.
@@ -46,9 +46,9 @@ function orderRow(o: OrderJoin): Row {
     entrust_date: o.entrust_date,
     entrust_time: o.entrust_time,
     otc_prop: o.otc_prop,
-    entrust_price: priceText(o.price),
-    // Average deal price: deal amount (hundredths) over quantity, in thousandths.
-    business_price: priceText(o.filled > 0 ? divRound(o.filled_balance * 10, o.filled) : 0),
+    entrust_price: tradePriceText(o.price),
+    // Average deal price: deal amount (hundredths) over quantity, to the cent in one rounding.
+    business_price: amountText(o.filled > 0 ? divRound(o.filled_balance, o.filled) : 0),
     entrust_amount: String(o.amount),
     business_amount: String(o.filled),
     withdraw_amount: String(o.cancelled),
@@ -117,7 +117,7 @@ export function dealsBetween(db: Database, accountId: number, start: string, end
     otc_prop: d.otc_prop,
     init_date: d.date,
     business_time: d.time,
-    business_price: priceText(d.price),
+    business_price: tradePriceText(d.price),
     business_amount: String(d.amount),
     business_balance: amountText(d.balance),
     fare0: amountText(d.fare),

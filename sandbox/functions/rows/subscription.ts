@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { amountText, priceText } from "../../exchange/money";
+import { amountText, tradePriceText } from "../../exchange/money";
 import { stmt } from "../../exchange/statements";
 import { type Issue, positionStr, type SubscriptionRow, ZCZT } from "../../exchange/subscription";
 import type { Row } from "./orders";
@@ -44,7 +44,7 @@ export function subscriptionRecords(db: Database, accountId: number): Row[] {
     otc_code: s.code,
     otc_name: s.name,
     otc_prop: SUBSCRIPTION_PROP,
-    entrust_price: priceText(s.price),
+    entrust_price: tradePriceText(s.price),
     entrust_amount: String(s.amount),
     entrust_date: s.entrust_date,
     entrust_time: s.entrust_time,
@@ -64,8 +64,8 @@ export function subscriptionOrders(db: Database, accountId: number): Row[] {
     entrust_date: s.entrust_date,
     entrust_time: s.entrust_time,
     otc_prop: SUBSCRIPTION_PROP,
-    entrust_price: priceText(s.price),
-    business_price: priceText(s.won > 0 ? s.price : 0),
+    entrust_price: tradePriceText(s.price),
+    business_price: tradePriceText(s.won > 0 ? s.price : 0),
     entrust_amount: String(s.amount),
     business_amount: String(s.won),
     entrust_status: s.status,
@@ -104,7 +104,7 @@ export function lotteryResults(db: Database, accountId: number, start: string, e
     otc_code: s.code,
     otc_name: s.name,
     business_amount: String(s.won),
-    business_price: priceText(s.price),
+    business_price: tradePriceText(s.price),
     business_balance: amountText(s.paid),
     fare: amountText(s.fee),
     init_date: s.allot_date ?? "",
@@ -125,7 +125,7 @@ export function subscriptionArchive(db: Database, accountId: number, start: stri
     otc_name: s.name,
     init_date: s.entrust_date,
     curr_time: s.curr_time,
-    entrust_price: priceText(s.price),
+    entrust_price: tradePriceText(s.price),
     entrust_amount: String(s.amount),
     // Every issue here is placed by funds; none by market value.
     assetlucky_amount: "0",
