@@ -13,6 +13,18 @@ export function acceptsMessage(
   );
 }
 
+/**
+ * Whether a call is answered now: the hello always, anything else only from a document that has
+ * said hello. A native host ignores calls that come before it is ready; the stand-in does the
+ * same, so that a page that does not wait for the ready event shows it here.
+ */
+export function answersCall(
+  call: { service: string; action: string; doc: string },
+  ready: ReadonlySet<string>,
+): boolean {
+  return (call.service === "bridge" && call.action === "hello") || ready.has(call.doc);
+}
+
 /** A page-level function name a page may ask to be called back by: a plain identifier. */
 export function isCallbackName(name: unknown): name is string {
   return typeof name === "string" && /^[A-Za-z_$][A-Za-z0-9_$]*$/.test(name) && name.length <= 64;

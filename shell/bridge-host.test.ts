@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { BRIDGE, type BridgeCall } from "../www/res/bridge-wire";
-import { acceptsMessage, isCallbackName } from "./bridge-accept";
+import { acceptsMessage, answersCall, isCallbackName } from "./bridge-accept";
 import { answerCall, type HostDeps } from "./bridge-host";
 import { memoryStorage } from "./memory-storage.test-helper";
 
@@ -19,6 +19,18 @@ describe("acceptsMessage", () => {
     ["no source", own, null, false],
   ])("%s", (_name, origin, source, expected) => {
     expect(acceptsMessage(origin, own, source, [frameA, frameB])).toBe(expected);
+  });
+});
+
+describe("answersCall", () => {
+  const ready = new Set(["d1"]);
+  it.each([
+    ["a hello from any document", { service: "bridge", action: "hello", doc: "d2" }, true],
+    ["a call of a document that has said hello", { service: "Core", action: "readDataSet", doc: "d1" }, true],
+    // a native host ignores calls before it is ready: a page that did not wait would hang there
+    ["a call of a document that has not", { service: "Core", action: "readDataSet", doc: "d2" }, false],
+  ])("%s: %s", (_name, c, answered) => {
+    expect(answersCall(c, ready)).toBe(answered);
   });
 });
 
@@ -57,6 +69,7 @@ function deps(over: Partial<HostDeps> = {}) {
 
 const call = (service: string, action: string, args: unknown[] = []): BridgeCall => ({
   bridge: BRIDGE,
+  doc: "d1",
   id: 1,
   service,
   action,

@@ -1,5 +1,5 @@
 import { BRIDGE, type BridgeAnswer, type BridgeCall, isBridgeCall } from "../www/res/bridge-wire";
-import { acceptsMessage, isCallbackName } from "./bridge-accept";
+import { acceptsMessage, answersCall, isCallbackName } from "./bridge-accept";
 import { readDataSet, type TextStorage, writeDataSet } from "./dataset-store";
 
 // The host end of the bridge: answers the calls of the pages in the shell's web views.
@@ -122,10 +122,17 @@ export async function answerCall(call: BridgeCall, source: Window, deps: HostDep
 
 /** Starts answering the pages of the shell's web views; returns the function that stops it. */
 export function startBridgeHost(win: Window, frames: () => Window[], deps: HostDeps): () => void {
+  /** The documents that have said hello. */
+  const ready = new Set<string>();
   const onMessage = (ev: MessageEvent) => {
     if (!acceptsMessage(ev.origin, win.location.origin, ev.source, frames())) return;
     if (!isBridgeCall(ev.data)) return;
     const call = ev.data;
+    if (!answersCall(call, ready)) {
+      deps.log(`${call.service} ${call.action}: 页面尚未收到就绪事件，调用已忽略`);
+      return;
+    }
+    if (call.service === "bridge" && call.action === "hello") ready.add(call.doc);
     const source = ev.source as Window;
     const reply = (answer: Omit<BridgeAnswer, "bridge" | "id">) => {
       // The frame may have navigated away or been closed meanwhile; then the answer has no taker.

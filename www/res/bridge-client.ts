@@ -15,6 +15,8 @@ import { BRIDGE, type BridgeCall, isBridgeAnswer } from "./bridge-wire";
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 
 interface ClientState {
+  /** This document's name in its calls. */
+  doc: string;
   nextId: number;
   pending: Map<number, Pending>;
   listening: boolean;
@@ -26,8 +28,20 @@ const STATE = Symbol.for("vesk-bridge-client");
 
 function state(): ClientState {
   const holder = window as unknown as { [STATE]?: ClientState };
-  holder[STATE] ??= { nextId: 1, pending: new Map(), listening: false, readyState: "idle", readyHandlers: [] };
+  holder[STATE] ??= {
+    doc: documentName(),
+    nextId: 1,
+    pending: new Map(),
+    listening: false,
+    readyState: "idle",
+    readyHandlers: [],
+  };
   return holder[STATE];
+}
+
+function documentName(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 function host(): Window | null {
@@ -50,7 +64,7 @@ function listen(s: ClientState): void {
 
 function post(s: ClientState, target: Window, service: string, action: string, args: unknown[]): Promise<unknown> {
   const id = s.nextId++;
-  const message: BridgeCall = { bridge: BRIDGE, id, service, action, args };
+  const message: BridgeCall = { bridge: BRIDGE, doc: s.doc, id, service, action, args };
   return new Promise((resolve, reject) => {
     s.pending.set(id, { resolve, reject });
     target.postMessage(message, location.origin);

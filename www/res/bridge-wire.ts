@@ -6,6 +6,8 @@ export const BRIDGE = "vesk-bridge";
 /** Page → host: one call. The hello call (service "bridge", action "hello") asks for the ready event. */
 export interface BridgeCall {
   bridge: typeof BRIDGE;
+  /** The calling document, drawn once per page: the host answers its calls once it has said hello. */
+  doc: string;
   id: number;
   service: string;
   action: string;
@@ -25,6 +27,7 @@ export function isBridgeCall(data: unknown): data is BridgeCall {
   return (
     !!d &&
     d.bridge === BRIDGE &&
+    typeof d.doc === "string" &&
     typeof d.id === "number" &&
     typeof d.service === "string" &&
     typeof d.action === "string" &&
