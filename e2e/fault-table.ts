@@ -4,7 +4,16 @@ import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
 import { call, signOn as signOnBackend } from "../sandbox/testing/client";
 import { LOST_TEXTS, type LostKind } from "../www/tradeH5/common/tcf/lost-answer-rules";
 import { placeOrder } from "./backend-orders";
-import { type Fault, failureOutcomes, type Outcome, outcomesOf, quiet, type Row, type Screen } from "./fault-matrix";
+import {
+  FAULTS,
+  type Fault,
+  failureOutcomes,
+  type Outcome,
+  outcomesOf,
+  quiet,
+  type Row,
+  type Screen,
+} from "./fault-matrix";
 import { back, expectDialog, type Phone, pathOf, phoneDay, signedInTrade, signInOn, USER } from "./harness";
 import { pane } from "./trade-forms";
 
@@ -391,16 +400,7 @@ export const TRADE_ROWS: Row[] = [
 // ---- quotes from the Quote server (ishttphq "on") ----
 
 /** The Quote server's faults: it answers plain JSON, without an envelope or a session. */
-const QUOTE_FAULTS: readonly Fault[] = [
-  "refused",
-  "status500",
-  "late",
-  "notWrapper",
-  "script",
-  "lost",
-  "reversed",
-  "relaunch",
-];
+const QUOTE_FAULTS: readonly Fault[] = FAULTS.filter((f) => f !== "zeroText" && f !== "zeroNumber" && f !== "expired");
 
 /** A quote taken: the form's price field holds a price. */
 function priceFilled(label: string): Outcome {
