@@ -1,6 +1,7 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, relative, resolve } from "node:path";
+import { dirname, posix, relative, resolve } from "node:path";
 import { build, type Plugin, type Rollup } from "vite";
+import { FAILED_CHUNK } from "../www/tradeH5/common/tcf/on-demand-rules.ts";
 import { filesUnder } from "./pages.ts";
 
 // Files the host reads as they are (configuration, manifests, data tables, pictures).
@@ -170,4 +171,38 @@ export function plainScripts(root: string, outDir: string, scripts: Record<strin
       }
     },
   };
+}
+
+/**
+ * Every import of one of the build's chunks on demand (`import("./x")`) names, on its error, the
+ * chunk it failed to fetch (FAILED_CHUNK), so that the screens' helper for such parts
+ * (ui/on-demand.ts) can fetch it again from a fresh address: the address is known only here.
+ */
+export function namedChunkFailures(): Plugin {
+  return {
+    name: "named-chunk-failures",
+    apply: "build",
+    renderChunk(code, chunk) {
+      return nameChunkFailures(code, chunk.fileName, chunk.dynamicImports);
+    },
+  };
+}
+
+/**
+ * `code` of the chunk `fileName` with each import of a chunk of `dynamicImports` (file names in
+ * the output, as the chunk's imports are) naming its chunk on its error; null when it has none.
+ */
+export function nameChunkFailures(code: string, fileName: string, dynamicImports: readonly string[]): string | null {
+  let out = code;
+  for (const target of dynamicImports) {
+    const path = posix.relative(posix.dirname(fileName), target);
+    const specifier = path.startsWith(".") ? path : `./${path}`;
+    for (const quote of ['"', "'", "`"]) {
+      const literal = `${quote}${specifier}${quote}`;
+      // An error is marked where it is an object (a module's own code may throw anything).
+      const named = `import(${literal}).catch(e=>{if(e instanceof Object)e.${FAILED_CHUNK}=new URL(${literal},import.meta.url).href;throw e})`;
+      out = out.split(`import(${literal})`).join(named);
+    }
+  }
+  return out === code ? null : out;
 }

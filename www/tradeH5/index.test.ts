@@ -225,6 +225,28 @@ describe("sign-on", () => {
     }
   });
 
+  it("a cipher that could not be fetched says so with the network alert, and the next sign-on fetches it again and goes on", async () => {
+    let offline = true;
+    vi.doMock("./common/tcf/cipher", async (original) => {
+      if (offline) throw new Error("offline");
+      return original();
+    });
+    try {
+      await loadLogin();
+      await settle();
+      await signIn();
+      expect([dialogs.texts, message()]).toEqual([["网络连接问题，请重新连接网络！"], "系统异常！请联系管理员"]);
+      dialogs.ok();
+
+      offline = false;
+      await signIn();
+      expect(backend.numbers()).toEqual(["200001", "200001", "331100", "619820"]);
+      expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null");
+    } finally {
+      vi.doUnmock("./common/tcf/cipher");
+    }
+  });
+
   it("a transport failure alerts the network text and keeps the check code", async () => {
     backend.answer("331100", "transport");
     const code = shownCode();

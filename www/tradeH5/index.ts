@@ -25,6 +25,7 @@ import {
 } from "./common/tcf/signon";
 import { device, session } from "./common/tcf/store";
 import { byId } from "./common/ui/dom";
+import { onDemand } from "./common/ui/on-demand";
 
 // ---- elements ----
 const form = byId<HTMLFormElement>("loginForm");
@@ -55,10 +56,11 @@ createCode();
 // The cipher is needed only once a sign-on is under way: asked for once the form is drawn, it
 // stays off the road to a usable screen (on a slow line each file of that road costs a request
 // slot, and a browser opens only six at a time to one host).
-const cipher = import("./common/tcf/cipher");
-// A cipher that cannot be fetched ends a sign-on with the fault text (the step that needs it
-// throws); until then the failure is nobody's to report.
-cipher.catch(() => undefined);
+const cipher = onDemand(() => import("./common/tcf/cipher"));
+// A cipher that cannot be fetched ends a sign-on with the network alert and the fault text (the
+// step that needs it throws), and is fetched again by the next; until then the failure is
+// nobody's to report.
+cipher.prefetch();
 form.addEventListener("submit", onSubmit);
 codeButton.addEventListener("click", onCodeTap);
 remember.addEventListener("change", onRememberFlip);
@@ -158,7 +160,7 @@ function getToken(): void {
 }
 
 async function loginvalidate(): Promise<void> {
-  const { encryptByDES } = await cipher;
+  const { encryptByDES } = await cipher.get();
   const key = session.text("deskeyNew");
   send("331100", {
     fields: { account_content: encryptByDES(account.value, key), password: encryptByDES(password.value, key) },
@@ -167,7 +169,7 @@ async function loginvalidate(): Promise<void> {
 }
 
 async function twoValidate(): Promise<void> {
-  const { encryptByDES } = await cipher;
+  const { encryptByDES } = await cipher.get();
   const key = session.text("deskeyNew");
   send("619820", {
     fields: {
@@ -186,7 +188,7 @@ async function onStepAnswer(step: SignOnStep, env: Envelope): Promise<void> {
       return refused(outcome.message);
     case "token": {
       session.set("token_id_bak", outcome.token);
-      const { buildSessionKey } = await cipher;
+      const { buildSessionKey } = await cipher.get();
       buildSessionKey(outcome.token);
       return loginvalidate();
     }

@@ -384,6 +384,29 @@ describe("switching tabs", () => {
     expect(rows.map((r) => r.classList.contains("ft-marked"))).toEqual([true, false]);
   });
 
+  it("a table whose code could not be fetched: 查询 says so and lists nothing; the next 查询 fetches it again and lists the records", async () => {
+    let offline = true;
+    vi.doMock("../common/ui/frozen-table-on-demand", async (original) => {
+      if (offline) throw new TypeError("Failed to fetch dynamically imported module");
+      return original();
+    });
+    try {
+      await open();
+      tap("tab-query");
+      await settle();
+      expect([dialogs.alerts, tableTexts()]).toEqual([["网络连接问题，请重新连接网络！"], []]);
+      dialogs.ok();
+
+      offline = false;
+      tap("tab-query");
+      await settle();
+      expect(tableTexts().map((row) => row[6])).toEqual(["合同编号", "300007", "300006"]);
+      expect(dialogs.alerts).toHaveLength(1);
+    } finally {
+      vi.doUnmock("../common/ui/frozen-table-on-demand");
+    }
+  });
+
   it("a record request that times out says what a lost connection says", async () => {
     await open();
     vi.useFakeTimers();

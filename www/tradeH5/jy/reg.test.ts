@@ -72,8 +72,9 @@ async function register(): Promise<void> {
   await settle();
 }
 
-beforeEach(async () => {
-  await loadScreen(
+/** Opens the screen on a fresh page against the fake Backend. */
+function openReg(): Promise<void> {
+  return loadScreen(
     resolve(import.meta.dirname, "reg.html"),
     () => import("./reg"),
     () => {
@@ -81,6 +82,10 @@ beforeEach(async () => {
       session.set("timeout", "10000");
     },
   );
+}
+
+beforeEach(async () => {
+  await openReg();
   // The screen loads the region table after it is shown; wait for it as a user's typing would.
   await import("../../../protocol/identity/IDValidator");
   await settle();
@@ -303,6 +308,33 @@ describe("registering", () => {
     await register();
     expect($(line).textContent).toBe(text);
     expect(sentOf("619840")).toEqual([]);
+  });
+
+  it("an identity validator that could not be fetched: leaving the number and 注册 say so and send nothing; once it comes, the number is checked", async () => {
+    let offline = true;
+    vi.doMock("../../../protocol/identity/IDValidator", async (original) => {
+      if (offline) throw new TypeError("Failed to fetch dynamically imported module");
+      return original();
+    });
+    try {
+      await openReg();
+      await settle();
+      await fillGoodForm();
+      type("idNo", "110105194912310021");
+      leave("idNo");
+      await settle();
+      await register();
+      expect(dialogs.alerts).toEqual(["网络连接问题，请重新连接网络！", "网络连接问题，请重新连接网络！"]);
+      expect($("idNoError").textContent).toBe("");
+      expect(sentOf("619840")).toEqual([]);
+      expect($<HTMLButtonElement>("registerButton").disabled).toBe(false);
+
+      offline = false;
+      leave("idNo");
+      await expect.poll(() => $("idNoError").textContent).toBe("请输入有效的证件号码");
+    } finally {
+      vi.doUnmock("../../../protocol/identity/IDValidator");
+    }
   });
 
   it("refuses without the agreement", async () => {

@@ -1,0 +1,104 @@
+import type { Frame } from "playwright-core";
+import { describe, expect } from "vitest";
+import { placeOrder } from "./backend-orders";
+import { answerDialog, dialogText, type Phone, pathOf, signedInTrade, USER } from "./harness";
+import { it } from "./phone-test";
+import { tab } from "./trade-tabs";
+
+// Files that do not arrive, as a person on a bad line meets them: a part of a screen fetched on
+// demand (the transfer records' table, the trade screen's cancel and positions tabs) says so with
+// the network alert and works at its next use once the file comes; a screen whose own code does
+// not come says so too and works after "确定"; a configuration file that never answers holds up
+// neither the loading screen nor the login screen past its time-out.
+
+const NETWORK = "网络连接问题，请重新连接网络！";
+
+/**
+ * How a file fails while the line is down: "offline" fails every fetch of it until the line is
+ * back; "kept" fails its one address for good once it has failed, as a browser does that keeps a
+ * failed module fetch (Chromium here does not), so only a fresh address of it comes.
+ */
+type Failure = "offline" | "kept";
+
+/** Fails the module files whose path matches `file` while the line is down; `back()` brings the line back. */
+async function unreachable(phone: Phone, file: RegExp, failure: Failure): Promise<{ back: () => void }> {
+  let down = true;
+  const failed = new Set<string>();
+  await phone.context.route(
+    (url) => url.pathname.startsWith("/assets/") && file.test(url.pathname),
+    async (route) => {
+      const url = new URL(route.request().url());
+      const kept = failure === "kept" && failed.has(url.pathname) && !url.searchParams.has("retry");
+      if (down || kept) {
+        failed.add(url.pathname);
+        await route.abort("internetdisconnected");
+      } else await route.continue();
+    },
+  );
+  return {
+    back: () => {
+      down = false;
+    },
+  };
+}
+
+/** Waits for the network alert in `view` and answers it with "确定". */
+async function networkAlert(view: Frame): Promise<void> {
+  await expect.poll(() => dialogText(view)).toBe(NETWORK);
+  await answerDialog(view);
+}
+
+const pane = (view: Frame, name: string) => view.getByRole("tabpanel", { name });
+
+describe("a part fetched on demand whose file did not come", () => {
+  it.for<[string, RegExp, Failure]>([
+    ["the table's file, until the line is back", /\/table-[^/]+\.js$/, "offline"],
+    ["the records' own chunk, kept failed at its address", /\/frozen-table-on-demand-[^/]+\.js$/, "kept"],
+  ])(
+    "查询 of the transfer records: the alert, then 查询 again lists them (%s)",
+    async ([, file, failure], { openPhone }) => {
+      const phone = await openPhone();
+      const trade = await signedInTrade(phone);
+      const line = await unreachable(phone, file, failure);
+      await tab(trade, "更多").tap();
+      await trade.getByRole("link", { name: "出入金管理" }).tap();
+      await expect.poll(() => pathOf(trade)).toMatch(/\/jy\/querybanknew\.html$/);
+      const records = pane(trade, "查询");
+
+      await tab(trade, "查询").tap();
+      await networkAlert(trade);
+      expect(await records.getByRole("table").count()).toBe(0);
+
+      line.back();
+      await tab(trade, "入金").tap();
+      await tab(trade, "查询").tap();
+      await expect.poll(() => records.getByRole("row").count()).toBeGreaterThan(1);
+      expect(await records.getByRole("columnheader").first().textContent()).toBe("日期");
+    },
+  );
+
+  it.for<["撤单" | "持仓", string, RegExp, Failure, string]>([
+    ["撤单", "kept failed at its address", /\/trade-cancel-[^/]+\.js$/, "kept", "10.50"],
+    ["持仓", "until the line is back", /\/trade-positions-[^/]+\.js$/, "offline", "700001"],
+  ])(
+    "the trade screen's %s tab: the alert, then the tab again shows its list (its file %s)",
+    async ([name, , file, failure, row], { openPhone }) => {
+      const phone = await openPhone();
+      // An order that rests in the book (no bids at 10.50), for the cancel list.
+      await placeOrder(phone.sb, USER, { side: "sell", code: "700001", price: "10.50", amount: "100" });
+      const line = await unreachable(phone, file, failure);
+      const trade = await signedInTrade(phone);
+      const list = pane(trade, name);
+
+      // The tab's code is fetched after the screen's first frame, and fails then without a word.
+      await tab(trade, name).tap();
+      await networkAlert(trade);
+      expect(await list.getByRole("row").count()).toBe(0);
+
+      line.back();
+      await tab(trade, "买入").tap();
+      await tab(trade, name).tap();
+      await list.getByRole("row").filter({ hasText: row }).first().waitFor();
+    },
+  );
+});
