@@ -1,7 +1,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { placeOrder } from "./backend-orders";
-import { answerDialog, dialogText, type Phone, pathOf, signedInTrade, USER } from "./harness";
+import { answerDialog, dialogText, type Phone, pathOf, signedInTrade, signInOn, tabButton, USER } from "./harness";
 import { it } from "./phone-test";
 import { tab } from "./trade-tabs";
 
@@ -49,6 +49,14 @@ async function networkAlert(view: Frame): Promise<void> {
 }
 
 const pane = (view: Frame, name: string) => view.getByRole("tabpanel", { name });
+
+/** Answers the alert of a screen whose code did not come with "确定"; the screen is loaded again. */
+async function answerAndReload(phone: Phone, view: Frame): Promise<void> {
+  const reloaded = phone.page.waitForEvent("framenavigated", (f) => f === view);
+  await answerDialog(view);
+  await reloaded;
+  await view.waitForLoadState("load");
+}
 
 describe("a part fetched on demand whose file did not come", () => {
   it.for<[string, RegExp, Failure]>([
@@ -101,4 +109,42 @@ describe("a part fetched on demand whose file did not come", () => {
       await list.getByRole("row").filter({ hasText: row }).first().waitFor();
     },
   );
+});
+
+describe("a screen whose own code did not come", () => {
+  it("the trade screen without its shared chunk: the alert, and after 确定 the screen works once the file comes", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone();
+    await signedInTrade(phone);
+    // The app is started again on a line that loses the chunk every screen shares.
+    const line = await unreachable(phone, /\/common-[^/]+\.js$/, "offline");
+    await phone.page.goto(phone.sb.urls.web);
+    await tabButton(phone.page, "行情").waitFor();
+    await phone.tab("交易");
+    const trade = await phone.view("tradeH5/jy/trade.html");
+    await expect.poll(() => dialogText(trade)).toBe(NETWORK);
+    expect(await trade.locator("dialog[open] h2").textContent()).toBe("提示");
+
+    line.back();
+    await answerAndReload(phone, trade);
+    const buy = pane(trade, "买入");
+    await buy.getByPlaceholder("请输入代码").fill("700001");
+    await expect.poll(() => buy.getByLabel("商品名称").inputValue()).toBe("青花瓷瓶");
+  });
+
+  it("the login screen without its own script: the alert, and after 确定 a sign-on goes through", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone();
+    const line = await unreachable(phone, /\/tradeH5\/index-[^/]+\.js$/, "offline");
+    await phone.tab("交易");
+    const login = await phone.view("tradeH5/index.html");
+    await expect.poll(() => dialogText(login)).toBe(NETWORK);
+
+    line.back();
+    await answerAndReload(phone, login);
+    await signInOn(login);
+    await phone.view("tradeH5/jy/trade.html");
+  });
 });

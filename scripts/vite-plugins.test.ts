@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FAILED_CHUNK, failedChunk } from "../www/tradeH5/common/tcf/on-demand-rules";
-import { assetsOfPage, loadingPage, nameChunkFailures } from "./vite-plugins";
+import { assetsOfPage, loadingPage, nameChunkFailures, withCodeFailureAlert } from "./vite-plugins";
 
 describe("assetsOfPage", () => {
   it("lists the files a built page loads, in order, once each", () => {
@@ -102,5 +102,29 @@ describe("nameChunkFailures", () => {
   it("a thrown text goes on as it was (a module may throw anything while it runs)", async () => {
     const named = nameChunkFailures("import(`./x-1.js`)", CHUNK, ["assets/tradeH5/jy/x-1.js"]) ?? "";
     expect(await failedImport(named, () => "offline")).toBe("offline");
+  });
+});
+
+describe("withCodeFailureAlert", () => {
+  const page = `<head>
+    <meta charset="utf-8" />
+    <script type="module" crossorigin src="/assets/tradeH5/index-1.js"></script>
+    <link rel="modulepreload" crossorigin href="/assets/common-2.js">
+  </head>`;
+
+  it("puts the script ahead of the page's code, after what the page says of itself", () => {
+    const html = withCodeFailureAlert(page, "watch()");
+    expect(html.indexOf("<script>watch()</script>")).toBeGreaterThan(html.indexOf("<meta charset"));
+    expect(html.indexOf("<script>watch()</script>")).toBeLessThan(html.indexOf('<script type="module"'));
+    expect(html.match(/<script>/g)).toHaveLength(1);
+  });
+
+  it("keeps a closing tag inside the script from ending it early", () => {
+    expect(withCodeFailureAlert(page, 'x("</script>")')).toContain('<script>x("<\\/script>")</script>');
+  });
+
+  it("leaves a page without code of its own as it was (nothing of it can fail)", () => {
+    const text = "<head><title>风险揭示书</title></head>";
+    expect(withCodeFailureAlert(text, "watch()")).toBe(text);
   });
 });

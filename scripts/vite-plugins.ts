@@ -113,13 +113,44 @@ export function loadingPage(
     `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`,
     `<script type="application/json" id="next-screens">${JSON.stringify(screens).replace(/</g, "\\u003c")}</script>`,
   ];
-  const inline = (code: string) => `<script>${code.replace(/<\/script/gi, "<\\/script")}</script>`;
   return source
     .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
     .replace(/\s+vite-ignore/g, "")
     .replace("</head>", `  ${head.join("\n    ")}\n  </head>`)
-    .replace(/<body\b[^>]*>/, (tag) => `${tag}${inline(early)}`)
-    .replace("</body>", `${inline(js)}</body>`);
+    .replace(/<body\b[^>]*>/, (tag) => `${tag}${inlineScript(early)}`)
+    .replace("</body>", `${inlineScript(js)}</body>`);
+}
+
+/** A script tag holding `code`, whose text cannot end the tag early. */
+function inlineScript(code: string): string {
+  return `<script>${code.replace(/<\/script/gi, "<\\/script")}</script>`;
+}
+
+/**
+ * Every page below `dir` (a path below the source root) that loads code of its own gets the
+ * script `entry` inside it, ahead of that code: it shows the network alert when the page's own
+ * code does not come (ui/code-failure-alert.ts), and being inside the page it cannot fail with
+ * it. The loading screen, built apart, carries all its code inside already.
+ */
+export function codeFailureAlert(root: string, entry: string, dir: string): Plugin {
+  let code: Promise<string> | undefined;
+  return {
+    name: "code-failure-alert",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, ctx) {
+        if (!relative(root, ctx.filename).split("\\").join("/").startsWith(`${dir}/`)) return;
+        code ??= bundleScript(root, entry).then(({ js }) => js.trim());
+        return withCodeFailureAlert(html, await code);
+      },
+    },
+  };
+}
+
+/** `html` with the script `code` just before its first module script; as it was when it has none. */
+export function withCodeFailureAlert(html: string, code: string): string {
+  return html.replace(/<script type="module"/, (tag) => `${inlineScript(code)}\n    ${tag}`);
 }
 
 /**
