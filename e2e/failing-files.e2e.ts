@@ -148,3 +148,64 @@ describe("a screen whose own code did not come", () => {
     await phone.view("tradeH5/jy/trade.html");
   });
 });
+
+describe("a configuration file that never answers", () => {
+  /** Holds every read of the configuration file unanswered until `comes()`; `reads()` counts the reads. */
+  async function holdConfiguration(phone: Phone): Promise<{ comes: () => void; reads: () => number }> {
+    let held = true;
+    let reads = 0;
+    await phone.context.route(/\/tradeH5\/json\/conf\.json(\?|$)/, async (route) => {
+      reads += 1;
+      if (!held) await route.continue();
+    });
+    return {
+      comes: () => {
+        held = false;
+      },
+      reads: () => reads,
+    };
+  }
+
+  it("a first launch: past the time-out 登录 reads the file again, says so when it does not come, and signs on once it does", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone({ pausedClock: true });
+    const file = await holdConfiguration(phone);
+    await phone.tab("交易");
+    const login = await phone.view("tradeH5/index.html");
+    // Nothing was ever read: no Backend address, and the shipped time-out of 10 s.
+    await phone.page.clock.runFor(10_000);
+
+    // The file is read again before anything is sent, under the busy overlay.
+    await signInOn(login);
+    await login.getByRole("progressbar", { name: "加载中" }).waitFor();
+    await phone.page.clock.runFor(10_000);
+    await networkAlert(login);
+
+    file.comes();
+    await signInOn(login);
+    const trade = await phone.view("tradeH5/jy/trade.html");
+    await pane(trade, "买入").getByPlaceholder("请输入代码").waitFor();
+  });
+
+  it("a signed-on user's next launch: the loading screen stays busy until the time-out, then the trade screen opens and works", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone({ pausedClock: true });
+    await signedInTrade(phone);
+    const file = await holdConfiguration(phone);
+    await phone.page.goto(phone.sb.urls.web);
+    await tabButton(phone.page, "行情").waitFor();
+    await phone.tab("交易");
+    const loading = await phone.view("tradeH5/loading.html");
+    await loading.getByRole("progressbar", { name: "加载中" }).waitFor();
+    expect(file.reads()).toBeGreaterThan(0);
+
+    // The time-out the file gave earlier in this launch (the shipped 10 s).
+    await phone.page.clock.runFor(10_000);
+    const trade = await phone.view("tradeH5/jy/trade.html");
+    const buy = pane(trade, "买入");
+    await buy.getByPlaceholder("请输入代码").fill("700001");
+    await expect.poll(() => buy.getByLabel("商品名称").inputValue()).toBe("青花瓷瓶");
+  });
+});

@@ -10,7 +10,7 @@ import "./common/screen.css";
 import "./index.css";
 import { readDataset, ready } from "../res/hybrid/core";
 import { openPage, putTokenInForce, replacePage, screenRoad } from "./common/tcf/address";
-import { applyconf, updateconf } from "./common/tcf/conf";
+import { applyconf, updateconf, withBackendAddress } from "./common/tcf/conf";
 import { LOGIN_TIMEOUT, NETWORK_FAILURE } from "./common/tcf/failure-texts";
 import { type Envelope, type RequestOptions, tcfjsonp } from "./common/tcf/request";
 import {
@@ -131,7 +131,12 @@ function validate(): boolean {
 }
 
 function signOn(): void {
-  if (validate()) getToken();
+  if (!validate()) return;
+  // A configuration that did not come leaves no Backend address: it is read again first.
+  requestsUnderWay += 1;
+  void withBackendAddress("json/conf.json", getToken).finally(() => {
+    requestsUnderWay -= 1;
+  });
 }
 
 /** The message line with a new check code: the sign-on ends here. */
