@@ -274,7 +274,8 @@ describe("sign-on", () => {
 
       offline = false;
       await signIn();
-      expect(backend.numbers()).toEqual(["200001", "200001", "331100", "619820"]);
+      // The module itself loads now, which may take more than a few turns on a busy machine.
+      await expect.poll(() => backend.numbers()).toEqual(["200001", "200001", "331100", "619820"]);
       expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null");
     } finally {
       vi.doUnmock("./common/tcf/cipher");

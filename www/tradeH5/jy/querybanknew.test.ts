@@ -399,8 +399,8 @@ describe("switching tabs", () => {
 
       offline = false;
       tap("tab-query");
-      await settle();
-      expect(tableTexts().map((row) => row[6])).toEqual(["合同编号", "300007", "300006"]);
+      // The module itself loads now, which may take more than a few turns on a busy machine.
+      await expect.poll(() => tableTexts().map((row) => row[6])).toEqual(["合同编号", "300007", "300006"]);
       expect(dialogs.alerts).toHaveLength(1);
     } finally {
       vi.doUnmock("../common/ui/frozen-table-on-demand");
