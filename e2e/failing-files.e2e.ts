@@ -50,6 +50,13 @@ async function networkAlert(view: Frame): Promise<void> {
 
 const pane = (view: Frame, name: string) => view.getByRole("tabpanel", { name });
 
+/** The app is started again (the host's dataset and the Session store kept) and 交易 is tapped. */
+async function relaunchTrade(phone: Phone): Promise<void> {
+  await phone.page.goto(phone.sb.urls.web);
+  await tabButton(phone.page, "行情").waitFor();
+  await phone.tab("交易");
+}
+
 /** Answers the alert of a screen whose code did not come with "确定"; the screen is loaded again. */
 async function answerAndReload(phone: Phone, view: Frame): Promise<void> {
   const reloaded = phone.page.waitForEvent("framenavigated", (f) => f === view);
@@ -119,9 +126,7 @@ describe("a screen whose own code did not come", () => {
     await signedInTrade(phone);
     // The app is started again on a line that loses the chunk every screen shares.
     const line = await unreachable(phone, /\/common-[^/]+\.js$/, "offline");
-    await phone.page.goto(phone.sb.urls.web);
-    await tabButton(phone.page, "行情").waitFor();
-    await phone.tab("交易");
+    await relaunchTrade(phone);
     const trade = await phone.view("tradeH5/jy/trade.html");
     await expect.poll(() => dialogText(trade)).toBe(NETWORK);
     expect(await trade.locator("dialog[open] h2").textContent()).toBe("提示");
@@ -194,9 +199,7 @@ describe("a configuration file that never answers", () => {
     const phone = await openPhone({ pausedClock: true });
     await signedInTrade(phone);
     const file = await holdConfiguration(phone);
-    await phone.page.goto(phone.sb.urls.web);
-    await tabButton(phone.page, "行情").waitFor();
-    await phone.tab("交易");
+    await relaunchTrade(phone);
     const loading = await phone.view("tradeH5/loading.html");
     await loading.getByRole("progressbar", { name: "加载中" }).waitFor();
     expect(file.reads()).toBeGreaterThan(0);

@@ -6,6 +6,7 @@ import { session } from "./common/tcf/store";
 import { useDialogs } from "./common/testing/dialogs";
 import { settle, useFakeBackend } from "./common/testing/fake-backend";
 import { loadScreen } from "./common/testing/screen";
+import { unreachableModule } from "./common/testing/unreachable-module";
 import { isBusy } from "./common/ui/busy";
 
 // The login screen on its own markup, with the host and the Backend stood in.
@@ -260,11 +261,7 @@ describe("sign-on", () => {
   });
 
   it("a cipher that could not be fetched says so with the network alert, and the next sign-on fetches it again and goes on", async () => {
-    let offline = true;
-    vi.doMock("./common/tcf/cipher", async (original) => {
-      if (offline) throw new Error("offline");
-      return original();
-    });
+    const cipher = unreachableModule(resolve(import.meta.dirname, "common/tcf/cipher"));
     try {
       await loadLogin();
       await settle();
@@ -272,13 +269,13 @@ describe("sign-on", () => {
       expect([dialogs.texts, message()]).toEqual([["网络连接问题，请重新连接网络！"], "系统异常！请联系管理员"]);
       dialogs.ok();
 
-      offline = false;
+      cipher.back();
       await signIn();
       // The module itself loads now, which may take more than a few turns on a busy machine.
       await expect.poll(() => backend.numbers()).toEqual(["200001", "200001", "331100", "619820"]);
       expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null");
     } finally {
-      vi.doUnmock("./common/tcf/cipher");
+      cipher.restore();
     }
   });
 

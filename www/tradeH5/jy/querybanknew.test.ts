@@ -7,6 +7,7 @@ import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
 import { type Answer, settle, useFakeBackend } from "../common/testing/fake-backend";
 import { loadScreen } from "../common/testing/screen";
+import { unreachableModule } from "../common/testing/unreachable-module";
 // The screen fetches the records table when 查询 is first opened; loaded here, that import is
 // already done when a test opens the tab, as on a phone that has the file cached.
 import "../common/ui/frozen-table-on-demand";
@@ -385,11 +386,7 @@ describe("switching tabs", () => {
   });
 
   it("a table whose code could not be fetched: 查询 says so and lists nothing; the next 查询 fetches it again and lists the records", async () => {
-    let offline = true;
-    vi.doMock("../common/ui/frozen-table-on-demand", async (original) => {
-      if (offline) throw new TypeError("Failed to fetch dynamically imported module");
-      return original();
-    });
+    const table = unreachableModule(resolve(import.meta.dirname, "../common/ui/frozen-table-on-demand"));
     try {
       await open();
       tap("tab-query");
@@ -397,13 +394,13 @@ describe("switching tabs", () => {
       expect([dialogs.alerts, tableTexts()]).toEqual([["网络连接问题，请重新连接网络！"], []]);
       dialogs.ok();
 
-      offline = false;
+      table.back();
       tap("tab-query");
       // The module itself loads now, which may take more than a few turns on a busy machine.
       await expect.poll(() => tableTexts().map((row) => row[6])).toEqual(["合同编号", "300007", "300006"]);
       expect(dialogs.alerts).toHaveLength(1);
     } finally {
-      vi.doUnmock("../common/ui/frozen-table-on-demand");
+      table.restore();
     }
   });
 

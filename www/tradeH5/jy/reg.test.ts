@@ -5,6 +5,7 @@ import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
 import { settle, useFakeBackend } from "../common/testing/fake-backend";
 import { loadScreen } from "../common/testing/screen";
+import { unreachableModule } from "../common/testing/unreachable-module";
 
 // The registration screen on its own markup, with the Backend and the compressor stubbed.
 
@@ -311,11 +312,7 @@ describe("registering", () => {
   });
 
   it("an identity validator that could not be fetched: leaving the number and 注册 say so and send nothing; once it comes, the number is checked", async () => {
-    let offline = true;
-    vi.doMock("../../../protocol/identity/IDValidator", async (original) => {
-      if (offline) throw new TypeError("Failed to fetch dynamically imported module");
-      return original();
-    });
+    const validator = unreachableModule(resolve(import.meta.dirname, "../../../protocol/identity/IDValidator"));
     try {
       await openReg();
       await settle();
@@ -329,11 +326,11 @@ describe("registering", () => {
       expect(sentOf("619840")).toEqual([]);
       expect($<HTMLButtonElement>("registerButton").disabled).toBe(false);
 
-      offline = false;
+      validator.back();
       leave("idNo");
       await expect.poll(() => $("idNoError").textContent).toBe("请输入有效的证件号码");
     } finally {
-      vi.doUnmock("../../../protocol/identity/IDValidator");
+      validator.restore();
     }
   });
 
