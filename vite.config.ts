@@ -1,7 +1,14 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { filesUnder } from "./scripts/pages.ts";
-import { copyStatic, inlineOwnStyles, loadingScreen, plainScripts } from "./scripts/vite-plugins.ts";
+import {
+  codeFailureAlert,
+  copyStatic,
+  inlineOwnStyles,
+  loadingScreen,
+  namedChunkFailures,
+  plainScripts,
+} from "./scripts/vite-plugins.ts";
 
 const root = resolve(import.meta.dirname, "www");
 const outDir = resolve(import.meta.dirname, "dist/www");
@@ -77,6 +84,10 @@ export default defineConfig({
   },
   plugins: [
     copyStatic(root, outDir),
+    // A part fetched on demand that failed is fetched again from a fresh address (ui/on-demand.ts).
+    namedChunkFailures(),
+    // A screen whose own code does not come says so instead of sitting there inert.
+    codeFailureAlert(root, "tradeH5/common/ui/code-failure-alert.ts", "tradeH5"),
     inlineOwnStyles(["tradeH5/index", "tradeH5/jy/trade"], ["tradeH5/jy/trade"]),
     loadingScreen(root, outDir, LOADING, ["tradeH5/index", "tradeH5/jy/trade"]),
     // The open-platform facades for the host's own pages, beside the demonstration page.

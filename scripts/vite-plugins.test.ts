@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { assetsOfPage, loadingPage } from "./vite-plugins";
+import { FAILED_CHUNK, failedChunk } from "../www/tradeH5/common/tcf/on-demand-rules";
+import { assetsOfPage, loadingPage, nameChunkFailures, withCodeFailureAlert } from "./vite-plugins";
 
 describe("assetsOfPage", () => {
   it("lists the files a built page loads, in order, once each", () => {
@@ -56,5 +57,74 @@ describe("loadingPage", () => {
     expect(odd).toContain('x("<\\/script>")');
     expect(odd).toContain('y("<\\/script>")');
     expect(odd).toContain('a{content:"<\\/style>"}');
+  });
+});
+
+describe("nameChunkFailures", () => {
+  const PAGE = "http://h/tradeH5/jy/trade.html";
+  const CHUNK = "assets/tradeH5/jy/trade-1.js";
+
+  /** Runs a built chunk's code as the page's module at `CHUNK`, with `import` standing in for the browser's. */
+  async function failedImport(code: string, fails: (specifier: string) => unknown): Promise<unknown> {
+    const run = new Function(
+      "imports",
+      "meta",
+      `return ${code.replaceAll("import.meta", "meta").replaceAll("import(", "imports(")}`,
+    );
+    const imports = (specifier: string) => Promise.reject(fails(specifier));
+    return run(imports, { url: new URL(`/${CHUNK}`, PAGE).href }).catch((e: unknown) => e);
+  }
+
+  it.each<[string, string, string]>([
+    ["a chunk two folders up", "import(`../../trade-cancel-2.js`)", "http://h/assets/trade-cancel-2.js"],
+    ["double quotes, before minifying", 'import("../../trade-cancel-2.js")', "http://h/assets/trade-cancel-2.js"],
+  ])("%s: the error names the chunk's address", async (_, code, address) => {
+    const named = nameChunkFailures(code, CHUNK, ["assets/trade-cancel-2.js"]) ?? "";
+    const error = await failedImport(named, () => new TypeError("Failed to fetch"));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(failedChunk(error)).toBe(address);
+  });
+
+  it("a chunk beside it, and the same chunk imported twice", () => {
+    const code = "a(()=>import(`./table-3.js`)),b(()=>import(`./table-3.js`))";
+    const named = nameChunkFailures(code, "assets/querybanknew-tabs-1.js", ["assets/table-3.js"]) ?? "";
+    expect(named.split(`e.${FAILED_CHUNK}=new URL(\`./table-3.js\`,import.meta.url).href`)).toHaveLength(3);
+  });
+
+  it.each<[string, string, string[]]>([
+    ["no import of a chunk", "export const a=1", []],
+    // An address built at run time (a fresh one on a retry) is not the build's to name.
+    ["an import of an address built at run time", "import(a)", ["assets/x-1.js"]],
+  ])("%s: nothing to change", (_, code, imports) => {
+    expect(nameChunkFailures(code, CHUNK, imports)).toBeNull();
+  });
+
+  it("a thrown text goes on as it was (a module may throw anything while it runs)", async () => {
+    const named = nameChunkFailures("import(`./x-1.js`)", CHUNK, ["assets/tradeH5/jy/x-1.js"]) ?? "";
+    expect(await failedImport(named, () => "offline")).toBe("offline");
+  });
+});
+
+describe("withCodeFailureAlert", () => {
+  const page = `<head>
+    <meta charset="utf-8" />
+    <script type="module" crossorigin src="/assets/tradeH5/index-1.js"></script>
+    <link rel="modulepreload" crossorigin href="/assets/common-2.js">
+  </head>`;
+
+  it("puts the script ahead of the page's code, after what the page says of itself", () => {
+    const html = withCodeFailureAlert(page, "watch()");
+    expect(html.indexOf("<script>watch()</script>")).toBeGreaterThan(html.indexOf("<meta charset"));
+    expect(html.indexOf("<script>watch()</script>")).toBeLessThan(html.indexOf('<script type="module"'));
+    expect(html.match(/<script>/g)).toHaveLength(1);
+  });
+
+  it("keeps a closing tag inside the script from ending it early", () => {
+    expect(withCodeFailureAlert(page, 'x("</script>")')).toContain('<script>x("<\\/script>")</script>');
+  });
+
+  it("leaves a page without code of its own as it was (nothing of it can fail)", () => {
+    const text = "<head><title>风险揭示书</title></head>";
+    expect(withCodeFailureAlert(text, "watch()")).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, relative, resolve } from "node:path";
+import { dirname, posix, relative, resolve } from "node:path";
 import { build, type Plugin, type Rollup } from "vite";
+import { FAILED_CHUNK } from "../www/tradeH5/common/tcf/on-demand-rules.ts";
 import { filesUnder } from "./pages.ts";
 
 // Files the host reads as they are (configuration, manifests, data tables, pictures).
@@ -112,13 +113,44 @@ export function loadingPage(
     `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`,
     `<script type="application/json" id="next-screens">${JSON.stringify(screens).replace(/</g, "\\u003c")}</script>`,
   ];
-  const inline = (code: string) => `<script>${code.replace(/<\/script/gi, "<\\/script")}</script>`;
   return source
     .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
     .replace(/\s+vite-ignore/g, "")
     .replace("</head>", `  ${head.join("\n    ")}\n  </head>`)
-    .replace(/<body\b[^>]*>/, (tag) => `${tag}${inline(early)}`)
-    .replace("</body>", `${inline(js)}</body>`);
+    .replace(/<body\b[^>]*>/, (tag) => `${tag}${inlineScript(early)}`)
+    .replace("</body>", `${inlineScript(js)}</body>`);
+}
+
+/** A script tag holding `code`, whose text cannot end the tag early. */
+function inlineScript(code: string): string {
+  return `<script>${code.replace(/<\/script/gi, "<\\/script")}</script>`;
+}
+
+/**
+ * Every page below `dir` (a path below the source root) that loads code of its own gets the
+ * script `entry` inside it, ahead of that code: it shows the network alert when the page's own
+ * code does not come (ui/code-failure-alert.ts), and being inside the page it cannot fail with
+ * it. The loading screen, built apart, carries all its code inside already.
+ */
+export function codeFailureAlert(root: string, entry: string, dir: string): Plugin {
+  let code: Promise<string> | undefined;
+  return {
+    name: "code-failure-alert",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, ctx) {
+        if (!relative(root, ctx.filename).split("\\").join("/").startsWith(`${dir}/`)) return;
+        code ??= bundleScript(root, entry).then(({ js }) => js.trim());
+        return withCodeFailureAlert(html, await code);
+      },
+    },
+  };
+}
+
+/** `html` with the script `code` just before its first module script; as it was when it has none. */
+export function withCodeFailureAlert(html: string, code: string): string {
+  return html.replace(/<script type="module"/, (tag) => `${inlineScript(code)}\n    ${tag}`);
 }
 
 /**
@@ -170,4 +202,38 @@ export function plainScripts(root: string, outDir: string, scripts: Record<strin
       }
     },
   };
+}
+
+/**
+ * Every import of one of the build's chunks on demand (`import("./x")`) names, on its error, the
+ * chunk it failed to fetch (FAILED_CHUNK), so that the screens' helper for such parts
+ * (ui/on-demand.ts) can fetch it again from a fresh address: the address is known only here.
+ */
+export function namedChunkFailures(): Plugin {
+  return {
+    name: "named-chunk-failures",
+    apply: "build",
+    renderChunk(code, chunk) {
+      return nameChunkFailures(code, chunk.fileName, chunk.dynamicImports);
+    },
+  };
+}
+
+/**
+ * `code` of the chunk `fileName` with each import of a chunk of `dynamicImports` (file names in
+ * the output, as the chunk's imports are) naming its chunk on its error; null when it has none.
+ */
+export function nameChunkFailures(code: string, fileName: string, dynamicImports: readonly string[]): string | null {
+  let out = code;
+  for (const target of dynamicImports) {
+    const path = posix.relative(posix.dirname(fileName), target);
+    const specifier = path.startsWith(".") ? path : `./${path}`;
+    for (const quote of ['"', "'", "`"]) {
+      const literal = `${quote}${specifier}${quote}`;
+      // An error is marked where it is an object (a module's own code may throw anything).
+      const named = `import(${literal}).catch(e=>{if(e instanceof Object)e.${FAILED_CHUNK}=new URL(${literal},import.meta.url).href;throw e})`;
+      out = out.split(`import(${literal})`).join(named);
+    }
+  }
+  return out === code ? null : out;
 }

@@ -6,6 +6,7 @@ import { session } from "./common/tcf/store";
 import { useDialogs } from "./common/testing/dialogs";
 import { settle, useFakeBackend } from "./common/testing/fake-backend";
 import { loadScreen } from "./common/testing/screen";
+import { unreachableModule } from "./common/testing/unreachable-module";
 import { isBusy } from "./common/ui/busy";
 
 // The login screen on its own markup, with the host and the Backend stood in.
@@ -139,6 +140,40 @@ describe("start-up", () => {
     expect(backend.numbers()).toEqual(["200001", "331100", "619820"]);
   });
 
+  it("a configuration that never answers: past its time-out 登录 works, reading the file again where it gave no Backend address, and saying so when that fails too", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const backendFetch = globalThis.fetch;
+    let fileComes = false;
+    const reads = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      if (!String(input).endsWith("json/conf.json")) return backendFetch(input, init);
+      if (fileComes) return Promise.resolve(Response.json({ ajaxurl: "http://127.0.0.1:8020/", deskey: "1234-5678" }));
+      return new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+      });
+    });
+    try {
+      // A first launch: nothing stored, so no Backend address and the shipped time-out.
+      await loadLogin(() => session.remove("ajaxurl"));
+      await signIn();
+      expect(backend.numbers()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10_000);
+
+      await signIn();
+      expect(isBusy()).toBe(true);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([dialogs.alerts, backend.numbers(), isBusy()]).toEqual([["网络连接问题，请重新连接网络！"], [], false]);
+      dialogs.ok();
+
+      fileComes = true;
+      await signIn();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(backend.numbers()).toEqual(["200001", "331100", "619820"]);
+      expect(reads.mock.calls.filter(([url]) => String(url).endsWith("json/conf.json"))).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a stored token leads on to the trade screen once the configuration is stored and the host is ready", async () => {
     start.hold = true;
     const conf = holdConfiguration();
@@ -222,6 +257,25 @@ describe("sign-on", () => {
       expect(isBusy()).toBe(false);
     } finally {
       vi.doUnmock("./common/tcf/cipher");
+    }
+  });
+
+  it("a cipher that could not be fetched says so with the network alert, and the next sign-on fetches it again and goes on", async () => {
+    const cipher = unreachableModule(resolve(import.meta.dirname, "common/tcf/cipher"));
+    try {
+      await loadLogin();
+      await settle();
+      await signIn();
+      expect([dialogs.texts, message()]).toEqual([["网络连接问题，请重新连接网络！"], "系统异常！请联系管理员"]);
+      dialogs.ok();
+
+      cipher.back();
+      await signIn();
+      // The module itself loads now, which may take more than a few turns on a busy machine.
+      await expect.poll(() => backend.numbers()).toEqual(["200001", "200001", "331100", "619820"]);
+      expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null");
+    } finally {
+      cipher.restore();
     }
   });
 

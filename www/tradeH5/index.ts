@@ -10,7 +10,7 @@ import "./common/screen.css";
 import "./index.css";
 import { ready } from "../res/hybrid/core";
 import { openPage, putTokenInForce, replacePage, screenRoad } from "./common/tcf/address";
-import { applyconf, updateconf } from "./common/tcf/conf";
+import { applyconf, updateconf, withBackendAddress } from "./common/tcf/conf";
 import { LOGIN_TIMEOUT, NETWORK_FAILURE } from "./common/tcf/failure-texts";
 import { type HostSession, readHostSession, takeOverSession } from "./common/tcf/host-session";
 import { type Envelope, type RequestOptions, tcfjsonp } from "./common/tcf/request";
@@ -26,6 +26,7 @@ import {
 } from "./common/tcf/signon";
 import { device, session } from "./common/tcf/store";
 import { byId } from "./common/ui/dom";
+import { onDemand } from "./common/ui/on-demand";
 
 // ---- elements ----
 const form = byId<HTMLFormElement>("loginForm");
@@ -56,10 +57,11 @@ createCode();
 // The cipher is needed only once a sign-on is under way: asked for once the form is drawn, it
 // stays off the road to a usable screen (on a slow line each file of that road costs a request
 // slot, and a browser opens only six at a time to one host).
-const cipher = import("./common/tcf/cipher");
-// A cipher that cannot be fetched ends a sign-on with the fault text (the step that needs it
-// throws); until then the failure is nobody's to report.
-cipher.catch(() => undefined);
+const cipher = onDemand(() => import("./common/tcf/cipher"));
+// A cipher that cannot be fetched ends a sign-on with the network alert and the fault text (the
+// step that needs it throws), and is fetched again by the next; until then the failure is
+// nobody's to report.
+cipher.prefetch();
 form.addEventListener("submit", onSubmit);
 codeButton.addEventListener("click", onCodeTap);
 remember.addEventListener("change", onRememberFlip);
@@ -131,7 +133,12 @@ function validate(): boolean {
 }
 
 function signOn(): void {
-  if (validate()) getToken();
+  if (!validate()) return;
+  // A configuration that did not come leaves no Backend address: it is read again first.
+  requestsUnderWay += 1;
+  void withBackendAddress("json/conf.json", getToken).finally(() => {
+    requestsUnderWay -= 1;
+  });
 }
 
 /** The message line with a new check code: the sign-on ends here. */
@@ -160,7 +167,7 @@ function getToken(): void {
 }
 
 async function loginvalidate(): Promise<void> {
-  const { encryptByDES } = await cipher;
+  const { encryptByDES } = await cipher.get();
   const key = session.text("deskeyNew");
   send("331100", {
     fields: { account_content: encryptByDES(account.value, key), password: encryptByDES(password.value, key) },
@@ -169,7 +176,7 @@ async function loginvalidate(): Promise<void> {
 }
 
 async function twoValidate(): Promise<void> {
-  const { encryptByDES } = await cipher;
+  const { encryptByDES } = await cipher.get();
   const key = session.text("deskeyNew");
   send("619820", {
     fields: {
@@ -188,7 +195,7 @@ async function onStepAnswer(step: SignOnStep, env: Envelope): Promise<void> {
       return refused(outcome.message);
     case "token": {
       session.set("token_id_bak", outcome.token);
-      const { buildSessionKey } = await cipher;
+      const { buildSessionKey } = await cipher.get();
       buildSessionKey(outcome.token);
       return loginvalidate();
     }

@@ -27,7 +27,8 @@ import { fieldText } from "../common/tcf/rows";
 import { sessionKeyOrRenew } from "../common/tcf/session-needs";
 import { alert } from "../common/ui/dialog";
 import { byId, el } from "../common/ui/dom";
-import type { FrozenTable } from "../common/ui/frozen-table";
+import type { createFrozenTable as CreateFrozenTable, FrozenTable } from "../common/ui/frozen-table";
+import { onDemand } from "../common/ui/on-demand";
 import { showTab, tappedTab } from "./querybanknew-tabbar";
 
 export type Side = TransferSide;
@@ -105,8 +106,10 @@ export function mountTransferScreen(flavour: Flavour): void {
   });
   const forms: Record<Side, SideForm> = { in: sideForm("In"), out: sideForm("Out") };
   // The records table is built when "查询" is first opened: the screen opens on "入金", and the
-  // table's code travels while the first records request is on its way.
-  let table: Promise<FrozenTable> | undefined;
+  // table's code travels while the first records request is on its way. Code that could not be
+  // fetched is fetched again at the next "查询".
+  const tableCode = onDemand(() => import("../common/ui/frozen-table-on-demand"));
+  let table: FrozenTable | undefined;
   const screen: TransferScreen = { clearPasswords, showAreas };
   // A tab tapped again while its pickers are on their way asks again: only the newest answer
   // fills a picker, or an older one arriving last would bring back banks or funds since replaced.
@@ -131,10 +134,12 @@ export function mountTransferScreen(flavour: Flavour): void {
       showTab(tabs, panes, tab);
       emptyFields("in");
       emptyFields("out");
-      const built = recordsTable();
+      // A table whose code could not be fetched has said so with the network alert, and shows
+      // no records.
+      const built = recordsTable().catch(() => undefined);
       const current = latest.next("records");
       flavour.records((rows) => {
-        if (current()) void built.then((t) => showRecords(t, rows));
+        if (current()) void built.then((t) => t && showRecords(t, rows));
       });
     }
   }
@@ -193,23 +198,24 @@ export function mountTransferScreen(flavour: Flavour): void {
   }
 
   function recordsTable(): Promise<FrozenTable> {
-    table ??= import("../common/ui/frozen-table-on-demand").then(({ createFrozenTable }) => {
-      const t = createFrozenTable(panes.query, {
-        variant: "fill",
-        base: 75,
-        label: "转账记录",
-        code: { text: "日期" },
-        columns: flavour.recordHeadings.map((text) => ({ text, numeric: text === "发生金额" })),
-      });
-      // A tapped record is marked grey, in the date column and the rest alike; no other stays
-      // marked. The mark goes with the record: a long list draws its rows again as they scroll in.
-      t.scroller.addEventListener("click", (ev) => {
-        const index = t.indexOf(ev.target);
-        if (index !== undefined) t.setMarked(index);
-      });
-      return t;
+    return tableCode.get().then(({ createFrozenTable }) => (table ??= buildTable(createFrozenTable)));
+  }
+
+  function buildTable(createFrozenTable: typeof CreateFrozenTable): FrozenTable {
+    const t = createFrozenTable(panes.query, {
+      variant: "fill",
+      base: 75,
+      label: "转账记录",
+      code: { text: "日期" },
+      columns: flavour.recordHeadings.map((text) => ({ text, numeric: text === "发生金额" })),
     });
-    return table;
+    // A tapped record is marked grey, in the date column and the rest alike; no other stays
+    // marked. The mark goes with the record: a long list draws its rows again as they scroll in.
+    t.scroller.addEventListener("click", (ev) => {
+      const index = t.indexOf(ev.target);
+      if (index !== undefined) t.setMarked(index);
+    });
+    return t;
   }
 
   function showRecords(t: FrozenTable, rows: BackendRow[]): void {

@@ -8,6 +8,7 @@ import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
 import { type Answer, settle, useFakeBackend } from "../common/testing/fake-backend";
 import { loadScreen } from "../common/testing/screen";
+import { unreachableModule } from "../common/testing/unreachable-module";
 // The screen fetches the records table when 查询 is first opened; loaded here, that import is
 // already done when a test opens the tab, as on a phone that has the file cached.
 import "../common/ui/frozen-table-on-demand";
@@ -404,6 +405,25 @@ describe("switching tabs", () => {
     expect(rows.map((r) => r.classList.contains("ft-marked"))).toEqual([false, true]);
     rows[0]?.querySelector<HTMLElement>("[role=cell]")?.click();
     expect(rows.map((r) => r.classList.contains("ft-marked"))).toEqual([true, false]);
+  });
+
+  it("a table whose code could not be fetched: 查询 says so and lists nothing; the next 查询 fetches it again and lists the records", async () => {
+    const table = unreachableModule(resolve(import.meta.dirname, "../common/ui/frozen-table-on-demand"));
+    try {
+      await open();
+      tap("tab-query");
+      await settle();
+      expect([dialogs.alerts, tableTexts()]).toEqual([["网络连接问题，请重新连接网络！"], []]);
+      dialogs.ok();
+
+      table.back();
+      tap("tab-query");
+      // The module itself loads now, which may take more than a few turns on a busy machine.
+      await expect.poll(() => tableTexts().map((row) => row[6])).toEqual(["合同编号", "300007", "300006"]);
+      expect(dialogs.alerts).toHaveLength(1);
+    } finally {
+      table.restore();
+    }
   });
 
   it("a record request that times out says what a lost connection says", async () => {

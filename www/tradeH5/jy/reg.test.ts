@@ -5,6 +5,7 @@ import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
 import { settle, useFakeBackend } from "../common/testing/fake-backend";
 import { loadScreen } from "../common/testing/screen";
+import { unreachableModule } from "../common/testing/unreachable-module";
 
 // The registration screen on its own markup, with the Backend and the compressor stubbed.
 
@@ -72,8 +73,9 @@ async function register(): Promise<void> {
   await settle();
 }
 
-beforeEach(async () => {
-  await loadScreen(
+/** Opens the screen on a fresh page against the fake Backend. */
+function openReg(): Promise<void> {
+  return loadScreen(
     resolve(import.meta.dirname, "reg.html"),
     () => import("./reg"),
     () => {
@@ -81,6 +83,10 @@ beforeEach(async () => {
       session.set("timeout", "10000");
     },
   );
+}
+
+beforeEach(async () => {
+  await openReg();
   // The screen loads the region table after it is shown; wait for it as a user's typing would.
   await import("../../../protocol/identity/IDValidator");
   await settle();
@@ -303,6 +309,29 @@ describe("registering", () => {
     await register();
     expect($(line).textContent).toBe(text);
     expect(sentOf("619840")).toEqual([]);
+  });
+
+  it("an identity validator that could not be fetched: leaving the number and 注册 say so and send nothing; once it comes, the number is checked", async () => {
+    const validator = unreachableModule(resolve(import.meta.dirname, "../../../protocol/identity/IDValidator"));
+    try {
+      await openReg();
+      await settle();
+      await fillGoodForm();
+      type("idNo", "110105194912310021");
+      leave("idNo");
+      await settle();
+      await register();
+      expect(dialogs.alerts).toEqual(["网络连接问题，请重新连接网络！", "网络连接问题，请重新连接网络！"]);
+      expect($("idNoError").textContent).toBe("");
+      expect(sentOf("619840")).toEqual([]);
+      expect($<HTMLButtonElement>("registerButton").disabled).toBe(false);
+
+      validator.back();
+      leave("idNo");
+      await expect.poll(() => $("idNoError").textContent).toBe("请输入有效的证件号码");
+    } finally {
+      validator.restore();
+    }
   });
 
   it("refuses without the agreement", async () => {

@@ -40,6 +40,7 @@ import { fieldText } from "../common/tcf/rows";
 import { device, session } from "../common/tcf/store";
 import { alert } from "../common/ui/dialog";
 import { byId, el } from "../common/ui/dom";
+import { onDemand } from "../common/ui/on-demand";
 
 // The registration screen: identity data, two identity photos, passwords, a mobile number
 // verified by text message, an optional recommender or agent, and the agreement.
@@ -74,10 +75,11 @@ const errorLines: Record<LineField, HTMLElement> = {
 };
 
 // The region table is most of this screen's weight: it loads after the screen is usable, and
-// the identity checks wait for it.
-const validator: Promise<IDValidator> = import("../../../protocol/identity/IDValidator").then(
-  (m) => new m.IDValidator(),
-);
+// the identity checks wait for it. While it cannot be fetched, a check shows the network alert
+// and the next one fetches it again.
+const validatorCode = onDemand(() => import("../../../protocol/identity/IDValidator"));
+validatorCode.prefetch();
+let validator: IDValidator | undefined;
 
 /** A picker's compressed image; `pending` settles when the compressor has answered. */
 interface PickedPhoto extends Photo {
@@ -135,7 +137,7 @@ for (const input of referralInputs) input.addEventListener("change", selected);
 recommenderCode.addEventListener("input", onRecommenderInput);
 recommenderCode.addEventListener("blur", onRecommenderLeave);
 agentCode.addEventListener("blur", onAgentLeave);
-idNo.addEventListener("blur", async () => setLine("idNo", idNoLine(idNo.value, await validator)));
+idNo.addEventListener("blur", onIdNoLeave);
 clientName.addEventListener("blur", () => setLine("clientName", nameLine(clientName.value)));
 password.addEventListener("blur", () => setLine("password", passwordLine(password.value)));
 fundpwd.addEventListener("blur", () => setLine("fundpwd", passwordLine(fundpwd.value)));
@@ -360,6 +362,17 @@ function onSmsCodeInput(): void {
   });
 }
 
+function idValidator(): Promise<IDValidator> {
+  return validatorCode.get().then((m) => (validator ??= new m.IDValidator()));
+}
+
+function onIdNoLeave(): void {
+  idValidator().then(
+    (checker) => setLine("idNo", idNoLine(idNo.value, checker)),
+    () => undefined,
+  );
+}
+
 async function onRegister(ev: Event): Promise<void> {
   ev.preventDefault();
   if (registerButton.disabled) return;
@@ -367,6 +380,8 @@ async function onRegister(ev: Event): Promise<void> {
   try {
     // A photo still being compressed counts once the compressor has answered.
     await Promise.all([state.front.pending, state.back.pending]);
+    const checker = await idValidator().catch(() => undefined);
+    if (!checker) return;
     const verdict = isRegValid(
       {
         referral: referral(),
@@ -382,7 +397,7 @@ async function onRegister(ev: Event): Promise<void> {
         agreed: agree.checked,
         verifiedMobile: state.verifiedMobile,
       },
-      await validator,
+      checker,
     );
     for (const check of verdict.checks) {
       if (check.kind === "line") setLine(check.field, check.text);

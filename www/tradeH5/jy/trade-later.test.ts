@@ -34,7 +34,11 @@ describe("later", () => {
 
   it("starts the fetch once the screen has drawn its first frame; uses made before the part has come run when it comes, in the order made", async () => {
     const { load, loads } = heldLoad();
-    const part = later(load);
+    let mounts = 0;
+    const part = later(load, (code) => {
+      mounts += 1;
+      return code;
+    });
     // Not while the screen is being built: its first frame comes first.
     expect(loads).toHaveLength(0);
     firstFrame();
@@ -50,11 +54,13 @@ describe("later", () => {
     // Once there, a use runs at once, within the tap that made it.
     part.with((p) => seen.push(`third ${p.length}`));
     expect(seen).toEqual(["first 1", "second 1", "third 1"]);
+    // The part is made from its code once, however many uses it has.
+    expect(mounts).toBe(1);
   });
 
   it("a use before the first frame starts the fetch at once; the frame then starts nothing more", () => {
     const { load, loads } = heldLoad();
-    const part = later(load);
+    const part = later(load, (code) => code);
     part.with(() => undefined);
     expect(loads).toHaveLength(1);
     firstFrame();
@@ -63,7 +69,7 @@ describe("later", () => {
 
   it("a part whose code cannot be fetched answers a use with the network alert, and is fetched again at the next use", async () => {
     const { load, loads } = heldLoad();
-    const part = later(load);
+    const part = later(load, (code) => code);
     firstFrame();
     const seen: string[] = [];
     loads[0]?.fail();

@@ -2,8 +2,7 @@
 // positions tabs, with the frozen-column table they draw): it is not on the road to a usable
 // screen. What the screen asks of it before it has come waits for it, in the order asked.
 
-import { NETWORK_FAILURE } from "../common/tcf/failure-texts";
-import { alert } from "../common/ui/dialog";
+import { onDemand } from "../common/ui/on-demand";
 
 export interface Later<T> {
   /** Runs `use` with the part: at once once it is there, else when it comes. */
@@ -11,34 +10,22 @@ export interface Later<T> {
 }
 
 /**
- * Starts `load` once the screen has drawn its first frame (a fetch started while the screen is
- * being built costs its start the work of asking for the files), or at the first use if that
- * comes sooner. A part whose code cannot be fetched (no connection) answers a use with
- * the network alert and is fetched again at the next use.
+ * Starts `load` (the part's module) once the screen has drawn its first frame (a fetch started
+ * while the screen is being built costs its start the work of asking for the files), or at the
+ * first use if that comes sooner; `mount` makes the part from the module, once. A part whose code
+ * cannot be fetched (no connection) answers a use with the network alert and is fetched again at
+ * the next use (ui/on-demand.ts).
  */
-export function later<T>(load: () => Promise<T>): Later<T> {
+export function later<M, T>(load: () => Promise<M>, mount: (code: M) => T): Later<T> {
+  const code = onDemand(load);
   let part: T | undefined;
-  let loading: Promise<T> | undefined;
-  const start = (): Promise<T> => {
-    loading ??= load().then(
-      (loaded) => {
-        part = loaded;
-        return loaded;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  afterFirstFrame(() => {
-    start().catch(() => undefined);
-  });
+  afterFirstFrame(() => code.prefetch());
   return {
     with(use) {
-      if (part !== undefined) use(part);
-      else start().then(use, () => alert(NETWORK_FAILURE));
+      code.with((loaded) => {
+        part ??= mount(loaded);
+        use(part);
+      });
     },
   };
 }

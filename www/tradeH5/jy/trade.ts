@@ -55,16 +55,17 @@ const sell: OrderForm = mountOrderForm("sell", {
 });
 const forms: Record<Side, OrderForm> = { buy, sell };
 // The cancel and positions tabs come after the screen has started (trade-later.ts).
-const cancel: Later<CancelTab> = later(() =>
-  import("./trade-cancel").then(({ mountCancel }) => mountCancel(panes.get("item3mobile") as HTMLElement)),
+const cancel: Later<CancelTab> = later(
+  () => import("./trade-cancel"),
+  ({ mountCancel }) => mountCancel(panes.get("item3mobile") as HTMLElement),
 );
-const positions: Later<PositionsTab> = later(() =>
-  import("./trade-positions").then(({ mountPositions }) =>
+const positions: Later<PositionsTab> = later(
+  () => import("./trade-positions"),
+  ({ mountPositions }) =>
     mountPositions(panes.get("item4mobile") as HTMLElement, {
       onBuy: (code) => onPositionShortcut("buy", code),
       onSell: (code) => onPositionShortcut("sell", code),
     }),
-  ),
 );
 mountMore();
 

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { applyconf, updateconf } from "./conf";
+import { useDialogs } from "../testing/dialogs";
+import { isBusy } from "../ui/busy";
+import { applyconf, updateconf, withBackendAddress } from "./conf";
 import { session } from "./store";
+
+const dialogs = useDialogs();
 
 const FIXTURE = `
   <label data-title="titlename">藏品名称</label>
@@ -26,7 +30,20 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
+
+/** A configuration file that never answers; the read is abandoned as a browser abandons it, by its signal. */
+function neverAnswers(): ReturnType<typeof vi.fn> {
+  const fetchStub = vi.fn(
+    (_url: string, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+      }),
+  );
+  vi.stubGlobal("fetch", fetchStub);
+  return fetchStub;
+}
 
 function text(selector: string): string | null | undefined {
   return document.querySelector(selector)?.textContent;
@@ -138,5 +155,72 @@ describe("updateconf", () => {
     expect(session.get("ajaxurl")).toBe("http://before/");
     expect(session.get("resmode")).toBeUndefined();
     expect(document.querySelector("dialog")).toBeNull();
+  });
+});
+
+describe("updateconf of a file that never answers", () => {
+  it.each<[string, string | undefined, number]>([
+    ["a first launch, nothing stored: the shipped time-out", undefined, 10000],
+    ["the time-out an earlier read stored", "2500", 2500],
+    ["a stored time-out that is no number: the shipped one", "abc", 10000], // never a read that ends at once
+  ])("%s (stored %j): done past %d ms, storing nothing and saying nothing", async (_, stored, ms) => {
+    vi.useFakeTimers();
+    session.set("ajaxurl", "http://before/");
+    if (stored !== undefined) session.set("timeout", stored);
+    neverAnswers();
+    let done = false;
+    void updateconf("json/conf.json").then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect([session.get("ajaxurl"), session.get("timeout"), session.get("resmode")]).toEqual([
+      "http://before/",
+      stored,
+      undefined,
+    ]);
+    expect(dialogs.texts).toEqual([]);
+  });
+});
+
+describe("withBackendAddress", () => {
+  it("with a Backend address stored, sends at once without reading the file", async () => {
+    session.set("ajaxurl", "http://127.0.0.1:8020/");
+    const fetchStub = neverAnswers();
+    const send = vi.fn();
+    await withBackendAddress("json/conf.json", send);
+    expect([send.mock.calls.length, fetchStub.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it.each<[string, () => Promise<Response>, number, string[]]>([
+    [
+      "the file comes this time: read, then sent",
+      async () => Response.json({ ajaxurl: "http://127.0.0.1:8020/" }),
+      1,
+      [],
+    ],
+    [
+      "the file fails again: nothing sent, the network alert",
+      async () => Promise.reject(new TypeError("Failed to fetch")),
+      0,
+      ["网络连接问题，请重新连接网络！"],
+    ],
+    // A file without the Backend's address gives nothing to send to.
+    [
+      "a file without ajaxurl: the same",
+      async () => Response.json({ timeout: "10000" }),
+      0,
+      ["网络连接问题，请重新连接网络！"],
+    ],
+  ])("with none stored (the file never came), it is read again first; %s", async (_, respond, sent, alerts) => {
+    vi.stubGlobal("fetch", vi.fn(respond));
+    const send = vi.fn();
+    const done = withBackendAddress("json/conf.json", send);
+    // The read takes as long as the file does: the screen is busy meanwhile.
+    expect(isBusy()).toBe(true);
+    await done;
+    expect([send.mock.calls.length, dialogs.alerts, isBusy()]).toEqual([sent, alerts, false]);
   });
 });

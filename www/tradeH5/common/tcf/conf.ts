@@ -18,16 +18,20 @@
 //                           ?tabId=item5mobile; pelk → no href and a data-pelk attribute.
 //   5. data-show="<key>"    isreg, ismyQrcode, photoUpload, gd_lswt (and any other key), same rule.
 
+import { hideBusy, showBusy } from "../ui/busy";
+import { alert } from "../ui/dialog";
 import {
   confEntries,
   EARLY_SHOW_KEYS,
   TITLE_DEFAULTS,
   TITLE_KEYS,
   type TitleDefaultKey,
+  timeoutOf,
   transferTarget,
   unitText,
   visibilityOf,
 } from "./conf-rules";
+import { NETWORK_FAILURE } from "./failure-texts";
 import { session } from "./store";
 
 /**
@@ -38,21 +42,45 @@ import { session } from "./store";
  * has the browser ask again on every read (a changed deployment shows at the next pass); the
  * start-up road takes the copy its page preloaded. `fresh` asks past any cache, as the settings
  * screen does.
+ *
+ * A file that has not come within the request time-out counts as one that cannot be read (the
+ * loading screen and a sign-on wait for it): the time-out an earlier read of this launch
+ * stored, else the shipped 10 s. Whatever comes later is dropped.
  */
 export async function updateconf(location: string, options: { fresh?: boolean } = {}): Promise<void> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutOf(session.get("timeout")));
   let entries: ReturnType<typeof confEntries>;
   try {
-    const res = await fetch(location, { cache: options.fresh ? "no-cache" : "default" });
+    const res = await fetch(location, { cache: options.fresh ? "no-cache" : "default", signal: controller.signal });
     if (!res.ok) return;
     entries = confEntries(JSON.parse(await res.text()));
   } catch {
     return;
+  } finally {
+    clearTimeout(timer);
   }
   if (!entries) return;
   for (const [key, value] of entries) {
     if (value === undefined) session.remove(key);
     else session.set(key, value);
   }
+}
+
+/**
+ * Runs `send` (the first request of a sign-on) once a Backend address is stored. Where none is,
+ * nothing was ever read in this launch (the file did not come): the file at `location` is read
+ * again first, under the busy overlay, and when that gives none either the network alert says
+ * why nothing is sent.
+ */
+export async function withBackendAddress(location: string, send: () => void): Promise<void> {
+  if (session.text("ajaxurl") === "") {
+    showBusy();
+    await updateconf(location);
+    hideBusy();
+  }
+  if (session.text("ajaxurl") !== "") send();
+  else void alert(NETWORK_FAILURE);
 }
 
 function setVisibility(element: HTMLElement, value: string | undefined): void {
