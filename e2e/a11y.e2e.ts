@@ -411,7 +411,9 @@ function hostRows(dark: boolean): ScreenRow[] {
       name: "设置 · 设置",
       reach: async (phone) => {
         await phone.tab("设置");
-        await phone.page.getByRole("button", { name: /^设置/ }).first().tap();
+        // The settings list's own entry: the tab bar's "设置" is a button of that name as well, and
+        // is there before the list is drawn.
+        await phone.page.locator(".entry", { hasText: "设置" }).tap();
         await phone.page.getByText("配色方案").waitFor();
         return null;
       },

@@ -49,6 +49,11 @@ describe("a form without its script", () => {
     await view.goto(address);
     const sent: string[] = [];
     phone.page.on("request", (r) => sent.push(r.url()));
+    // The page says its code did not come; the form must hold even where that alert is gone.
+    await expect.poll(() => view.locator("dialog[open]").textContent()).toContain("网络连接问题，请重新连接网络！");
+    await view.evaluate(() => {
+      for (const dialog of document.querySelectorAll("dialog")) dialog.remove();
+    });
 
     for (const [placeholder, text] of Object.entries(screen.fields))
       await view.getByPlaceholder(placeholder, { exact: true }).fill(text);

@@ -114,7 +114,14 @@ describe("the way back", () => {
     await phone.page.getByRole("row").filter({ hasText: "700001" }).first().tap();
     await phone.page.getByRole("button", { name: "买入", exact: true }).tap();
     const opened = () =>
-      phone.page.frames().filter((f) => !before.has(f) && pathOf(f).endsWith("/tradeH5/jy/trade.html"));
+      phone.page
+        .frames()
+        .filter(
+          (f) =>
+            !before.has(f) &&
+            f.parentFrame() === phone.page.mainFrame() &&
+            pathOf(f).endsWith("/tradeH5/jy/trade.html"),
+        );
     await expect.poll(() => opened().length).toBe(1);
     const bought = opened()[0] as Frame;
     await expect.poll(() => selected(bought, "买入")).toBe("true");

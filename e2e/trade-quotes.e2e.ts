@@ -74,10 +74,13 @@ describe("panel when the code changes", () => {
     await buy.getByRole("button", { name: "五档行情" }).tap();
     await expect.poll(() => latest.locator(".quote-price").textContent()).toMatch(/^\d/);
 
+    const before = await value(trade, "买入", "买入价格");
     await code.fill("700003");
     expect(await latest.locator(".quote-price").textContent()).toBe("--");
     expect(await bid1.locator(".quote-price").textContent()).toBe("--");
     await expect.poll(() => value(trade, "买入", "商品名称")).toBe("和田玉佩");
+    // The new product's quote has filled the price (a product of another price range).
+    await expect.poll(() => value(trade, "买入", "买入价格")).not.toBe(before);
     const proposed = await value(trade, "买入", "买入价格");
     await bid1.tap();
     expect(await value(trade, "买入", "买入价格")).toBe(proposed);
