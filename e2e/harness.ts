@@ -3,6 +3,7 @@ import { expect } from "vitest";
 import type { Sandbox } from "../sandbox/app";
 import { freshSandbox } from "../sandbox/testing/client";
 import { findChromium } from "../scripts/chromium";
+import { installNativeHost, type NativeHost } from "./native-host";
 
 // A phone for browser tests: a fresh sandbox (test mode, market maker off unless asked), a
 // touch phone-sized Chromium context, and the shell opened on it; one Chromium serves every
@@ -176,6 +177,55 @@ async function showShell(
     await tabButton(phone.page, title).tap();
   };
   return phone;
+}
+
+/** A phone whose web view holds the module's page as its top-level document, with a native host. */
+export interface TopLevelPhone {
+  sb: Sandbox;
+  context: BrowserContext;
+  /** The web view: the module's page is the page itself. */
+  page: Page;
+  host: NativeHost;
+  /** Opens the module at the loading screen, as the host does, with this road query. */
+  start(query?: string): Promise<void>;
+  /** The app started again: a new web view (a new Session store), the host's datasets kept. */
+  relaunch(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * A phone as it holds the module: no shell page around it, each screen a top-level document of
+ * the web view, the bridge injected by the host before the page's scripts (native-host.ts).
+ */
+export async function openTopLevelPhone(options: Pick<PhoneOptions, "conf" | "env"> = {}): Promise<TopLevelPhone> {
+  const sb = await freshSandbox(options.env);
+  const context = await phoneContext(await sharedBrowser(), options.conf);
+  try {
+    const host = await installNativeHost(context, sb.urls.quote);
+    const phone: TopLevelPhone = {
+      sb,
+      context,
+      host,
+      page: await context.newPage(),
+      async start(query = "") {
+        await phone.page.goto(`${sb.urls.web}tradeH5/loading.html${query}`);
+      },
+      async relaunch() {
+        const old = phone.page;
+        phone.page = await context.newPage();
+        await old.close();
+      },
+      async close() {
+        await context.close();
+        await sb.close();
+      },
+    };
+    return phone;
+  } catch (e) {
+    await context.close();
+    await sb.close();
+    throw e;
+  }
 }
 
 /** The path of the page a web view shows ("/tradeH5/jy/trade.html"). */

@@ -78,6 +78,30 @@ describe("bridge client", () => {
   });
 });
 
+describe("bridge client in a top-level page", () => {
+  it("talks to the native bridge the host injected: calls as JSON text, answers through veskBridgeAnswer", async () => {
+    vi.spyOn(window, "parent", "get").mockReturnValue(window as never);
+    const sent: BridgeCall[] = [];
+    window.veskNative = { postMessage: (json: string) => sent.push(JSON.parse(json) as BridgeCall) };
+    try {
+      const { callHost } = await freshCopy(() => import("./bridge-client"));
+      const token = callHost("Core", "readDataSet", ["vesk", "tokenId"]);
+      expect(sent.map((c) => c.action)).toEqual(["hello"]);
+      window.veskBridgeAnswer?.(JSON.stringify({ bridge: BRIDGE, id: sent[0]?.id, result: true }));
+      await vi.waitFor(() => expect(sent.map((c) => c.action)).toEqual(["hello", "readDataSet"]));
+      // Not JSON, or no answer of ours: dropped.
+      window.veskBridgeAnswer?.("<html>");
+      window.veskBridgeAnswer?.(JSON.stringify({ id: sent[1]?.id, result: "forged" }));
+      window.veskBridgeAnswer?.(JSON.stringify({ bridge: BRIDGE, id: sent[1]?.id, result: "t".repeat(32) }));
+      await expect(token).resolves.toBe("t".repeat(32));
+      expect(calls).toEqual([]);
+    } finally {
+      delete window.veskNative;
+      delete window.veskBridgeAnswer;
+    }
+  });
+});
+
 describe("BeaconJSBridge", () => {
   it("is the page's global, so that the host finds a back-key hook set on it", async () => {
     const { BeaconJSBridge } = await freshCopy(() => import("./BeaconJSBridge"));

@@ -1,7 +1,11 @@
 import { BRIDGE, type BridgeCall, isBridgeAnswer } from "./bridge-wire";
 
-// The page's end of the bridge: calls go to the host (the parent frame) and answers come back
-// by id. Only messages from our own origin and from the parent are taken.
+// The page's end of the bridge: calls go to the host and answers come back by id. The host is
+// either the parent frame (the stand-in shell, which holds each web view in a frame; only
+// messages from our own origin and from the parent are taken), or, in a page that is a web view's
+// top-level document as on a phone, the native bridge the host injects before the page's scripts
+// (`window.veskNative`, which takes each call as JSON text and answers by calling
+// `window.veskBridgeAnswer` with the answer as JSON text).
 //
 // A page may carry this file more than once: a screen's bundle and a facade script a host page
 // loads beside its own code each bring a copy. All copies of one page share one state, kept on
@@ -44,30 +48,68 @@ function documentName(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-function host(): Window | null {
+/** What a native host injects into a top-level page. */
+interface NativeBridge {
+  postMessage(json: string): void;
+}
+
+declare global {
+  interface Window {
+    veskNative?: NativeBridge;
+    veskBridgeAnswer?: (json: string) => void;
+  }
+}
+
+/** Where calls go: the parent frame, else the injected native bridge, else nowhere. */
+interface Host {
+  post(message: BridgeCall): void;
+}
+
+function parentFrame(): Window | null {
   return window.parent && window.parent !== window ? window.parent : null;
+}
+
+function host(): Host | null {
+  const parent = parentFrame();
+  if (parent) return { post: (message) => parent.postMessage(message, location.origin) };
+  const native = window.veskNative;
+  if (native && typeof native.postMessage === "function")
+    return { post: (message) => native.postMessage(JSON.stringify(message)) };
+  return null;
+}
+
+function answered(s: ClientState, data: unknown): void {
+  if (!isBridgeAnswer(data)) return;
+  const p = s.pending.get(data.id);
+  if (!p) return;
+  s.pending.delete(data.id);
+  if (data.error !== undefined) p.reject(new Error(data.error));
+  else p.resolve(data.result);
 }
 
 function listen(s: ClientState): void {
   if (s.listening) return;
   s.listening = true;
   window.addEventListener("message", (ev: MessageEvent) => {
-    if (ev.origin !== location.origin || ev.source !== host()) return;
-    if (!isBridgeAnswer(ev.data)) return;
-    const p = s.pending.get(ev.data.id);
-    if (!p) return;
-    s.pending.delete(ev.data.id);
-    if (ev.data.error !== undefined) p.reject(new Error(ev.data.error));
-    else p.resolve(ev.data.result);
+    if (ev.origin !== location.origin || ev.source === null || ev.source !== parentFrame()) return;
+    answered(s, ev.data);
   });
+  // The native bridge's answers, as JSON text; a text that is no answer is dropped.
+  window.veskBridgeAnswer = (json: string) => {
+    try {
+      answered(s, JSON.parse(json));
+    } catch {
+      // not JSON: no answer of ours
+    }
+  };
 }
 
-function post(s: ClientState, target: Window, service: string, action: string, args: unknown[]): Promise<unknown> {
+function post(s: ClientState, target: Host, service: string, action: string, args: unknown[]): Promise<unknown> {
   const id = s.nextId++;
   const message: BridgeCall = { bridge: BRIDGE, doc: s.doc, id, service, action, args };
   return new Promise((resolve, reject) => {
     s.pending.set(id, { resolve, reject });
-    target.postMessage(message, location.origin);
+    target.post(message);
   });
 }
 
