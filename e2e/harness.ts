@@ -49,7 +49,23 @@ export interface PhoneOptions {
    * still: the pages' timers then fire only as the test moves time on (`phone.page.clock.runFor`).
    */
   pausedClock?: boolean;
+  /** How the phone shows text and which way it is held (upright, standard text unless set). */
+  display?: Display;
 }
+
+/**
+ * A phone's text and orientation settings. `fontSize` is the default font size in CSS px (16 as
+ * shipped): a phone's larger text reaches a web view as a larger default font, which every size
+ * in rem, em or % follows, in the shell's page and in each of its web views alike.
+ */
+export interface Display {
+  fontSize?: number;
+  /** Held sideways: the iPhone 12's landscape viewport, 844 × 390. */
+  landscape?: boolean;
+}
+
+/** Chromium's shipped default sizes of proportional and fixed-width text, in CSS px. */
+const DEFAULT_FONT = { standard: 16, fixed: 13 };
 
 const FLAGS = [
   "--disable-gpu",
@@ -81,11 +97,19 @@ export async function closeSharedBrowser(): Promise<void> {
   await (await browser)?.close();
 }
 
-export async function phoneContext(browser: Browser, conf: Record<string, string> = {}): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  conf: Record<string, string> = {},
+  display: Display = {},
+): Promise<BrowserContext> {
+  const phone = devices["iPhone 12"];
+  const sideways = display.landscape
+    ? { viewport: { width: 844, height: 390 }, screen: { width: 844, height: 390 } }
+    : {};
   // The phone keeps the exchange's time zone, as its users' phones do: "today" on a screen (a
   // range's last day, an application's date) is then the exchange's trading day, whatever the
   // zone of the machine running the tests.
-  const context = await browser.newContext({ ...devices["iPhone 12"], locale: "zh-CN", timezoneId: "Asia/Shanghai" });
+  const context = await browser.newContext({ ...phone, ...sideways, locale: "zh-CN", timezoneId: "Asia/Shanghai" });
   if (Object.keys(conf).length > 0) {
     await context.route(/\/tradeH5\/json\/conf\.json(\?|$)/, async (route) => {
       try {
@@ -110,7 +134,7 @@ export function tabButton(page: Page, title: string) {
 /** A phone on a fresh sandbox; the caller puts it away (tests get theirs from phone-test's `it`). */
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const sb = await freshSandbox(options.env);
-  const context = await phoneContext(await sharedBrowser(), options.conf);
+  const context = await phoneContext(await sharedBrowser(), options.conf, options.display);
   let closed = false;
   const close = async () => {
     if (closed) return;
@@ -143,6 +167,7 @@ async function showShell(
   const start = async (action?: string) => {
     const page = await context.newPage();
     phone.page = page;
+    if (options.display?.fontSize) await setDefaultFont(page, options.display.fontSize);
     await page.goto(action ? `${base}?open=${encodeURIComponent(action)}` : base);
   };
   phone.open = async (action: string) => {
@@ -226,6 +251,17 @@ export async function openTopLevelPhone(options: Pick<PhoneOptions, "conf" | "en
     await sb.close();
     throw e;
   }
+}
+
+/**
+ * Gives the page a default font of `size` px (fixed-width text in proportion), as the browser's
+ * own text-size setting does: a page preference, so it holds for every frame and every page the
+ * tab goes on to load. Set before the first page loads.
+ */
+async function setDefaultFont(page: Page, size: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fixed = Math.round((DEFAULT_FONT.fixed * size) / DEFAULT_FONT.standard);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: size, fixed } });
 }
 
 /** The path of the page a web view shows ("/tradeH5/jy/trade.html"). */

@@ -2,10 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFrozenTable, type FrozenTableOptions } from "./frozen-table";
 
-// happy-dom lays nothing out: a cell is drawn 10 px per character of its text.
-function drawByText(): void {
+// happy-dom lays nothing out: a cell is drawn 10 px per character of its text (at the standard
+// text size; `perCharacter` draws it at another).
+function drawByText(perCharacter = 10): void {
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
-    const width = (this.textContent ?? "").length * 10;
+    const width = (this.textContent ?? "").length * perCharacter;
     return { width, height: 44, top: 0, left: 0, right: width, bottom: 44, x: 0, y: 0, toJSON: () => ({}) };
   });
 }
@@ -37,7 +38,10 @@ beforeEach(() => {
   document.body.append(container);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.documentElement.style.fontSize = "";
+});
 
 describe("createFrozenTable", () => {
   it("starts at the base widths and 500 px high, headings carrying their title keys", () => {
@@ -88,6 +92,26 @@ describe("createFrozenTable", () => {
     table.setRows([{ code: "700001", cells: ["12345678", "123456789", "1"] }]); // 80+12=92, 90+12=102
     expect(headWidths(container)).toEqual(["100px", "102px", "100px"]);
   });
+
+  it.each([
+    // The standard text size: the widths of the rules as they are.
+    ["16px", 10, ["75px", "102px", "75px"], "75px", `${75 + 75 + 102 + 75}px`],
+    // 200 % text: drawn twice as wide, fitted as at the standard size, drawn at twice the widths.
+    ["32px", 20, ["150px", "204px", "150px"], "150px", `${2 * (75 + 75 + 102 + 75)}px`],
+    // A 24 px default font: one and a half times, fractions of a pixel kept.
+    ["24px", 15, ["112.5px", "153px", "112.5px"], "112.5px", `${1.5 * (75 + 75 + 102 + 75)}px`],
+  ])(
+    "at a %s default font every width, the code column's too, is in proportion",
+    (root, perCharacter, widths, code, total) => {
+      document.documentElement.style.fontSize = root;
+      drawByText(perCharacter);
+      const table = createFrozenTable(container, options());
+      table.setRows([{ code: "700001", cells: ["12345", "123456789", "12"] }]);
+      expect(headWidths(container)).toEqual(widths);
+      expect(container.querySelector<HTMLElement>(".ft")?.style.getPropertyValue("--ft-code-w")).toBe(code);
+      expect(tableWidth(container)).toBe(total);
+    },
+  );
 
   it("an empty list keeps the widths and empties the body", () => {
     drawByText();

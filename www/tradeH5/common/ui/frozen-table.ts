@@ -16,6 +16,10 @@
 // scroll event: a fill of 10,000 records builds a few dozen rows, not 10,000. Column widths
 // live in custom properties on the view, so fitting a column is one property, not one style per
 // cell, and the header can never disagree with the body about a width.
+//
+// The widths of the rules are for the standard text size (a 16 px default font). At the phone's
+// larger text the cells are measured back to that size, fitted, and drawn at the text's scale: a
+// column holds at 200 % text what it holds at 100 %, the code column's 75 px included.
 
 import "./frozen-table.css";
 import {
@@ -105,6 +109,15 @@ export interface FrozenTable {
 
 const MARKED = "ft-marked";
 
+/** The standard text size, a 16 px default font, that the rules' widths are for. */
+const STANDARD_FONT = 16;
+
+/** How much larger the phone's text is than the standard size (1 at the standard size). */
+function textScale(): number {
+  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return root > 0 ? root / STANDARD_FONT : 1;
+}
+
 export function createFrozenTable(container: HTMLElement, options: FrozenTableOptions): FrozenTable {
   if (options.columns.length > MAX_BODY_COLUMNS) throw new Error(`frozen table: more than ${MAX_BODY_COLUMNS} columns`);
   const numeric = options.columns.map((c) => c.numeric === true);
@@ -145,10 +158,12 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
   container.append(element);
 
   const setWidths = (widths: readonly number[], tableWidth: number): void => {
+    const scale = textScale();
     widths.forEach((w, i) => {
-      element.style.setProperty(`--ft-w${i + 1}`, `${w}px`);
+      element.style.setProperty(`--ft-w${i + 1}`, `${w * scale}px`);
     });
-    element.style.setProperty("--ft-table-w", `${CODE_COLUMN_WIDTH + tableWidth}px`);
+    element.style.setProperty("--ft-code-w", `${CODE_COLUMN_WIDTH * scale}px`);
+    element.style.setProperty("--ft-table-w", `${(CODE_COLUMN_WIDTH + tableWidth) * scale}px`);
   };
   // Until the first fit every column has the base width.
   setWidths(
@@ -197,9 +212,10 @@ export function createFrozenTable(container: HTMLElement, options: FrozenTableOp
   const measureFirstRow = (first: HTMLElement): number[] => {
     first.classList.add("ft-measuring");
     body.replaceChildren(first);
+    const scale = textScale();
     const widths = Array.from(first.children)
       .slice(1)
-      .map((cell) => cell.getBoundingClientRect().width);
+      .map((cell) => cell.getBoundingClientRect().width / scale);
     body.replaceChildren();
     return widths;
   };

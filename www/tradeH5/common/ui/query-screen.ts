@@ -145,7 +145,9 @@ export function mountRecordList(
       ),
       body,
     );
-    container.append(table);
+    // At the phone's larger text the list may be wider than the screen and scroll sideways in
+    // its own box, which then takes the keyboard focus as the frozen table's does.
+    container.append(el("div", { class: "plain-scroll", tabindex: 0, role: "region", "aria-label": label }, table));
     if (tappable) {
       body.addEventListener("click", (ev) => {
         const tr = ev.target instanceof Element ? ev.target.closest("tr") : null;
