@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Frame, Page } from "playwright-core";
 import { launchChromium, phoneContext, tabButton } from "../e2e/harness";
+import { installNativeHost, type NativeHost } from "../e2e/native-host";
 import type { Sandbox } from "../sandbox/app";
 import { freshSandbox } from "../sandbox/testing/client";
 import { startBaselineServer } from "./baseline-server";
@@ -56,6 +57,9 @@ const ROAD_MARK = "bench:road";
 function probes(path: string, usable: string, where: "webview" | "top"): string {
   return `(() => {
   const isTop = window.top === window;
+  // A top-level road starts at the loading screen's own navigation start.
+  if (isTop && ${JSON.stringify(where)} === "top" && location.pathname === "/tradeH5/loading.html")
+    console.debug(${JSON.stringify(ROAD_MARK)}, performance.timeOrigin);
   if (isTop && ${JSON.stringify(where)} === "webview") {
     const seen = new WeakSet();
     const scan = () => {
@@ -125,6 +129,82 @@ export async function launchTo(page: Page): Promise<Launch> {
   const [roadStart = Number.NaN] = await road;
   const [at = Number.NaN, ownStart = Number.NaN] = await ready;
   return { own: at - ownStart, road: at - roadStart };
+}
+
+/**
+ * Watches, in every later launch on this context, for the top-level page at `path` to be usable:
+ * the form in which a phone holds the module (each screen the web view's top-level document, the
+ * bridge injected by the host; see e2e/native-host.ts). Set before the first page opens.
+ */
+export async function probeTopLevel(context: BrowserContext, path: string, usable: string): Promise<void> {
+  probed.add(context);
+  await context.addInitScript(probes(path, usable, "top"));
+}
+
+/**
+ * The host opens the module at the loading screen in a top-level web view (the page) and waits
+ * until the screen watched by `probeTopLevel` is usable.
+ */
+export async function launchTopLevel(page: Page, web: string, query = ""): Promise<Launch> {
+  if (!probed.has(page.context())) throw new Error("launchTopLevel needs probeTopLevel on the context first");
+  const road = nextMark(page, ROAD_MARK);
+  const ready = nextMark(page, USABLE_MARK);
+  await page.goto(`${web}tradeH5/loading.html${query}`, { waitUntil: "commit" });
+  const [roadStart = Number.NaN] = await road;
+  const [at = Number.NaN, ownStart = Number.NaN] = await ready;
+  return { own: at - ownStart, road: at - roadStart };
+}
+
+/** One start-up row measured in both forms: the shell's frame and the phone's top-level page. */
+export interface SideBySide {
+  label: string;
+  frame: number[];
+  top: number[];
+  /** The goal of the top-level ratio to the baseline, where there is one. */
+  goal?: number;
+}
+
+/**
+ * The rows of a start-up table: each row's medians in a frame and top-level with the top-level
+ * runs, then the baseline, then each row's ratios to the baseline in both forms.
+ */
+export function sideBySideTable(title: string, rows: readonly SideBySide[], baseline: number[]): string {
+  const b = median(baseline);
+  const ms = (v: number[]) => (v.length ? median(v).toFixed(0) : "—");
+  const ratio = (v: number[]) => (v.length ? (median(v) / b).toFixed(2) : "—");
+  const runs = (v: number[]) => v.map((x) => x.toFixed(0)).join(", ");
+  return [
+    `| ${title} | in the shell's frame, median ms | top-level, median ms | top-level runs (ms) |`,
+    "|---|---:|---:|---|",
+    ...rows.map((r) => `| ${r.label} | ${ms(r.frame)} | ${ms(r.top)} | ${runs(r.top)} |`),
+    `| classic-stack baseline, nothing cached, from its navigation start | ${ms(baseline)} | ${ms(baseline)} | ${runs(baseline)} |`,
+    "",
+    "| ratio to the baseline | in the shell's frame | top-level | top-level goal |",
+    "|---|---:|---:|---:|",
+    ...rows.map(
+      (r) =>
+        `| ${r.label} | ${ratio(r.frame)} | ${ratio(r.top)} | ${r.goal === undefined ? "" : `≤ ${r.goal.toFixed(2)}`} |`,
+    ),
+  ].join("\n");
+}
+
+/**
+ * A context for top-level launches: the phone's host injecting its bridge (native-host.ts), the
+ * screen at `path` watched, and a page on the module's origin (throttling set on a page holds
+ * for its later navigations on that origin).
+ */
+export async function topLevelPhone(
+  browser: Browser,
+  sb: Sandbox,
+  path: string,
+  usable: string,
+): Promise<{ context: BrowserContext; page: Page; host: NativeHost }> {
+  const context = await phoneContext(browser);
+  const host = await installNativeHost(context, sb.urls.quote);
+  await probeTopLevel(context, path, usable);
+  const page = await context.newPage();
+  await page.goto(`${sb.urls.web}tradeH5/jthtml/fx.html`);
+  return { context, page, host };
 }
 
 /** "median (runs)" cells of a table row. */
