@@ -9,6 +9,7 @@ const BENCHES: [title: string, script: string, result: string][] = [
   ["Page weights (gzip)", "weights.ts", "weights.md"],
   ["Login screen usable, slow phone", "login-tti.ts", "login-tti.md"],
   ["Trade screen usable, slow phone", "trade-tti.ts", "trade-tti.md"],
+  ["Cold starts that never become usable", "cold-starts.ts", "cold-starts.md"],
   ["Trade screen heap over timer ticks", "trade-heap.ts", "trade-heap.md"],
   ["Frozen-column table fill and alignment", "table-fill.ts", "table-fill.md"],
   ["Sandbox order path over HTTP", "order-path.ts", "order-path.md"],

@@ -33,7 +33,7 @@ describe("loadingPage", () => {
     "index.html": ["/assets/index-1.js", "/assets/common-2.js", "/assets/common-3.css"],
     "jy/trade.html": ["/assets/trade-4.js", "/assets/common-2.js"],
   };
-  const page = loadingPage(source, "start()", ".busy{}", screens, "ahead()");
+  const page = loadingPage(source, "start()", ".busy{}", screens);
   const head = /<head>([\s\S]*)<\/head>/.exec(page)?.[1] ?? "";
 
   it("preloads by its own tags only the files every next screen loads, and lists each screen's files for its script", () => {
@@ -44,18 +44,15 @@ describe("loadingPage", () => {
     expect(JSON.parse(list)).toEqual(screens);
   });
 
-  it("carries its styles in its head, its early script at the top of its body and its script at the end, and nothing the build would have to fetch", () => {
+  it("carries its styles in its head and its script at the end of its body, and nothing the build would have to fetch", () => {
     expect(head).toContain("<style>.busy{}</style>");
-    expect(page).toContain(
-      '<body class="loading-screen"><script>ahead()</script><main></main><script>start()</script></body>',
-    );
+    expect(page).toContain('<body class="loading-screen"><main></main><script>start()</script></body>');
     expect(page).not.toMatch(/type="module"|vite-ignore|loading\.ts/);
   });
 
   it("keeps a closing tag inside its script or styles from ending them early", () => {
-    const odd = loadingPage(source, 'x("</script>")', 'a{content:"</style>"}', screens, 'y("</SCRIPT>")');
+    const odd = loadingPage(source, 'x("</SCRIPT>")', 'a{content:"</style>"}', screens);
     expect(odd).toContain('x("<\\/script>")');
-    expect(odd).toContain('y("<\\/script>")');
     expect(odd).toContain('a{content:"<\\/style>"}');
   });
 });

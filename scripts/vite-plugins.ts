@@ -73,7 +73,6 @@ export function loadingScreen(root: string, outDir: string, page: string, nextSc
     apply: "build",
     async closeBundle() {
       const { js, css } = await bundleScript(root, `${page}.ts`);
-      const early = await bundleScript(root, `${page}-early.ts`);
       const base = dirname(page);
       const screens = Object.fromEntries(
         nextScreens.map((screen) => [
@@ -81,7 +80,7 @@ export function loadingScreen(root: string, outDir: string, page: string, nextSc
           assetsOfPage(readFileSync(resolve(outDir, `${screen}.html`), "utf8")),
         ]),
       );
-      const html = loadingPage(readFileSync(resolve(root, `${page}.html`), "utf8"), js, css, screens, early.js);
+      const html = loadingPage(readFileSync(resolve(root, `${page}.html`), "utf8"), js, css, screens);
       const file = resolve(outDir, `${page}.html`);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, html);
@@ -94,18 +93,10 @@ export function loadingScreen(root: string, outDir: string, page: string, nextSc
  * next screen loads are preloaded by the page's own tags (a browser starts those before it runs
  * any script); the files of each screen (address below the page → files) are listed for the
  * script, which fetches the rest of the next screen's and knows when they are in
- * (loading-warm.ts). The script ends the body: it puts the busy overlay and a frame into what the
- * page holds, and the page holds so little that the fetches it starts do not wait. The `early`
- * script (the page's `-early` entry) opens the body: small, it starts its fetches before the main
- * script has even been compiled.
+ * (loading-warm.ts). The script ends the body: it puts the busy overlay into what the page
+ * holds, and the page holds so little that the fetches it starts do not wait.
  */
-export function loadingPage(
-  source: string,
-  js: string,
-  css: string,
-  screens: Record<string, string[]>,
-  early: string,
-): string {
+export function loadingPage(source: string, js: string, css: string, screens: Record<string, string[]>): string {
   const lists = Object.values(screens);
   const everyones = (lists[0] ?? []).filter((f) => lists.every((files) => files.includes(f)));
   const head = [
@@ -117,7 +108,6 @@ export function loadingPage(
     .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
     .replace(/\s+vite-ignore/g, "")
     .replace("</head>", `  ${head.join("\n    ")}\n  </head>`)
-    .replace(/<body\b[^>]*>/, (tag) => `${tag}${inlineScript(early)}`)
     .replace("</body>", `${inlineScript(js)}</body>`);
 }
 

@@ -193,18 +193,6 @@ describe("pages and files on the web port", () => {
     ]);
   });
 
-  it("lets a page of its own origin lay a stricter policy on a page it holds in a frame, and nobody else", async () => {
-    writeFileSync(page, "<p>one</p>");
-    const own = await rawGet(`${base}/tradeH5/jy/trade.html`, {});
-    const file = await rawGet(`${base}/assets/trade-1.js`, {});
-    const foreign = await rawGet(`${base}/tradeH5/jy/trade.html`, { Host: "elsewhere.example:80" });
-    expect([own.headers["allow-csp-from"], file.headers["allow-csp-from"], foreign.headers["allow-csp-from"]]).toEqual([
-      base,
-      undefined,
-      undefined,
-    ]);
-  });
-
   it.each([
     // the error page answering a missing page is not kept for the address that was missing
     ["/tradeH5/jy/none.html", 404, "no-cache"],

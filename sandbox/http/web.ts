@@ -113,23 +113,7 @@ function pageTag(file: string): string {
   return tag;
 }
 
-/**
- * The origin the request was made to, when its host is one of this sandbox's (undefined for any
- * other Host header).
- */
-function ownOrigin(req: IncomingMessage, deps: WebDeps): string | undefined {
-  const host = req.headers.host ?? "";
-  return deps.hosts.has(host.replace(/:\d+$/, "")) ? `http://${host}` : undefined;
-}
-
-/**
- * `origin`, for a page: the pages of this origin may lay a stricter policy on the page they hold
- * in a frame (Allow-CSP-From). The loading screen fetches the next screen's page ahead in a
- * hidden frame under a policy that lets nothing in the page apply (loading-warm.ts): the frame
- * then only reads the page, without its styles and files, and the page is kept whole in the
- * cache. A policy can only take from what the page may do.
- */
-function serveFile(req: IncomingMessage, res: ServerResponse, file: string, status = 200, origin?: string): void {
+function serveFile(req: IncomingMessage, res: ServerResponse, file: string, status = 200): void {
   const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
   const hashed = file.includes(`${sep}assets${sep}`);
   const page = status === 200 && type === TYPES[".html"];
@@ -138,7 +122,6 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string, stat
     Vary: "Accept-Encoding",
   };
   if (page) {
-    if (origin) headers["Allow-CSP-From"] = origin;
     headers.ETag = pageTag(file);
     if (matchesTag(req.headers["if-none-match"], headers.ETag.slice(2))) {
       send(res, 304, type, undefined, headers);
@@ -238,7 +221,7 @@ export function webHandler(deps: WebDeps) {
           ? fileUnder(shell, url.pathname.slice("/shell".length))
           : fileUnder(www, url.pathname);
     if (file) {
-      serveFile(req, res, file, 200, ownOrigin(req, deps));
+      serveFile(req, res, file);
       return;
     }
     const missing = fileUnder(www, "/error.html");

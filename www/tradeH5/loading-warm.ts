@@ -5,10 +5,12 @@
 // - The files: the build lists in the loading page every file of each screen it may lead to;
 //   those every such screen loads are preloaded by the page's own tags, the earliest a fetch can
 //   start.
-// - The page is fetched as the page of a hidden frame that runs nothing: a browser keeps the
-//   pages of frames apart from other fetches in its cache, so only a frame's fetch is found by
-//   the next screen's own. The server lets a page be taken from the cache for a few seconds.
-// The loading screen goes on once the files are in: a page that is left drops its unfinished
+// - The page is fetched at the address it will be opened at. On a phone the module's page is
+//   the web view's top-level document, and a top-level page's own fetch lands in the cache entry
+//   its next top-level navigation looks up; the server lets a page be taken from the cache for a
+//   few seconds. (A frame's navigation looks elsewhere: in the stand-in shell, which holds pages
+//   in frames, the next screen asks for its page again.)
+// The loading screen goes on once these are in: a page that is left drops its unfinished
 // fetches, and the next screen would start them again from nothing.
 
 /** The element that holds screen → files as JSON text. */
@@ -46,55 +48,20 @@ export function warmFiles(screen: string, doc: Document = document): Promise<voi
   ]);
 }
 
-/** The attribute of a frame that fetches a page ahead: "loading", then "loaded". */
-const WARM_FRAME = "data-warm";
-
 /**
- * Fetches the page at `url` (the next screen's address with its query, exactly as it will be
- * opened) in a hidden frame that runs nothing, so that it lands in the cache as a frame's page.
- * Answers a function that takes the frame away once it has loaded: a frame left in the page
- * costs the next screen its tearing down. Asking again for the page (the page's first script
- * asks before its main one) takes the frame already there.
+ * Starts fetching the page at `url` (the next screen's address with its query, exactly as it
+ * will be opened) into the cache; resolves once it is in or has failed, or after WARM_WAIT_MS.
  */
-export function warmPage(url: string, into: ParentNode = document.body): () => void {
-  const frame =
-    [...into.querySelectorAll<HTMLIFrameElement>(`iframe[${WARM_FRAME}]`)].find((f) => f.getAttribute("src") === url) ??
-    warmFrame(url, into);
-  // Before it has loaded, the page may still be on its way: taken away, it would not be kept.
-  return () => {
-    if (frame.getAttribute(WARM_FRAME) === "loaded") frame.remove();
-  };
-}
-
-function warmFrame(url: string, into: ParentNode): HTMLIFrameElement {
-  const frame = document.createElement("iframe");
-  // Same origin (the cache entry is then the one the next screen looks up), no scripts: the page
-  // must not start a second login or trade screen behind this one.
-  frame.setAttribute("sandbox", "allow-same-origin");
-  // Nothing in the page applies either, so the frame only reads it: no style sheet is parsed and
-  // no file fetched while the next screen's files are still coming. The web server allows the
-  // policy (Allow-CSP-From); one that does not refuses the frame, and the next screen fetches
-  // its page itself.
-  frame.setAttribute("csp", "default-src 'none'");
-  frame.hidden = true;
-  frame.tabIndex = -1;
-  frame.setAttribute("aria-hidden", "true");
-  frame.setAttribute(WARM_FRAME, "loading");
-  frame.addEventListener("load", () => frame.setAttribute(WARM_FRAME, "loaded"));
-  frame.src = url;
-  into.append(frame);
-  return frame;
+export function warmPage(url: string): Promise<void> {
+  const page = fetch(url, { credentials: "same-origin" }).then(
+    (res) => res.arrayBuffer().then(() => undefined),
+    () => undefined,
+  );
+  return Promise.race([page, new Promise<void>((resolve) => setTimeout(resolve, WARM_WAIT_MS))]);
 }
 
 /** The file's preload (one per file), and a promise that it is in the cache or has failed. */
 const preloads = new WeakMap<HTMLLinkElement, Promise<void>>();
-
-/**
- * The attribute of a preload whose file is in or has failed. The page's two scripts each keep
- * their own promises; a preload the first script watched may have finished before the second
- * starts, and a file taken from the browser's memory need not show in the resource timeline.
- */
-const FILE_IN = "data-in";
 
 function fileIn(href: string, doc: Document): Promise<void> {
   const tagged = [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].find(
@@ -103,18 +70,14 @@ function fileIn(href: string, doc: Document): Promise<void> {
   const link = tagged ?? preloadLink(href, doc);
   let inCache = preloads.get(link);
   if (!inCache) {
-    // A preload of the page's own tags that finished before any script watched it is in the
+    // A preload of the page's own tags that finished before the script watched it is in the
     // resource timeline; its load event has been and gone.
     inCache =
-      link.hasAttribute(FILE_IN) || performance.getEntriesByName(link.href, "resource").length > 0
+      performance.getEntriesByName(link.href, "resource").length > 0
         ? Promise.resolve()
         : new Promise((resolve) => {
-            const done = () => {
-              link.setAttribute(FILE_IN, "");
-              resolve();
-            };
-            link.addEventListener("load", done, { once: true });
-            link.addEventListener("error", done, { once: true });
+            link.addEventListener("load", () => resolve(), { once: true });
+            link.addEventListener("error", () => resolve(), { once: true });
           });
     preloads.set(link, inCache);
   }

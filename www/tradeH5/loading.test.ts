@@ -17,20 +17,16 @@ const host = vi.hoisted(() => ({
   account: {} as Record<string, string>,
   replacePage: vi.fn((_url: string) => undefined),
   query: "",
-  /** Pages fetched ahead, by address, and whether the loading screen took the frame away. */
-  warmedPages: [] as { url: string; dropped: boolean }[],
+  /** Pages fetched ahead, by address, each with the hand that says it is in. */
+  warmedPages: [] as { url: string; come: () => void }[],
 }));
-// The frame that fetches a page ahead is looked at on a document of its own (below): the test
-// document loads no page into a frame.
+// Fetching a page ahead is looked at on its own (below): here each page comes when the test says.
 vi.mock("./loading-warm", async (original) => ({
   ...(await original<typeof import("./loading-warm")>()),
-  warmPage: (url: string) => {
-    const page = { url, dropped: false };
-    host.warmedPages.push(page);
-    return () => {
-      page.dropped = true;
-    };
-  },
+  warmPage: (url: string) =>
+    new Promise<void>((resolve) => {
+      host.warmedPages.push({ url, come: resolve });
+    }),
 }));
 vi.mock("../res/hybrid/core", () => ({
   ready: (callback: () => void) => host.readyHandlers.push(callback),
@@ -79,14 +75,16 @@ function hostAnswers(stored: string): void {
   for (const read of host.datasetReads) read(stored);
 }
 
+/** The next screen's page fetched ahead has come. */
+function pageIn(): void {
+  for (const page of host.warmedPages) page.come();
+}
+
 /** The loading page as the build makes it: the files every next screen loads preloaded by its own tags. */
-async function openLoading(prepare: () => void = () => undefined, withEarly = false): Promise<void> {
+async function openLoading(prepare: () => void = () => undefined): Promise<void> {
   await loadScreen(
     resolve(import.meta.dirname, "loading.html"),
-    async () => {
-      if (withEarly) await import("./loading-early");
-      await import("./loading");
-    },
+    () => import("./loading"),
     () => {
       document.head.replaceChildren();
       const tag = document.createElement("link");
@@ -128,20 +126,23 @@ describe("loading screen", () => {
     await openLoading();
     expect([confAsked, host.readyHandlers.length, host.datasetReads.length]).toEqual([true, 1, 1]);
     expect(isBusy()).toBe(true);
-    // Without a token in force the login screen is the likely next one; the file its own tag
-    // preloads is not asked for twice.
+    // Without a token in force the login screen is the likely next one: its page and files; the
+    // file its own tag preloads is not asked for twice.
     expect([...preloads().keys()]).toEqual(FILES["index.html"]);
-    expect(host.warmedPages).toEqual([]);
+    expect(host.warmedPages.map((p) => p.url)).toEqual(["index.html?stockCode=null&tradeType=null"]);
   });
 
-  it("without a token opens the login screen as soon as the host has answered: that screen reads the configuration itself", async () => {
+  it("without a token opens the login screen once the host has answered and its page and files are in: that screen reads the configuration itself", async () => {
     await openLoading();
     for (const h of host.readyHandlers) h();
     await settle();
-    expect(host.replacePage).not.toHaveBeenCalled();
     for (const read of host.datasetReads) read("a".repeat(31));
     await settle();
-    // Neither the configuration nor the files are waited for: the page is fetched while they come.
+    expect(host.replacePage).not.toHaveBeenCalled();
+    filesIn("index.html");
+    pageIn();
+    await settle();
+    // The configuration is not waited for.
     expect(host.replacePage).toHaveBeenCalledWith("index.html?stockCode=null&tradeType=null");
     expect(isBusy()).toBe(false);
     expect(session.get("token_id")).toBeUndefined();
@@ -152,37 +153,22 @@ describe("loading screen", () => {
     await openLoading(() => session.set("token_id", TOKEN));
     expect([...preloads().keys()]).toEqual(FILES["jy/trade.html"]);
     // The page is fetched at the address it will be opened at, road query included.
-    expect(host.warmedPages).toEqual([{ url: "jy/trade.html?stockCode=700001&tradeType=1", dropped: false }]);
+    expect(host.warmedPages.map((p) => p.url)).toEqual(["jy/trade.html?stockCode=700001&tradeType=1"]);
 
     hostAnswers("");
     await settle();
     answerConf({ jpjl: "off" });
     await settle();
-    expect(host.replacePage).not.toHaveBeenCalled();
     filesIn("jy/trade.html");
+    await settle();
+    expect(host.replacePage).not.toHaveBeenCalled();
+    pageIn();
     await settle();
     // The configuration is stored before the trade screen opens.
     expect(session.get("jpjl")).toBe("off");
     expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=700001&tradeType=1");
     expect(isBusy()).toBe(false);
-    // Its frame is not left for the trade screen to tear down.
-    expect(host.warmedPages.map((p) => p.dropped)).toEqual([true]);
   });
-
-  it.each([
-    ["a token in force", TOKEN, FILES["jy/trade.html"], ["jy/trade.html?stockCode=null&tradeType=null"]],
-    ["no token", "", FILES["index.html"], []],
-  ])(
-    "with %s, the page's first script has asked for the next screen before the main one starts; nothing is fetched twice",
-    async (_, token, files, pages) => {
-      await openLoading(() => {
-        if (token) session.set("token_id", token);
-      }, true);
-      expect([...preloads().keys()]).toEqual(files);
-      // Each script asks for the page; the frame already there is taken (see warmPage).
-      expect(host.warmedPages.map((p) => p.url)).toEqual([...pages, ...pages]);
-    },
-  );
 
   it("with a stored token fetches the trade screen's files once the host has said so, and waits for the configuration as well", async () => {
     host.account = { client_id: "10000001", fund_account: "610000001", branch_no: "1001" };
@@ -190,8 +176,13 @@ describe("loading screen", () => {
     hostAnswers(TOKEN);
     await settle();
     expect(FILES["jy/trade.html"].every((f) => preloads().has(f))).toBe(true);
-    expect(host.warmedPages.map((p) => p.url)).toEqual(["jy/trade.html?stockCode=null&tradeType=null"]);
+    // The login screen was the likely one until the host said; now the trade screen's page too.
+    expect(host.warmedPages.map((p) => p.url)).toEqual([
+      "index.html?stockCode=null&tradeType=null",
+      "jy/trade.html?stockCode=null&tradeType=null",
+    ]);
     filesIn("jy/trade.html");
+    pageIn();
     await settle();
     expect(host.replacePage).not.toHaveBeenCalled();
     answerConf({ isreg: "block", deskey: "2016-0301-1234-5678-9" });
@@ -216,6 +207,7 @@ describe("loading screen", () => {
     await openLoading(() => session.set("token_id", TOKEN));
     hostAnswers("");
     answerConf({});
+    pageIn();
     await vi.advanceTimersByTimeAsync(0);
     expect(host.replacePage).not.toHaveBeenCalled();
     happen();
@@ -247,19 +239,6 @@ describe("warmFiles", () => {
     ]);
   });
 
-  it("takes a file that came in before the page's second script asked for it as in, though the resource timeline does not show it", async () => {
-    void warmFiles("jy/trade.html");
-    for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.dispatchEvent(new Event("load"));
-    // The page's main script: the same functions, bundled apart, with promises of their own.
-    const second: typeof import("./loading-warm") = await vi.importActual("./loading-warm.ts?second-script");
-    let done = false;
-    void second.warmFiles("jy/trade.html").then(() => {
-      done = true;
-    });
-    await settle();
-    expect(done).toBe(true);
-  });
-
   it("resolves once every file has come", async () => {
     let done = false;
     void warmFiles("jy/trade.html").then(() => {
@@ -276,28 +255,39 @@ describe("warmFiles", () => {
 });
 
 describe("warmPage", () => {
-  it("fetches the page in a hidden frame that runs and applies nothing, and takes the frame away only once it has loaded", async () => {
+  it("fetches the page at its address with the page's own credentials, read whole: the next navigation takes it from the cache", async () => {
     const { warmPage } = await vi.importActual<typeof import("./loading-warm")>("./loading-warm");
-    // A place outside the document: a frame there loads nothing.
-    const doc = document.createElement("div");
-    const drop = warmPage("jy/trade.html?stockCode=null&tradeType=null", doc);
-    const frame = doc.querySelector("iframe");
-    expect([frame?.getAttribute("src"), frame?.getAttribute("sandbox"), frame?.hidden]).toEqual([
-      "jy/trade.html?stockCode=null&tradeType=null",
-      "allow-same-origin",
-      true,
-    ]);
-    // Nothing in the page applies in the frame: it is only read, to be kept.
-    expect(frame?.getAttribute("csp")).toBe("default-src 'none'");
-    // Still on its way, the page would be dropped with its frame.
-    drop();
-    expect(doc.querySelector("iframe")).toBe(frame);
-    // Asked again (the page's first script asked before its main one), the frame already there is taken.
-    const dropAgain = warmPage("jy/trade.html?stockCode=null&tradeType=null", doc);
-    expect(doc.querySelectorAll("iframe")).toHaveLength(1);
-    frame?.dispatchEvent(new Event("load"));
-    dropAgain();
-    expect(doc.querySelector("iframe")).toBeNull();
+    let read = false;
+    const body = new ReadableStream({
+      pull(controller) {
+        read = true;
+        controller.enqueue(new TextEncoder().encode("<p>trade</p>"));
+        controller.close();
+      },
+    });
+    const fetched = vi.fn(async () => new Response(body));
+    vi.stubGlobal("fetch", fetched);
+    await warmPage("jy/trade.html?stockCode=null&tradeType=null");
+    expect(fetched).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null", { credentials: "same-origin" });
+    expect(read).toBe(true);
+  });
+
+  it.each([
+    // a page the server refuses or that never comes holds the road only so long
+    ["a failed fetch", () => Promise.reject(new TypeError("Failed to fetch")), 0],
+    ["a page that never comes", () => new Promise<Response>(() => undefined), WARM_WAIT_MS],
+  ])("%s", async (_, answer, wait) => {
+    vi.useFakeTimers();
+    const { warmPage } = await vi.importActual<typeof import("./loading-warm")>("./loading-warm");
+    vi.stubGlobal("fetch", vi.fn(answer));
+    let done = false;
+    void warmPage("index.html").then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(Math.max(0, wait - 1));
+    if (wait > 0) expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 });
 

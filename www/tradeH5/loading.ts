@@ -12,29 +12,24 @@ import { warmFiles, warmPage } from "./loading-warm";
 // screen or the login screen. The configuration and the host's ready event go out together,
 // since neither needs the other's answer; the token is asked for as soon as the host is ready
 // (the bridge sends nothing before). A token the host kept from an earlier launch is taken over
-// with its account and a Session key made again, so that every screen can act on it. The next screen's files are fetched meanwhile: at once for
-// the screen a token in force in this launch points to (the trade screen; else the login
-// screen), otherwise once the stored token has said which.
+// with its account and a Session key made again, so that every screen can act on it.
 //
-// The login screen reads the configuration itself as it is built, and its files are few and
-// small: the screen opens as soon as the host has answered, and its page is fetched while its
-// files are still coming. The trade screen relies on the configuration stored here, and its
-// files take longer than its page: that road waits for the configuration and for the files,
-// with the page fetched meanwhile too (a page that is left drops its unfinished fetches, and the
-// trade screen would start them again from nothing).
+// The next screen's page and files are fetched meanwhile (loading-warm.ts): at once for the
+// screen a token in force in this launch points to (the trade screen; else the login screen),
+// otherwise once the stored token has said which. The screen opens once they are in (a page that
+// is left drops its unfinished fetches, and the next screen would start them again from
+// nothing); the trade screen also waits for the configuration stored here, which it relies on,
+// while the login screen reads the file itself as it is built.
 //
 // The script ends the page's body; the page holds so little that the fetches start before it is
-// drawn. A smaller script at the top of the body (loading-early.ts) has asked for what this one
-// asks for first, before this one has even started: on a slow phone, starting a script of this
-// size takes tens of milliseconds.
+// drawn.
 
 const TRADE = "jy/trade.html";
 const road = screenRoad();
 // A road starts here: the trade screen it leads to opens the form the road names, whatever tab
 // was remembered (coming back to the trade screen later is no new road).
 session.set("road_fresh", "1");
-const files = new Map<string, Promise<void>>();
-let dropPage: () => void = () => undefined;
+const warming = new Map<string, Promise<void>>();
 warmed(startScreen(undefined, session.text("token_id")));
 showBusy();
 const configured = updateconf("json/conf.json");
@@ -42,14 +37,12 @@ const hostReady = new Promise<void>((resolve) => ready(resolve));
 const stored = readHostSession();
 void Promise.all([hostReady, stored]).then(([, host]) => read_dataset_succ_callback(host.token, host));
 
-/** The screen's files on their way into the cache (the trade screen's page first), each fetched once. */
+/** The screen's page and files on their way into the cache, each fetched once. */
 function warmed(screen: string): Promise<void> {
-  let inCache = files.get(screen);
+  let inCache = warming.get(screen);
   if (!inCache) {
-    // The page's answer is then handled while the files still come, not after them.
-    if (screen === TRADE) dropPage = warmPage(`${screen}${road}`);
-    inCache = warmFiles(screen);
-    files.set(screen, inCache);
+    inCache = Promise.all([warmPage(`${screen}${road}`), warmFiles(screen)]).then(() => undefined);
+    warming.set(screen, inCache);
   }
   return inCache;
 }
@@ -59,9 +52,8 @@ async function read_dataset_succ_callback(text: string, host: HostSession): Prom
   const takesOver = isStoredToken(text) && text !== session.text("token_id");
   const next = startScreen(text, session.text("token_id"));
   const warm = warmed(next);
-  if (next === TRADE) await Promise.all([warm, configured]);
+  await Promise.all(next === TRADE ? [warm, configured] : [warm]);
   if (takesOver) takeOverSession(host);
-  dropPage();
   hideBusy();
   replacePage(`${next}${road}`);
 }
