@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 
 // `npm run bench`: every measurement in one run, one after the other (each would disturb the
@@ -22,7 +22,12 @@ const only = process.argv.slice(2);
 const parts: string[] = [`# Bench results\n\nNode ${process.version}, ${new Date().toISOString()}\n`];
 let failed = 0;
 for (const [title, script, result] of BENCHES) {
-  if (only.length > 0 && !only.some((o) => script.startsWith(o))) continue;
+  if (only.length > 0 && !only.some((o) => script.startsWith(o))) {
+    // Not run this time: the summary keeps its last table.
+    const last = resolve(dir, "results", result);
+    if (existsSync(last)) parts.push(`## ${title}\n\n${readFileSync(last, "utf8")}`);
+    continue;
+  }
   console.log(`\n== ${title} (bench/${script})`);
   const r = spawnSync("npx", ["tsx", resolve(dir, script)], { cwd: resolve(dir, ".."), stdio: "inherit" });
   if (r.status !== 0) {
