@@ -19,14 +19,16 @@ const outDir = resolve(import.meta.dirname, "dist/www");
 // share with the transfer screens, the order-form rules (the "latest answer wins" helper, which
 // the transfer, record and registration screens use too, stays in the common chunk), the
 // query screens' own module, and the DES cipher, which only the screens that send credentials
-// need (login, password change, transfers). The subscription, custody and funds operations are
-// split by the screens that use them.
+// need (login, password change, transfers), and the look-up of an action whose answer was lost,
+// which only the screens that act need. The subscription, custody and funds operations are split
+// by the screens that use them.
 const TABLE = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]frozen-table|tcf[\\/]table-rules)/;
 const ORDERS = /[\\/]tradeH5[\\/]common[\\/]tcf[\\/]orders-rules/;
 const LISTS = /[\\/]tradeH5[\\/]common[\\/]tcf[\\/](sjzd|format)/;
 const RECORDS = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]query-screen|tcf[\\/]queries)/;
 const CIPHER = /[\\/](node_modules[\\/](des\.js|inherits|minimalistic-assert)|protocol[\\/]cipher|tcf[\\/]cipher)/;
 const SPLIT = /[\\/]tradeH5[\\/]common[\\/](ui[\\/]form-screen|tcf[\\/](custody|subscription|funds))/;
+const LOST = /[\\/]tradeH5[\\/]common[\\/]tcf[\\/]lost-answer(-rules)?\.ts$/;
 
 // Every .html under www/ is a page, built at the same path; the loading screen is built on its own.
 const LOADING = "tradeH5/loading";
@@ -63,7 +65,8 @@ export default defineConfig({
                   !LISTS.test(id) &&
                   !RECORDS.test(id) &&
                   !CIPHER.test(id) &&
-                  !SPLIT.test(id)),
+                  !SPLIT.test(id) &&
+                  !LOST.test(id)),
               minShareCount: 3,
             },
             // Before the query screens' group, which would take the table along with it.
@@ -76,6 +79,7 @@ export default defineConfig({
             { name: "table", test: TABLE, minShareCount: 2 },
             { name: "records", test: RECORDS, minShareCount: 2 },
             { name: "cipher", test: CIPHER, minShareCount: 2 },
+            { name: "lost", test: LOST, minShareCount: 2 },
           ],
         },
       },

@@ -3,7 +3,7 @@
 // leaves no way back, as the start-up road and sign-on need.
 
 import { writeHostSession } from "./host-session";
-import { LOST_KINDS, unsettledKey } from "./lost-answer-rules";
+import { LOST_KINDS, unsettledKey } from "./lost-answer-kinds";
 import { getQueryString, roadQuery } from "./query";
 import { session } from "./store";
 

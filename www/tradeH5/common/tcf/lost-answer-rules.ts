@@ -4,26 +4,10 @@
 // says that the result is not known, looks the outcome up in the records the action leaves, and
 // shows what it found. These are the texts and the rules that read the records. Pure: no DOM.
 
+import type { LostKind } from "./lost-answer-kinds";
 import { type BackendRow, fieldText } from "./rows";
-import { getsjzd } from "./sjzd";
 
-/** The actions that move money or goods, by what they leave in the records. */
-export const LOST_KINDS = [
-  "order",
-  "cancel",
-  "transfer",
-  "subscription",
-  "subscriptionWithdrawal",
-  "custody",
-  "custodyWithdrawal",
-  "password",
-] as const;
-export type LostKind = (typeof LOST_KINDS)[number];
-
-/** The Session store key that marks an action of this kind unsettled in this launch. */
-export function unsettledKey(kind: LostKind): `lost_${LostKind}` {
-  return `lost_${kind}`;
-}
+export { LOST_KINDS, type LostKind, unsettledKey } from "./lost-answer-kinds";
 
 /** What a look-up found: the Backend took the action, it did not, or the look-up failed too. */
 export type LostOutcome = "found" | "absent" | "unknown";
@@ -222,9 +206,11 @@ export function subscriptionFound(rows: readonly BackendRow[], sent: SentSubscri
   return found ? "found" : "absent";
 }
 
+/** The subscription state "已撤单" (code table zczt). */
+const WITHDRAWN = "5";
+
 function isWithdrawnSubscription(row: BackendRow): boolean {
-  const state = fieldText(row, "cae_apply_status") || fieldText(row, "entrust_status");
-  return getsjzd("zczt", state) === "已撤单";
+  return (fieldText(row, "cae_apply_status") || fieldText(row, "entrust_status")) === WITHDRAWN;
 }
 
 /** The subscription records show the record withdrawn (its state "已撤单", or the record gone). */
