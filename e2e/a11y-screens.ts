@@ -477,6 +477,7 @@ export function hostRows(dark: boolean): ScreenRow[] {
         name: "发现",
         reach: async (phone) => {
           await phone.tab("发现");
+          await phone.page.locator(".app-tile").first().waitFor();
           return null;
         },
       },

@@ -71,6 +71,27 @@ describe("facade scripts", () => {
   });
 });
 
+describe("the dark set's 发现", () => {
+  it("lists the app lists as tiles, and 开放平台 opens the demonstration page", async ({ openPhone }) => {
+    const phone = await openPhone();
+    await phone.page.goto(`${phone.sb.urls.web}?theme=black`);
+    await phone.tab("发现");
+    const list = phone.page.getByRole("region", { name: "发现", exact: true });
+    await expect
+      .poll(() => list.locator(".app-name").allTextContents())
+      .toEqual(["关于我们", "免责声明", "开放平台新"]);
+    // Entries not shown by default (扫一扫) have no tile; the second list is read from inside its content.
+    await expect
+      .poll(() => phone.page.getByRole("region", { name: "互动" }).locator(".app-tile").count())
+      .toBeGreaterThan(0);
+    await list.getByRole("button", { name: /开放平台/ }).tap();
+    const demo = await phone.view("appcenter/index.html");
+    expect(pathOf(demo)).toBe("/appcenter/index.html");
+    await back(phone);
+    await expect.poll(() => list.isVisible()).toBe(true);
+  });
+});
+
 describe("back-key hooks of the bank test pages", () => {
   /** The paths the web view goes to from now on, in order. */
   function wentTo(p: Phone, frame: Frame): string[] {

@@ -5,6 +5,7 @@ import { actionEntries } from "./manifest-search";
 import { pageAddress } from "./page-address";
 import type { ShellContext } from "./screens/context";
 import { createDetailView } from "./screens/detail";
+import { createDiscoveryView } from "./screens/discovery";
 import { createWatchlistView } from "./screens/mystock";
 import { createQuoteHome, subViews } from "./screens/quote-home";
 import { createRankView } from "./screens/rank";
@@ -117,6 +118,7 @@ async function moduleScreen(
     console.warn(notice);
     return messageView("", NOT_OPEN);
   }
+  if (module === "discovery") return createDiscoveryView(ctx, manifest, viewSettings);
   if (viewSettings.startPage) {
     // Pages of the dark set are told so: a web view cannot tell the phone's dark setting from the host's.
     const address = pageAddress(viewSettings.startPage, theme === "black" ? [...query, ["theme", "black"]] : query);
