@@ -9,7 +9,7 @@ import { encryptByDES } from "./cipher";
 import { ACTION_FAILURE } from "./failure-texts";
 import { mayRepeat, settleLost } from "./lost-answer";
 import type { LostOutcome } from "./lost-answer-rules";
-import { standardAnswer, tcfjsonp } from "./request";
+import { tcfjsonp } from "./request";
 import { fieldText } from "./rows";
 import { session } from "./store";
 
@@ -37,7 +37,7 @@ export async function modifypsd(oldPassword: string, newPassword: string, key: s
     },
     failure: ACTION_FAILURE,
     busy: true,
-    onAnswer: (envelope) => standardAnswer(envelope, changed),
+    onSuccess: changed,
     onLost: async () => {
       await settleLost("password", () => passwordInForce(oldPassword, newPassword), changed, { sayFound: false });
     },

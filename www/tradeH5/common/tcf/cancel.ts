@@ -1,12 +1,11 @@
 // The cancellable orders (619005) and the cancellation of one (619004).
 
-import type { Envelope } from "../../../../protocol/envelope";
 import { alert } from "../ui/dialog";
 import { cancellableRows, cancelRefusalText } from "./cancel-rules";
 import { NETWORK_FAILURE_OF_CANCEL, QUERY_FAILURE } from "./failure-texts";
 import { judged, lookUpRows, mayRepeat, settleLost } from "./lost-answer";
 import { cancelFound } from "./lost-answer-rules";
-import { standardAnswer, tcfjsonp } from "./request";
+import { tcfjsonp } from "./request";
 import { type BackendRow, rowsOf } from "./rows";
 
 /**
@@ -18,11 +17,10 @@ export function requestCancellable(onRows: (rows: BackendRow[]) => void): Promis
   return tcfjsonp({
     no: "619005",
     failure: QUERY_FAILURE,
-    onAnswer: (envelope) =>
-      standardAnswer(envelope, (ok) => {
-        const rows = rowsOf(ok);
-        if (rows) onRows(cancellableRows(rows));
-      }),
+    onSuccess: (ok) => {
+      const rows = rowsOf(ok);
+      if (rows) onRows(cancellableRows(rows));
+    },
   });
 }
 
@@ -41,15 +39,11 @@ export async function requestCancel(entrustNo: string, onCancelled: () => void):
     failure: { transport: NETWORK_FAILURE_OF_CANCEL },
     // The cancel list's taps never show the overlay, so completion leaves it to its owner.
     keepBusy: true,
-    onAnswer: (envelope: Envelope) =>
-      standardAnswer(
-        envelope,
-        () => {
-          void alert("操作成功！");
-          onCancelled();
-        },
-        { refusalText: (refusal) => cancelRefusalText(refusal.error_no, refusal.error_info) },
-      ),
+    onSuccess: () => {
+      void alert("操作成功！");
+      onCancelled();
+    },
+    refusalText: (refusal) => cancelRefusalText(refusal.error_no, refusal.error_info),
     onLost: async () => {
       const lookUp = () =>
         judged(lookUpRows({ no: "619005" }), (rows) => cancelFound(cancellableRows(rows), entrustNo));

@@ -7,7 +7,7 @@ import { alert } from "../ui/dialog";
 import { QUERY_FAILURE } from "./failure-texts";
 import { judged, lookUpRows, mayRepeat, settleLost } from "./lost-answer";
 import { custodyFound, custodyWithdrawnFound, type SentApplication } from "./lost-answer-rules";
-import { standardAnswer, tcfjsonp } from "./request";
+import { tcfjsonp } from "./request";
 import { type BackendRow, fieldText, rowsOf } from "./rows";
 
 /** The product's data the list hands to the form, by the Session store keys it travels in. */
@@ -29,11 +29,10 @@ export function getrkdz(onAddresses: (addresses: string[]) => void): Promise<voi
   return tcfjsonp({
     no: "619502",
     failure: QUERY_FAILURE,
-    onAnswer: (envelope) =>
-      standardAnswer(envelope, (ok) => {
-        const rows = rowsOf(ok);
-        if (rows) onAddresses(rows.map((row) => fieldText(row, "picking_address")));
-      }),
+    onSuccess: (ok) => {
+      const rows = rowsOf(ok);
+      if (rows) onAddresses(rows.map((row) => fieldText(row, "picking_address")));
+    },
   });
 }
 
@@ -79,11 +78,10 @@ export async function doyysq(application: Application, onDone: () => void = () =
     no: "619512",
     fields: { ...application },
     failure: QUERY_FAILURE,
-    onAnswer: (envelope) =>
-      standardAnswer(envelope, () => {
-        void alert("操作成功");
-        onDone();
-      }),
+    onSuccess: () => {
+      void alert("操作成功");
+      onDone();
+    },
     onLost: async () => {
       await settleLost("custody", () => judged(recordsOf(sent.applyDate), (rows) => custodyFound(rows, sent)), onDone);
     },
@@ -108,11 +106,10 @@ export async function doyycx(record: BackendRow, onDone: () => void): Promise<vo
   return tcfjsonp({
     no: "619513",
     fields: Object.fromEntries(WITHDRAWAL_FIELDS.map((name) => [name, fieldText(record, name)])),
-    onAnswer: (envelope) =>
-      standardAnswer(envelope, () => {
-        void alert("操作成功！");
-        onDone();
-      }),
+    onSuccess: () => {
+      void alert("操作成功！");
+      onDone();
+    },
     // Looked up among the records of its day: a withdrawal taken has moved its state on.
     onLost: async () => {
       const lookUp = () =>

@@ -57,7 +57,7 @@ export function getbanklistx(onBanks: (answer: BackendRow, rows: BackendRow[]) =
     ...PICKER,
     no: "619700",
     callback: "success_jsonpCallback4",
-    onAnswer: (e) => standardAnswer(e, (ok) => onBanks(ok, rowsOf(ok) ?? [])),
+    onSuccess: (ok) => onBanks(ok, rowsOf(ok) ?? []),
   });
 }
 
@@ -113,7 +113,7 @@ export async function doyzzz(fields: TransferFields, direction: "1" | "2", onDon
     },
     busy: true,
     failure: ACTION_FAILURE,
-    onAnswer: (e) => standardAnswer(e, () => transferDone(onDone)),
+    onSuccess: () => transferDone(onDone),
     onLost: async () => {
       await settleLost(
         "transfer",
@@ -149,7 +149,7 @@ export async function doyzzzx(
     },
     busy: true,
     failure: ACTION_FAILURE,
-    onAnswer: (e) => standardAnswer(e, () => transferDone(onDone)),
+    onSuccess: () => transferDone(onDone),
     onLost: async () => {
       await settleLost("transfer", () => judged(todays(), (rows) => transferFound(rows, sent)), onDone);
     },
@@ -166,11 +166,10 @@ export function refreshcrj(onFirst: (first: BackendRow) => void): Promise<void> 
   return tcfjsonp({
     no: "619014",
     failure: { transport: NETWORK_FAILURE, timeout: LOGIN_TIMEOUT },
-    onAnswer: (e) =>
-      standardAnswer(e, (ok) => {
-        const first = firstRow(ok);
-        if (first) onFirst(first);
-      }),
+    onSuccess: (ok) => {
+      const first = firstRow(ok);
+      if (first) onFirst(first);
+    },
   });
 }
 
@@ -192,7 +191,7 @@ export function getTodayTransfers(onRows: (rows: BackendRow[]) => void, today: D
     ...RECORDS,
     no: "619703",
     fields: todayRecordFields(today),
-    onAnswer: (e) => standardAnswer(e, (ok) => onRows(rowsOf(ok) ?? [])),
+    onSuccess: (ok) => onRows(rowsOf(ok) ?? []),
   });
 }
 
@@ -201,10 +200,9 @@ export function getjtinfo(onAccount: (account: string) => void): Promise<void> {
   return tcfjsonp({
     no: "333101",
     failure: QUERY_FAILURE,
-    onAnswer: (e) =>
-      standardAnswer(e, (ok) => {
-        const first = firstRow(ok);
-        if (first) onAccount(fieldText(first, "bank_account"));
-      }),
+    onSuccess: (ok) => {
+      const first = firstRow(ok);
+      if (first) onAccount(fieldText(first, "bank_account"));
+    },
   });
 }

@@ -4,7 +4,7 @@
 import { BeaconJSBridge } from "../../../res/BeaconJSBridge";
 import { QUERY_FAILURE } from "./failure-texts";
 import { hostLastPrices, quoteCode } from "./holdings-rules";
-import { standardAnswer, tcfjsonp } from "./request";
+import { tcfjsonp } from "./request";
 import { type BackendRow, firstRow, rowsOf } from "./rows";
 import { session } from "./store";
 
@@ -17,7 +17,7 @@ export function requestFunds(onFunds: (first: BackendRow | undefined) => void): 
   return tcfjsonp({
     no: "619014",
     failure: QUERY_FAILURE,
-    onAnswer: (envelope) => standardAnswer(envelope, (ok) => onFunds(firstRow(ok))),
+    onSuccess: (ok) => onFunds(firstRow(ok)),
   });
 }
 
@@ -30,7 +30,7 @@ export function requestPositions(onRows: (rows: BackendRow[] | undefined) => voi
     no: "619008",
     form: "all",
     failure: QUERY_FAILURE,
-    onAnswer: (envelope) => standardAnswer(envelope, (ok) => onRows(rowsOf(ok))),
+    onSuccess: (ok) => onRows(rowsOf(ok)),
   });
 }
 

@@ -8,7 +8,7 @@ import { ACTION_FAILURE, CONNECT_TIMEOUT } from "./failure-texts";
 import { judged, lookUpRows, mayRepeat, settleLost } from "./lost-answer";
 import { orderFound, type SentOrder } from "./lost-answer-rules";
 import { enableAmountText, otcPropOf, type Side } from "./orders-rules";
-import { isSessionExpired, sessionExpired, standardAnswer, tcfjsonp } from "./request";
+import { isSessionExpired, sessionExpired, tcfjsonp } from "./request";
 import { type BackendRow, fieldText, firstRow } from "./rows";
 import { session } from "./store";
 
@@ -102,11 +102,10 @@ export async function dowt(
     fields: { otc_code: code, entrust_price: price, entrust_amount: amount, otc_prop: sent.prop },
     failure: ACTION_FAILURE,
     busy: true,
-    onAnswer: (envelope) =>
-      standardAnswer(envelope, () => {
-        void alert("操作成功");
-        onPlaced();
-      }),
+    onSuccess: () => {
+      void alert("操作成功");
+      onPlaced();
+    },
     onLost: async () => {
       await settleLost("order", () => judged(todaysOrders(), (rows) => orderFound(rows, sent)), onPlaced);
     },

@@ -5,7 +5,7 @@
 import { replacePage } from "./address";
 import { QUERY_FAILURE } from "./failure-texts";
 import { encodeComponent } from "./query";
-import { standardAnswer, tcfjsonp } from "./request";
+import { tcfjsonp } from "./request";
 import { fieldText } from "./rows";
 import { accountOrRenew } from "./session-needs";
 import { session } from "./store";
@@ -26,9 +26,7 @@ export async function getpelkurl(): Promise<void> {
     no: "333333",
     busy: true,
     failure: QUERY_FAILURE,
-    onAnswer: (e) =>
-      standardAnswer(e, (ok) =>
-        replacePage(pelkAddress(session.text("pelkcrjurl"), session.text("client_id"), fieldText(ok, "token"))),
-      ),
+    onSuccess: (ok) =>
+      replacePage(pelkAddress(session.text("pelkcrjurl"), session.text("client_id"), fieldText(ok, "token"))),
   });
 }

@@ -4,7 +4,7 @@
 // table empties, no message); a refusal or a failure hands nothing, so the table stays.
 
 import { LISTS, type ListName } from "./queries-rules";
-import { standardAnswer, tcfjsonp } from "./request";
+import { tcfjsonp } from "./request";
 import { type BackendRow, rowsOf } from "./rows";
 
 /** First and last day of a range request, yyyyMMdd. */
@@ -29,7 +29,7 @@ export function requestList(name: ListName, days: Days | undefined, onRows: OnRo
     fields,
     failure: list.failure,
     busy: list.busy === true,
-    onAnswer: (envelope) => standardAnswer(envelope, (ok) => onRows(rowsOf(ok) ?? [])),
+    onSuccess: (ok) => onRows(rowsOf(ok) ?? []),
   });
 }
 

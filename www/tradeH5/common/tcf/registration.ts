@@ -14,7 +14,7 @@ import {
 import { hideBusy, showBusy } from "../ui/busy";
 import { alert, confirm } from "../ui/dialog";
 import { QUERY_FAILURE } from "./failure-texts";
-import { standardAnswer, tcfjson } from "./request";
+import { tcfjson } from "./request";
 import { fieldText } from "./rows";
 
 export const ID_NO_TEXT = "请输入有效的证件号码";
@@ -181,7 +181,7 @@ export function getPhoneCode(mobile: string, smsFlag: "0" | "1", code: string, o
     no: "555555",
     fields: { mobile_tel: mobile, sms_flag: smsFlag, code },
     failure: QUERY_FAILURE,
-    onAnswer: (envelope) => standardAnswer(envelope, onSuccess),
+    onSuccess: onSuccess,
   });
 }
 
@@ -217,30 +217,29 @@ export function regId(args: RegIdArgs, photos: { front: Photo; back: Photo }, ho
     fields: { ...args },
     failure: QUERY_FAILURE,
     busy: true,
-    onAnswer: (envelope) =>
-      standardAnswer(envelope, (answer) => {
-        const clientId = fieldText(answer, "client_id");
-        const fundAccount = fieldText(answer, "fund_account");
-        const upload = (photo: Photo) =>
-          tcfjson({
-            no: "619810",
-            fields: {
-              client_id: clientId,
-              fund_account: fundAccount,
-              password: args.password,
-              image_no: "60",
-              file_type: photo.fileType,
-              base64_string: photo.dataUrl,
-            },
-            failure: QUERY_FAILURE,
-            keepBusy: true,
-            onAnswer: (reply) => {
-              if (!isSuccess(reply)) void alert(String(reply.error_info ?? ""));
-            },
-          });
-        const uploads = Promise.allSettled([upload(photos.front), upload(photos.back)]);
-        void askToLogin(clientId, uploads, hooks);
-      }),
+    onSuccess: (answer) => {
+      const clientId = fieldText(answer, "client_id");
+      const fundAccount = fieldText(answer, "fund_account");
+      const upload = (photo: Photo) =>
+        tcfjson({
+          no: "619810",
+          fields: {
+            client_id: clientId,
+            fund_account: fundAccount,
+            password: args.password,
+            image_no: "60",
+            file_type: photo.fileType,
+            base64_string: photo.dataUrl,
+          },
+          failure: QUERY_FAILURE,
+          keepBusy: true,
+          onAnswer: (reply) => {
+            if (!isSuccess(reply)) void alert(String(reply.error_info ?? ""));
+          },
+        });
+      const uploads = Promise.allSettled([upload(photos.front), upload(photos.back)]);
+      void askToLogin(clientId, uploads, hooks);
+    },
   });
 }
 

@@ -52,6 +52,24 @@ describe("tcfjsonp answers", () => {
     expect(dialogs.texts).toEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>, unknown[], string[]]>([
+    ["success", { error_no: 0, enable_amount: "100" }, ["100"], []],
+    ["a refusal", { error_no: "-51", error_info: "可用资金不足" }, [], ["-51 可用资金不足"]],
+    // the expiry is the standard question, whatever the caller's refusal text
+    ["the expiry", { error_no: "-1", error_info: EXPIRED }, [], [EXPIRED]],
+  ])("a request that names only its success path meets the standard handling: %s", async (_, answer, seen, said) => {
+    backend.answer("619001", answer);
+    const got: unknown[] = [];
+    await tcfjsonp({
+      no: "619001",
+      fields: { otc_code: "700001", entrust_price: "1.00" },
+      onSuccess: (ok) => got.push(ok.enable_amount),
+      refusalText: (refusal) => `${refusal.error_no} ${refusal.error_info}`,
+    });
+    expect(got).toEqual(seen);
+    expect(dialogs.texts).toEqual(said);
+  });
+
   it("hands the answer of another callback name over the same way", async () => {
     backend.answer("619014", { error_no: 0 });
     const onAnswer = vi.fn();

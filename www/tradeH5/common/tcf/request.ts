@@ -1,7 +1,8 @@
 // Every Backend request goes through tcfjsonp (callback GET) or tcfjson (JSON POST): address
 // from `ajaxurl`, fields in catalogue order with the token its rule names, a time-out by abort,
 // the answer decoded without ever being run, the caller's failure texts, and the busy overlay
-// hidden at completion. The standard handling of a decoded answer is standardAnswer.
+// hidden at completion. The standard handling of a decoded answer is standardAnswer; a request
+// that names only its success path (`onSuccess`) gets it by default.
 
 import { entryOf, type FunctionEntry } from "../../../../protocol/catalogue";
 import { type Envelope, isSuccess, SESSION_EXPIRED } from "../../../../protocol/envelope";
@@ -34,8 +35,15 @@ export interface RequestOptions {
   callback?: string;
   /** Milliseconds; default Session store `timeout`; null: no time-out of our own. */
   timeout?: number | null;
-  /** Handler of a decoded answer that arrived in time; the request settles after its promise, if any. */
+  /**
+   * Handler of a decoded answer that arrived in time; the request settles after its promise, if
+   * any. Left out, the answer meets the standard handling (`standardAnswer`) with `onSuccess`.
+   */
   onAnswer?: (envelope: Envelope) => void | PromiseLike<void>;
+  /** The success path of the standard handling, where the request has no `onAnswer` of its own. */
+  onSuccess?: (envelope: Envelope) => void;
+  /** The text a refusal (other than the expiry) shows under the standard handling; default its error_info. */
+  refusalText?: (envelope: Envelope) => string;
   failure?: FailureTexts;
   /**
    * The request left and no answer came back (the connection broke, an error status, an answer
@@ -89,6 +97,13 @@ function faultText(e: unknown): string {
 
 function say(text: string | undefined): void {
   if (text) void alert(text);
+}
+
+/** What handles a decoded answer: the request's own handler, else the standard handling. */
+function answerOf(options: RequestOptions): (envelope: Envelope) => void | PromiseLike<void> {
+  if (options.onAnswer) return options.onAnswer;
+  const { onSuccess, refusalText } = options;
+  return onSuccess ? (envelope) => standardAnswer(envelope, onSuccess, { refusalText }) : () => undefined;
 }
 
 function navigatorOnline(): boolean {
@@ -158,7 +173,7 @@ function send(
           if (!complete()) return;
           showlog(`${entry.no} answer ${loggableAnswer(envelope)}`);
           try {
-            await options.onAnswer?.(envelope);
+            await answerOf(options)(envelope);
           } catch (e) {
             // Without this the fault would vanish in a promise nobody awaits, and the screen
             // would wait for a next step that never comes. Only the error's own text is logged.

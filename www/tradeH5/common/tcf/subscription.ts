@@ -8,7 +8,7 @@ import { ACTION_FAILURE, NETWORK_FAILURE_OF_CANCEL } from "./failure-texts";
 import { judged, lookUpRows, mayRepeat, settleLost } from "./lost-answer";
 import { type SentSubscription, subscriptionFound, subscriptionWithdrawnFound } from "./lost-answer-rules";
 import { enableAmountText } from "./orders-rules";
-import { isSessionExpired, sessionExpired, standardAnswer, tcfjsonp } from "./request";
+import { isSessionExpired, sessionExpired, tcfjsonp } from "./request";
 import { type BackendRow, rowsOf } from "./rows";
 import { session } from "./store";
 import { productRow } from "./subscription-rules";
@@ -21,11 +21,10 @@ export function getsginfo(code: string, onFound: (row: BackendRow) => void): Pro
   return tcfjsonp({
     no: "619039",
     failure: ACTION_FAILURE,
-    onAnswer: (envelope) =>
-      standardAnswer(envelope, (ok) => {
-        const row = productRow(rowsOf(ok) ?? [], code);
-        if (row) onFound(row);
-      }),
+    onSuccess: (ok) => {
+      const row = productRow(rowsOf(ok) ?? [], code);
+      if (row) onFound(row);
+    },
   });
 }
 
@@ -64,11 +63,10 @@ export async function dosg(
     no: "619020",
     fields: { otc_code: code, entrust_price: price, entrust_amount: amount, otc_prop: prop },
     failure: ACTION_FAILURE,
-    onAnswer: (envelope) =>
-      standardAnswer(envelope, () => {
-        void alert("操作成功");
-        onDone();
-      }),
+    onSuccess: () => {
+      void alert("操作成功");
+      onDone();
+    },
     onLost: async () => {
       await settleLost(
         "subscription",
@@ -101,15 +99,11 @@ export async function dosgcd(entrustNo: string, positionStr: string, onDone: () 
     no: "619030",
     fields: { entrust_no: entrustNo, position_str: positionStr },
     failure: { transport: NETWORK_FAILURE_OF_CANCEL },
-    onAnswer: (envelope) =>
-      standardAnswer(
-        envelope,
-        () => {
-          void alert("操作成功！");
-          onDone();
-        },
-        { refusalText: () => SUBSCRIPTION_NOT_WITHDRAWN },
-      ),
+    onSuccess: () => {
+      void alert("操作成功！");
+      onDone();
+    },
+    refusalText: () => SUBSCRIPTION_NOT_WITHDRAWN,
     // The records that can be withdrawn are 619031's.
     onLost: async () => {
       const lookUp = () => judged(lookUpRows({ no: "619031" }), (rows) => subscriptionWithdrawnFound(rows, entrustNo));
