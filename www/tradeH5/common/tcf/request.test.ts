@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useDialogs } from "../testing/dialogs";
 import { type Failure, useFakeBackend } from "../testing/fake-backend";
 import { isBusy, showBusy } from "../ui/busy";
-import { standardAnswer, tcfjson, tcfjsonp } from "./request";
+import { type Envelope, standardAnswer, tcfjson, tcfjsonp } from "./request";
 import { session } from "./store";
 
 const writeDataset = vi.hoisted(() => vi.fn(async (_set: string, _key: string, _value: string) => undefined));
@@ -52,7 +52,7 @@ describe("tcfjsonp answers", () => {
     expect(dialogs.texts).toEqual([]);
   });
 
-  it.each<[string, Record<string, unknown>, unknown[], string[]]>([
+  it.each<[string, Envelope, unknown[], string[]]>([
     ["success", { error_no: 0, enable_amount: "100" }, ["100"], []],
     ["a refusal", { error_no: "-51", error_info: "可用资金不足" }, [], ["-51 可用资金不足"]],
     // the expiry is the standard question, whatever the caller's refusal text

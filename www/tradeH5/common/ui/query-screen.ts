@@ -7,29 +7,12 @@ import "./query-screen.css";
 import { applyconf, titledHeading } from "../tcf/conf";
 import { setbackpage } from "../tcf/helpers";
 import { latestAnswer } from "../tcf/latest";
-import {
-  type Days,
-  getcjList_date,
-  getcpxxList_date,
-  getcpzcList,
-  getdrcjList_date,
-  getdrwtList_date,
-  getdrwtList_datetavo,
-  getgtList,
-  getgtListNew,
-  getphList,
-  getsggdList_date,
-  getwtList_date,
-  getyyxxList_date,
-  getzqList,
-  type OnRows,
-} from "../tcf/queries";
+import { type Days, requestList } from "../tcf/queries";
 import {
   checkRange,
   type DayRange,
   fortnightAround,
   LISTS,
-  type ListName,
   type ListQuery,
   lastSevenDays,
   listOf,
@@ -43,25 +26,6 @@ import { session } from "../tcf/store";
 import { alert } from "./dialog";
 import { byId, el } from "./dom";
 import { createFrozenTable, NO_RECORDS } from "./frozen-table";
-
-type ListOperation = (days: Days | undefined, onRows: OnRows) => Promise<void>;
-
-/** Each list by its operation; the range ones take their days, the others ignore them. */
-const OPERATIONS: Readonly<Record<ListName, ListOperation>> = {
-  getdrcjList_date: (_days, onRows) => getdrcjList_date(onRows),
-  getdrwtList_date: (_days, onRows) => getdrwtList_date(onRows),
-  getdrwtList_datetavo: (_days, onRows) => getdrwtList_datetavo(onRows),
-  getcjList_date: (days, onRows) => getcjList_date(days as Days, onRows),
-  getwtList_date: (days, onRows) => getwtList_date(days as Days, onRows),
-  getsggdList_date: (days, onRows) => getsggdList_date(days as Days, onRows),
-  getphList: (days, onRows) => getphList(days as Days, onRows),
-  getzqList: (days, onRows) => getzqList(days as Days, onRows),
-  getcpxxList_date: (_days, onRows) => getcpxxList_date(onRows),
-  getcpzcList: (_days, onRows) => getcpzcList(onRows),
-  getgtListNew: (_days, onRows) => getgtListNew(onRows),
-  getgtList: (_days, onRows) => getgtList(onRows),
-  getyyxxList_date: (days, onRows) => getyyxxList_date(days as Days, onRows),
-};
 
 export interface QueryScreenHooks {
   /**
@@ -183,7 +147,7 @@ export function mountRecordList(
   return {
     query(days) {
       const current = latest.next("list");
-      return OPERATIONS[list](days, (rows) => {
+      return requestList(list, days, (rows) => {
         if (current()) show(rows);
       });
     },
