@@ -1,0 +1,38 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { findWebKit, webKitTools } from "./webkit";
+
+// Before the WebKit lane: find WebKitWebDriver, MiniBrowser and Xvfb, or install Debian's
+// packages when this machine can.
+
+const PACKAGES = ["webkit2gtk-driver", "xvfb"];
+
+function main(): void {
+  let tools = webKitTools();
+  if (!tools && process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
+    console.log(`WebKit lane: installing Debian's ${PACKAGES.join(" and ")} …`);
+    const opts = { stdio: "inherit" as const, env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } };
+    execFileSync("apt-get", ["update", "-qq"], opts);
+    execFileSync("apt-get", ["install", "-y", "-qq", "--no-install-recommends", ...PACKAGES], opts);
+    tools = webKitTools();
+  }
+  if (!tools) {
+    const found = findWebKit();
+    const missing = [
+      found.driver ? "" : "WebKitWebDriver (WEBKIT_DRIVER_PATH)",
+      found.browser ? "" : "MiniBrowser (MINIBROWSER_PATH)",
+      found.xvfb ? "" : "Xvfb",
+    ].filter(Boolean);
+    console.error(
+      [
+        `The WebKit browser tests need ${missing.join(", ")}, and this machine lacks them.`,
+        `Install them (Debian/Ubuntu: sudo apt-get install ${PACKAGES.join(" ")}) or point the variables`,
+        "named above at the programs, then run npm test again.",
+      ].join("\n"),
+    );
+    process.exit(1);
+  }
+  console.log(`WebKit: ${tools.driver}, ${tools.browser}, ${tools.xvfb}`);
+}
+
+main();
