@@ -191,6 +191,27 @@ export class Screen {
     await field.sendKeys(text);
   }
 
+  /** Chooses the option of that text in the picker of that name, as a tap on it in the list does. */
+  async choose(name: Name, option: string, within = ""): Promise<void> {
+    const picker = await this.find("field", name, within);
+    await until(`option "${option}" of ${String(name)}`, async () => {
+      const found = await this.run<WebElement | null>(
+        "return Array.from(arguments[0].options).find((o) => o.textContent.trim() === arguments[1]) || null",
+        picker,
+        option,
+      );
+      if (!found) return undefined;
+      await found.click();
+      return true;
+    });
+  }
+
+  /** The texts of the options of the picker of that name. */
+  async options(name: Name, within = ""): Promise<string[]> {
+    const picker = await this.find("field", name, within);
+    return this.run<string[]>("return Array.from(arguments[0].options).map((o) => o.textContent.trim())", picker);
+  }
+
   /** The value of the field of that name. */
   async value(name: Name, within = ""): Promise<string> {
     return (await (await this.find("field", name, within)).getAttribute("value")) ?? "";
