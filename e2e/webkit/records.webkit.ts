@@ -25,7 +25,10 @@ const DATE_BUTTONS = ".date-bar button";
  * given to the field as the calendar gives it: the value, then its input and change events.
  */
 async function chooseDate(view: Screen, which: "start" | "end", date: string): Promise<void> {
-  const buttons = await view.run<WebElement[]>("return Array.from(document.querySelectorAll(arguments[0]))", DATE_BUTTONS);
+  const buttons = await view.run<WebElement[]>(
+    "return Array.from(document.querySelectorAll(arguments[0]))",
+    DATE_BUTTONS,
+  );
   await buttons[which === "start" ? 0 : 1]?.click();
   const picker = await view.find("field", which === "start" ? "查询开始时间" : "查询结束时间", ".date-bar");
   await view.run(
@@ -46,7 +49,11 @@ describe("records on WebKit", () => {
     await view.tap("link", "历史成交");
     await view.onPage(/\/jy\/querylistcj-jsdate\.html$/);
     const [weekAgo, today, monthAgo] = [await phoneDay(view, -7), await phoneDay(view, 0), await phoneDay(view, -27)];
-    await view.expect("the date buttons", async () => (await view.texts(DATE_BUTTONS)).join(" "), `${weekAgo} ${today}`);
+    await view.expect(
+      "the date buttons",
+      async () => (await view.texts(DATE_BUTTONS)).join(" "),
+      `${weekAgo} ${today}`,
+    );
     await phone.shot("records-week");
 
     await chooseDate(view, "start", monthAgo);

@@ -11,9 +11,7 @@ const SELL = "#item2mobile";
 const POSITIONS = "#item4mobile";
 
 describe("trading on WebKit", () => {
-  it("finds a product by the search list, buys at the panel's best ask and holds it in 持仓", async ({
-    openPhone,
-  }) => {
+  it("finds a product by the search list, buys at the panel's best ask and holds it in 持仓", async ({ openPhone }) => {
     const phone = await openPhone();
     // A seller rests 200 at 10.05, so that the best ask is there to be taken.
     await placeOrder(phone.sb, COUNTERPARTY, { side: "sell", code: "700001", price: "10.05", amount: "200" });
