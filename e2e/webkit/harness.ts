@@ -172,3 +172,15 @@ export async function signedInTrade(phone: WebKitPhone, account = "10000001"): P
 export async function back(phone: WebKitPhone): Promise<void> {
   await phone.host.tap("button", "返回");
 }
+
+/**
+ * Whether the picker is drawn as a flat row with the platform's arrow (ui.css .flat-picker), not
+ * as the engine's own grey button.
+ */
+export function drawnFlat(view: Screen, id: string): Promise<boolean> {
+  return view.run<boolean>(
+    `const s = getComputedStyle(document.getElementById(arguments[0]));
+     return s.appearance === "none" && s.backgroundImage.includes("gradient");`,
+    id,
+  );
+}

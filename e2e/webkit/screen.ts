@@ -274,8 +274,15 @@ export class Screen {
     await this.tap("button", ok ? "确定" : "取消", "dialog[open]");
   }
 
-  /** A PNG of the whole window as the engine draws it (the engine's own pop-ups left out). */
+  /**
+   * A PNG of the whole window as the engine draws it (the engine's own pop-ups left out), once
+   * the screen has drawn what it last changed: the driver's picture may otherwise be a frame old.
+   */
   async screenshot(): Promise<Buffer> {
+    await this.focus();
+    await this.driver.executeAsyncScript(
+      "const done = arguments[0]; requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)));",
+    );
     return Buffer.from(await this.driver.takeScreenshot(), "base64");
   }
 }

@@ -1,7 +1,7 @@
 import type { WebElement } from "selenium-webdriver";
 import { describe, expect } from "vitest";
 import { MODIFY_CONFIRM, MODIFY_DONE } from "../../www/tradeH5/common/tcf/account-rules";
-import { back, signedInTrade, signInOn } from "./harness";
+import { back, drawnFlat, signedInTrade, signInOn } from "./harness";
 import { it } from "./phone-test";
 
 // The services behind "更多" on WebKit: a new product's subscription and its withdrawal, a
@@ -53,7 +53,7 @@ describe("services on WebKit", () => {
     await view.type("申请数量", "10");
     await view.expectText("#yyFee", "30");
     // The pickers are flat rows like the fields beside them, not the engine's grey buttons.
-    expect(await view.run("return getComputedStyle(document.getElementById('yyWay')).appearance")).toBe("none");
+    expect(await drawnFlat(view, "yyWay")).toBe(true);
     await phone.shot("custody-form");
     await view.tap("button", "立即申请");
     await view.expectDialog("操作成功");

@@ -1,5 +1,5 @@
 import { describe, expect } from "vitest";
-import { back, signedInTrade } from "./harness";
+import { back, drawnFlat, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 
 // A transfer in each of the deployments' variants on WebKit: the standard screen, "runa" (with
@@ -24,7 +24,7 @@ describe("transfers on WebKit", () => {
     await trade.expectText(`${IN} .bank-amount`, "可用金额：974975.00");
     await phone.shot("transfer-in");
     // The pickers are flat rows like the fields beside them, not the engine's grey buttons.
-    expect(await trade.run("return getComputedStyle(document.getElementById('bankIn')).appearance")).toBe("none");
+    expect(await drawnFlat(trade, "bankIn")).toBe(true);
 
     await trade.choose("转入银行", "中国建设银行", IN);
     await trade.type("转账金额", "100.00", IN);
