@@ -111,6 +111,22 @@ export class Screen {
     return (await this.driver.executeScript(script, ...args)) as T;
   }
 
+  /**
+   * Runs a function in the screen (its source is handed over, so it may use only its argument)
+   * and answers what it returns or resolves to.
+   */
+  async call<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
+    await this.focus();
+    const answer = (await this.driver.executeAsyncScript(
+      `const done = arguments[arguments.length - 1];
+       Promise.resolve().then(() => (${fn.toString()})(arguments[0]))
+         .then((value) => done({ value }), (e) => done({ error: String(e && e.stack || e) }));`,
+      arg,
+    )) as { value?: R; error?: string };
+    if (answer.error !== undefined) throw new Error(`in the page: ${answer.error}`);
+    return answer.value as R;
+  }
+
   /** The element of that role and name showing now, if any. */
   async query(role: Role, name: Name, within = ""): Promise<WebElement | undefined> {
     const query: Query = {
