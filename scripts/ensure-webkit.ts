@@ -2,15 +2,15 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { findWebKit, webKitTools } from "./webkit";
 
-// Before the WebKit lane: find WebKitWebDriver, MiniBrowser and Xvfb, or install Debian's
-// packages when this machine can.
+// Before the WebKit lane: find WebKitWebDriver, MiniBrowser, Xvfb and xdotool, or install
+// Debian's packages when this machine can (webkit2gtk-driver brings the engine and MiniBrowser).
 
-const PACKAGES = ["webkit2gtk-driver", "xvfb"];
+const PACKAGES = ["webkit2gtk-driver", "xvfb", "xdotool"];
 
 function main(): void {
   let tools = webKitTools();
   if (!tools && process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
-    console.log(`WebKit lane: installing Debian's ${PACKAGES.join(" and ")} …`);
+    console.log(`WebKit lane: installing Debian's ${PACKAGES.join(", ")} …`);
     const opts = { stdio: "inherit" as const, env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } };
     execFileSync("apt-get", ["update", "-qq"], opts);
     execFileSync("apt-get", ["install", "-y", "-qq", "--no-install-recommends", ...PACKAGES], opts);
@@ -22,6 +22,7 @@ function main(): void {
       found.driver ? "" : "WebKitWebDriver (WEBKIT_DRIVER_PATH)",
       found.browser ? "" : "MiniBrowser (MINIBROWSER_PATH)",
       found.xvfb ? "" : "Xvfb",
+      found.xdotool ? "" : "xdotool",
     ].filter(Boolean);
     console.error(
       [
@@ -32,7 +33,7 @@ function main(): void {
     );
     process.exit(1);
   }
-  console.log(`WebKit: ${tools.driver}, ${tools.browser}, ${tools.xvfb}`);
+  console.log(`WebKit: ${Object.values(tools).join(", ")}`);
 }
 
 main();

@@ -1,13 +1,15 @@
 import { accessSync, constants, readdirSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
-// The WebKit lane's programs: Debian's WebKitWebDriver and MiniBrowser, and Xvfb for a display.
-// WEBKIT_DRIVER_PATH and MINIBROWSER_PATH point at others.
+// The WebKit lane's programs: Debian's WebKitWebDriver and MiniBrowser, Xvfb for a display and
+// xdotool to hand the window the focus (there is no window manager to do it). WEBKIT_DRIVER_PATH
+// and MINIBROWSER_PATH point at others.
 
 export interface WebKitTools {
   driver: string;
   browser: string;
   xvfb: string;
+  xdotool: string;
 }
 
 function executable(path: string): boolean {
@@ -58,11 +60,12 @@ export function findWebKit(env: NodeJS.ProcessEnv = process.env): Partial<WebKit
     driver: given(env.WEBKIT_DRIVER_PATH, () => onPath("WebKitWebDriver", env)),
     browser: given(env.MINIBROWSER_PATH, findMiniBrowser),
     xvfb: onPath("Xvfb", env),
+    xdotool: onPath("xdotool", env),
   };
 }
 
-/** The programs, when all three are there. */
+/** The programs, when all of them are there. */
 export function webKitTools(env: NodeJS.ProcessEnv = process.env): WebKitTools | undefined {
-  const { driver, browser, xvfb } = findWebKit(env);
-  return driver && browser && xvfb ? { driver, browser, xvfb } : undefined;
+  const { driver, browser, xvfb, xdotool } = findWebKit(env);
+  return driver && browser && xvfb && xdotool ? { driver, browser, xvfb, xdotool } : undefined;
 }

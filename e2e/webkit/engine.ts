@@ -62,11 +62,17 @@ async function driverReady(url: string, driver: ChildProcess): Promise<void> {
   throw new Error(`WebKitWebDriver did not answer at ${url}`);
 }
 
+/** Runs a helper program to its end; one that waits longer than 10 s for its window is stopped. */
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { env, stdio: "ignore" });
+    const timer = setTimeout(() => child.kill(), 10_000);
     child.once("error", reject);
-    child.once("exit", (code) => (code === 0 ? resolve() : reject(new Error(`${command} ended (${code})`))));
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ended (${code})`));
+    });
   });
 }
 
@@ -102,7 +108,7 @@ export async function startEngine(): Promise<Engine> {
     display: x.display,
     async focusWindow() {
       await run(
-        "xdotool",
+        tools.xdotool,
         ["search", "--sync", "--onlyvisible", "--class", "MiniBrowser", "windowfocus", "--sync"],
         env,
       );
