@@ -76,13 +76,22 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
-export async function startEngine(): Promise<Engine> {
+/** The phone's colour set: GTK's dark theme gives the pages prefers-color-scheme: dark. */
+export type Scheme = "light" | "dark";
+
+export async function startEngine(scheme: Scheme = "light"): Promise<Engine> {
   const tools = webKitTools();
   if (!tools)
     throw new Error("WebKit lane: WebKitWebDriver, MiniBrowser or Xvfb missing (npx tsx scripts/ensure-webkit.ts)");
   const x = await startXvfb(tools);
   // The phone keeps the exchange's time zone, as its users' phones do (see e2e/harness.ts).
-  const env = { ...process.env, DISPLAY: x.display, TZ: "Asia/Shanghai", LANG: "zh_CN.UTF-8" };
+  const env = {
+    ...process.env,
+    DISPLAY: x.display,
+    TZ: "Asia/Shanghai",
+    LANG: "zh_CN.UTF-8",
+    ...(scheme === "dark" ? { GTK_THEME: "Adwaita:dark" } : {}),
+  };
   let driver: ChildProcess | undefined;
   let url = "";
   for (let attempt = 0; attempt < 3 && !url; attempt++) {

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { WebDriver, WebElement } from "selenium-webdriver";
 import type { Sandbox } from "../../sandbox/app";
 import { freshSandbox } from "../../sandbox/testing/client";
-import { type Engine, startEngine } from "./engine";
+import { type Engine, type Scheme, startEngine } from "./engine";
 import { type Name, Screen, until } from "./screen";
 
 // A phone on WebKit, as e2e/harness.ts opens one on Chromium: a fresh sandbox, a MiniBrowser
@@ -45,6 +45,13 @@ export interface WebKitPhoneOptions {
 }
 
 let shared: Promise<Engine> | undefined;
+let scheme: Scheme = "light";
+
+/** The colour set of the test file's phones; set before the first phone opens. */
+export function phoneScheme(set: Scheme): void {
+  if (shared) throw new Error("the colour set is chosen before the first phone");
+  scheme = set;
+}
 
 /** Ends the test file's engine (after its last test). */
 export async function closeEngine(): Promise<void> {
@@ -76,7 +83,7 @@ return Array.from(document.querySelectorAll("iframe.webview")).find((f) => {
 `;
 
 export async function openWebKitPhone(options: WebKitPhoneOptions = {}): Promise<WebKitPhone> {
-  shared ??= startEngine();
+  shared ??= startEngine(scheme);
   const engine = await shared;
   const sb = await freshSandbox(options.env);
   Object.assign(sb.confOverlay, options.conf ?? {});
