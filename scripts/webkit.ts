@@ -1,5 +1,6 @@
-import { accessSync, constants, readdirSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { delimiter, join } from "node:path";
+import { executable } from "./executable";
 
 // The WebKit lane's programs: Debian's WebKitWebDriver and MiniBrowser, Xvfb for a display and
 // xdotool to hand the window the focus (there is no window manager to do it). WEBKIT_DRIVER_PATH
@@ -10,15 +11,6 @@ export interface WebKitTools {
   browser: string;
   xvfb: string;
   xdotool: string;
-}
-
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function onPath(name: string, env: NodeJS.ProcessEnv): string | undefined {

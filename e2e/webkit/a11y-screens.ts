@@ -2,7 +2,7 @@ import { ALL_SHOWN } from "../a11y-screens";
 import { AXE_ARGS, AXE_SOURCE, axeInPage, MIN_TARGET, outlineInPage, smallTargetsInPage } from "../axe";
 import { placeOrder } from "../backend-orders";
 import { OVERLAP_SLACK, overlapInPage } from "../overlap";
-import { signedInTrade, signInOn, type WebKitPhone, type WebKitPhoneOptions } from "./harness";
+import { signedInEntry, signedInTrade, signInOn, type WebKitPhone, type WebKitPhoneOptions } from "./harness";
 import type { Screen } from "./screen";
 
 // The module's screens and dialog states for the accessibility run on WebKit, as a table like
@@ -35,18 +35,9 @@ async function tradeTab(phone: WebKitPhone, tab: string, shows: string): Promise
   return view;
 }
 
-/** Signs on and taps an entry of "更多"; answers the web view once the entry's screen shows. */
-async function entry(phone: WebKitPhone, name: string, path: RegExp): Promise<Screen> {
-  const view = await signedInTrade(phone);
-  await view.tap("tab", "更多");
-  await view.tap("link", name);
-  await view.onPage(path);
-  return view;
-}
-
 /** The transfer screen on a tab, once its bank picker of that tab has its banks. */
 async function transfer(phone: WebKitPhone, tab: string, picker: string, within: string): Promise<Screen> {
-  const view = await entry(phone, "出入金管理", /querybanknew/);
+  const view = await signedInEntry(phone, "出入金管理", /querybanknew/);
   if (tab) await view.tap("tab", tab);
   await view.expect("the banks", async () => String((await view.options(picker, within)).length > 0), "true");
   return view;
@@ -135,7 +126,7 @@ export const MODULE: WebKitScreenRow[] = [
   {
     name: "历史成交",
     reach: async (phone) => {
-      const view = await entry(phone, "历史成交", /querylistcj-jsdate/);
+      const view = await signedInEntry(phone, "历史成交", /querylistcj-jsdate/);
       await view.css(".ft-body > .ft-row");
       return view;
     },
@@ -144,7 +135,7 @@ export const MODULE: WebKitScreenRow[] = [
     name: "新品申购",
     options: { conf: ALL_SHOWN },
     reach: async (phone) => {
-      const view = await entry(phone, "商品申购", /querylistcpzc/);
+      const view = await signedInEntry(phone, "商品申购", /querylistcpzc/);
       await view.tap("row", "黄花梨笔筒");
       await view.onPage(/\/jy\/buynew\.html$/);
       await view.expect("the maximum", () => view.text("#sgMax"), /[1-9]/);
@@ -155,9 +146,8 @@ export const MODULE: WebKitScreenRow[] = [
     name: "预约申请",
     options: { conf: ALL_SHOWN },
     reach: async (phone) => {
-      const view = await entry(phone, "商品信息", /querylistcpxx-jsdate/);
-      const row = await view.find("row", "810001", ".ft-body");
-      await view.run("arguments[0].children[1].click()", row);
+      const view = await signedInEntry(phone, "商品信息", /querylistcpxx-jsdate/);
+      await view.tapCell("810001", 1, ".ft-body");
       await view.answer(true);
       await view.onPage(/\/jy\/yysq\.html$/);
       // Its longest choice is in the address picker once the addresses are in.
@@ -175,11 +165,15 @@ export const MODULE: WebKitScreenRow[] = [
       return withDialog(view);
     },
   },
-  { name: "设置", options: { conf: ALL_SHOWN }, reach: (phone) => entry(phone, "设置", /\/jy\/settings\.html$/) },
+  {
+    name: "设置",
+    options: { conf: ALL_SHOWN },
+    reach: (phone) => signedInEntry(phone, "设置", /\/jy\/settings\.html$/),
+  },
   {
     name: "修改登录密码",
     reach: async (phone) => {
-      const view = await entry(phone, "设置", /\/jy\/settings\.html$/);
+      const view = await signedInEntry(phone, "设置", /\/jy\/settings\.html$/);
       await view.tap("link", "修改登录密码");
       await view.onPage(/modifypsd/);
       return view;

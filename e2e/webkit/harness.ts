@@ -175,6 +175,15 @@ export async function signedInTrade(phone: WebKitPhone, account = "10000001"): P
   return trade;
 }
 
+/** Signs on and taps an entry of "更多"; answers the web view once the entry's page shows. */
+export async function signedInEntry(phone: WebKitPhone, name: string, path: RegExp): Promise<Screen> {
+  const view = await signedInTrade(phone);
+  await view.tap("tab", "更多");
+  await view.tap("link", name);
+  await view.onPage(path);
+  return view;
+}
+
 /** Taps the host's title-bar back. */
 export async function back(phone: WebKitPhone): Promise<void> {
   await phone.host.tap("button", "返回");

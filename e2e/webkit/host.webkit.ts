@@ -15,6 +15,7 @@ describe("the host on WebKit", () => {
     const phone = await openPhone({ env: { SANDBOX_CLOCK: CLOCK } });
     const host = phone.host;
     await host.find("button", /涨幅/);
+    await host.find("row", "700001");
     await phone.shot("host-home");
     await host.tap("row", "700001");
     await host.expect("the chart's legend", () => host.text(".chart-legend"), /今日暂无成交\s*昨收\s*10\.00/);

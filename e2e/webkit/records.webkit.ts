@@ -1,6 +1,6 @@
 import type { WebElement } from "selenium-webdriver";
 import { describe } from "vitest";
-import { back, signedInTrade } from "./harness";
+import { back, signedInEntry } from "./harness";
 import { it } from "./phone-test";
 import type { Screen } from "./screen";
 
@@ -44,10 +44,7 @@ describe("records on WebKit", () => {
     openPhone,
   }) => {
     const phone = await openPhone();
-    const view = await signedInTrade(phone);
-    await view.tap("tab", "更多");
-    await view.tap("link", "历史成交");
-    await view.onPage(/\/jy\/querylistcj-jsdate\.html$/);
+    const view = await signedInEntry(phone, "历史成交", /\/jy\/querylistcj-jsdate\.html$/);
     const [weekAgo, today, monthAgo] = [await phoneDay(view, -7), await phoneDay(view, 0), await phoneDay(view, -27)];
     await view.expect(
       "the date buttons",

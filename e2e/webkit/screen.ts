@@ -172,6 +172,14 @@ export class Screen {
     });
   }
 
+  /** Taps cell `index` (from 0) of the row that holds `name`. */
+  async tapCell(name: Name, index: number, within = ""): Promise<void> {
+    const row = await this.find("row", name, within);
+    const cell = await this.run<WebElement | null>("return arguments[0].children[arguments[1]] || null", row, index);
+    if (!cell) throw new Error(`row "${String(name)}" has no cell ${index}`);
+    await until(`a tap on cell ${index} of row "${String(name)}"`, () => this.click(cell));
+  }
+
   /** Taps the first shown element matching a CSS selector. */
   async tapCss(selector: string): Promise<void> {
     await until(`a tap on ${selector}`, async () => this.click(await this.css(selector)));

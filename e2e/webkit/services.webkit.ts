@@ -1,7 +1,6 @@
-import type { WebElement } from "selenium-webdriver";
 import { describe, expect } from "vitest";
 import { MODIFY_CONFIRM, MODIFY_DONE } from "../../www/tradeH5/common/tcf/account-rules";
-import { back, drawnFlat, signedInTrade, signInOn } from "./harness";
+import { back, drawnFlat, signedInEntry, signInOn } from "./harness";
 import { it } from "./phone-test";
 
 // The services behind "更多" on WebKit: a new product's subscription and its withdrawal, a
@@ -10,10 +9,7 @@ import { it } from "./phone-test";
 describe("services on WebKit", () => {
   it("subscribes to a new product and withdraws the record in 申购查询", async ({ openPhone }) => {
     const phone = await openPhone({ conf: { newbuy_sgcx: "block", issgmode: "new" } });
-    const view = await signedInTrade(phone);
-    await view.tap("tab", "更多");
-    await view.tap("link", "商品申购");
-    await view.onPage(/\/jy\/querylistcpzc\.html$/);
+    const view = await signedInEntry(phone, "商品申购", /\/jy\/querylistcpzc\.html$/);
     await view.tap("row", "黄花梨笔筒");
     await view.onPage(/\/jy\/buynew\.html$/);
     await view.expect("the code", () => view.value("商品代码"), "710002");
@@ -38,13 +34,8 @@ describe("services on WebKit", () => {
 
   it("applies for a custody appointment with its reference fee", async ({ openPhone }) => {
     const phone = await openPhone({ conf: { reservationhosting: "block" } });
-    const view = await signedInTrade(phone);
-    await view.tap("tab", "更多");
-    await view.tap("link", "商品信息");
-    await view.onPage(/\/jy\/querylistcpxx-jsdate\.html$/);
-    const row = await view.find("row", "810001", ".ft-body");
-    const cells = await view.run<WebElement[]>("return Array.from(arguments[0].children)", row);
-    await cells[1]?.click();
+    const view = await signedInEntry(phone, "商品信息", /\/jy\/querylistcpxx-jsdate\.html$/);
+    await view.tapCell("810001", 1, ".ft-body");
     await view.expectDialog("是否预约申请?");
     await view.onPage(/\/jy\/yysq\.html$/);
     await view.expect("the code", () => view.value("商品代码"), "810001");
@@ -61,10 +52,7 @@ describe("services on WebKit", () => {
 
   it("changes the login password, and the new one signs on", async ({ openPhone }) => {
     const phone = await openPhone();
-    const view = await signedInTrade(phone);
-    await view.tap("tab", "更多");
-    await view.tap("link", "设置");
-    await view.onPage(/\/jy\/settings\.html$/);
+    const view = await signedInEntry(phone, "设置", /\/jy\/settings\.html$/);
     await view.tap("link", "修改登录密码");
     await view.onPage(/\/jy\/modifypsd\.html$/);
     await view.type("旧密码", "111111");

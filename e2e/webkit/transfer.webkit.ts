@@ -1,5 +1,5 @@
 import { describe, expect } from "vitest";
-import { back, drawnFlat, signedInTrade } from "./harness";
+import { back, drawnFlat, signedInEntry, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 
 // A transfer in each of the deployments' variants on WebKit: the standard screen, "runa" (with
@@ -11,10 +11,7 @@ const OUT = "#paneOut";
 describe("transfers on WebKit", () => {
   it("standard: money in and out through the bank and currency pickers", async ({ openPhone }) => {
     const phone = await openPhone();
-    const trade = await signedInTrade(phone);
-    await trade.tap("tab", "更多");
-    await trade.tap("link", "出入金管理");
-    await trade.onPage(/\/jy\/querybanknew\.html$/);
+    const trade = await signedInEntry(phone, "出入金管理", /\/jy\/querybanknew\.html$/);
     await trade.expect(
       "the banks",
       async () => (await trade.options("转入银行", IN)).join(","),
@@ -43,10 +40,7 @@ describe("transfers on WebKit", () => {
 
   it("runa: the transfer carries the bank card and lists today's record", async ({ openPhone }) => {
     const phone = await openPhone({ conf: { iscrjmode: "runa" } });
-    const trade = await signedInTrade(phone);
-    await trade.tap("tab", "更多");
-    await trade.tap("link", "出入金管理");
-    await trade.onPage(/\/jy\/querybanknew-runa\.html$/);
+    const trade = await signedInEntry(phone, "出入金管理", /\/jy\/querybanknew-runa\.html$/);
     await trade.expectText(`${IN} .bank-amount`, "可用金额：974975.00");
     await trade.choose("转入银行", "中国建设银行", IN);
     await trade.type("转账金额", "66.60", IN);
