@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { executable } from "./executable";
 import { findWebKit, webKitTools } from "./webkit";
 
 // Before the WebKit lane: find WebKitWebDriver, MiniBrowser, Xvfb and xdotool, or install
@@ -8,6 +9,13 @@ import { findWebKit, webKitTools } from "./webkit";
 const PACKAGES = ["webkit2gtk-driver", "xvfb", "xdotool"];
 
 function main(): void {
+  for (const name of ["WEBKIT_DRIVER_PATH", "MINIBROWSER_PATH"]) {
+    const path = process.env[name];
+    if (path && !executable(path)) {
+      console.error(`${name}=${path} is not an executable file.`);
+      process.exit(1);
+    }
+  }
   let tools = webKitTools();
   if (!tools && process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
     console.log(`WebKit lane: installing Debian's ${PACKAGES.join(", ")} …`);
