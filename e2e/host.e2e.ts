@@ -1,5 +1,5 @@
 import { describe, expect } from "vitest";
-import { signInOn, tabButton } from "./harness";
+import { back, signInOn, tabButton } from "./harness";
 import { it } from "./phone-test";
 
 describe("the stand-in host", () => {
@@ -49,5 +49,28 @@ describe("the stand-in host", () => {
     const missing = await phone.page.request.get(`${phone.sb.urls.web}tradeH5/jy/nowhere.html`);
     expect(missing.status()).toBe(404);
     expect(await missing.text()).toContain("哎呀…您访问的页面不存在!");
+  });
+});
+
+describe("the host's back without the navigation API", () => {
+  it("goes page by page inside a module view opened over a tab, then closes it", async ({ openPhone }) => {
+    const phone = await openPhone();
+    // As on an engine that lacks the API (WebKit): every web view opened from now on goes without it.
+    await phone.context.addInitScript(() => Object.defineProperty(window, "navigation", { value: undefined }));
+    const page = phone.page;
+    await page.getByRole("row").filter({ hasText: "700001" }).first().tap();
+    await page.getByRole("button", { name: "买入", exact: true }).tap();
+    await signInOn(await phone.view("tradeH5/index.html"));
+    const trade = await phone.view("tradeH5/jy/trade.html");
+    expect(await trade.evaluate(() => "navigation" in window && window.navigation === undefined)).toBe(true);
+    await trade.getByRole("tab", { name: "更多" }).tap();
+    await trade.getByRole("link", { name: "历史成交", exact: true }).tap();
+    await phone.view("tradeH5/jy/querylistcj-jsdate.html");
+    await back(phone);
+    await phone.view("tradeH5/jy/trade.html");
+    await trade.getByRole("tab", { name: "更多" }).waitFor();
+    await back(phone);
+    await page.getByRole("button", { name: "买入", exact: true }).waitFor();
+    expect(await page.locator("iframe.webview").count()).toBe(0);
   });
 });

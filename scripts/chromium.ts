@@ -1,18 +1,9 @@
-import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
+import { executable } from "./executable";
 
 // Browser tests drive the system's own Chromium: CHROMIUM_PATH, else the first on PATH.
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
-
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   if (env.CHROMIUM_PATH) return executable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;

@@ -46,7 +46,13 @@ function build(text: string, withCancel: boolean, settle: (ok: boolean) => void)
   return dialog;
 }
 
+/** Whether the control that opened a dialog was reached by keyboard (it shows keyboard focus). */
+function byKeyboard(opener: Element | null): boolean {
+  return opener instanceof HTMLElement && opener !== document.body && opener.matches(":focus-visible");
+}
+
 function show(text: string, withCancel: boolean): Promise<boolean> {
+  const keyboard = byKeyboard(document.activeElement);
   open?.settle(false);
   return new Promise<boolean>((resolve) => {
     const settle = (ok: boolean): void => {
@@ -60,7 +66,11 @@ function show(text: string, withCancel: boolean): Promise<boolean> {
     open = entry;
     document.body.append(entry.dialog);
     entry.dialog.showModal();
-    entry.dialog.querySelector<HTMLButtonElement>(".ui-dialog-ok")?.focus();
+    // WebKit shows focus set by code as keyboard focus, which would draw "确定" pressed under a
+    // finger: the focus shows only for a user who came by keyboard (an option TypeScript's DOM
+    // types do not name yet; an engine without it keeps its own rule).
+    const options = { focusVisible: keyboard } as FocusOptions;
+    entry.dialog.querySelector<HTMLButtonElement>(".ui-dialog-ok")?.focus(options);
   });
 }
 

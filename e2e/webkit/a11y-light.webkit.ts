@@ -1,0 +1,3 @@
+import { accessibilityRun } from "./a11y-run";
+
+accessibilityRun("light");
