@@ -24,11 +24,6 @@ export function replacePage(url: string): void {
   location.replace(url);
 }
 
-/** Back to the screen behind this one, as the host's back navigation does. */
-export function goBack(): void {
-  history.back();
-}
-
 /** Puts the pending token of a sign-on in force, here and in the host's copy (with its account). */
 export async function putTokenInForce(): Promise<void> {
   const token = session.text("token_id_bak");
