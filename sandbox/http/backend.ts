@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import type { Database } from "better-sqlite3";
 import { entryOf, type FunctionEntry, formsOf } from "../../protocol/catalogue";
 import { desDecrypt, sessionKey } from "../../protocol/cipher";
@@ -232,8 +232,11 @@ export function backendRouter(backendDeps: BackendDeps): BackendRouter {
   };
 }
 
-/** Test-mode routes ("/test/…") answered before the functions; undefined when not one of them. */
-export type TestRoutes = (url: URL) => Answer | undefined;
+/**
+ * Test-mode routes ("/test/…") answered before the functions; undefined when not one of them.
+ * The headers say whether a web page sent the request; in-process callers send none.
+ */
+export type TestRoutes = (url: URL, headers?: IncomingHttpHeaders) => Answer | undefined;
 
 /** 413 with the refusal that names the limit; the rest of the body is read and dropped. */
 function tooLarge(req: IncomingMessage, res: ServerResponse, limit: number): void {
@@ -256,7 +259,7 @@ export function backendListener(
     if (applyCors(req, res, origins)) return;
     const address = req.url ?? "/";
     const url = new URL(address, "http://backend");
-    const test = testRoutes?.(url);
+    const test = testRoutes?.(url, req.headers);
     if (test) {
       sendAnswer(res, test);
       return;
