@@ -146,6 +146,11 @@ export const REFUSALS = {
   samePassword: refusal(-82, "新密码不能与旧密码相同"),
   /** The rule a login password has had since the account was opened. */
   badNewPassword: refusal(-83, "新密码不正确，密码须为1至8位且不能含汉字"),
+  /**
+   * The login password was tried wrong too often in a row (as the old password here, or at
+   * sign-on): the change is refused, right password or not, until the name's lock ends.
+   */
+  loginPasswordLocked: (minutes: number) => refusal(-84, `登录密码错误次数过多，请${minutes}分钟后再试`),
 
   // ---- funds transfer between bank and trading account ----
   badTransferAmount: refusal(-91, "转账金额格式不正确，最多两位小数"),
@@ -158,6 +163,8 @@ export const REFUSALS = {
   wrongFundPassword: refusal(-95, "资金密码错误"),
   bankBalanceShort: refusal(-96, "银行账户可用余额不足"),
   fetchBalanceShort: refusal(-96, "可转金额不足"),
+  /** The funds password was tried wrong too often in a row: transfers are refused, right password or not, for a while. */
+  fundPasswordLocked: (minutes: number) => refusal(-97, `资金密码错误次数过多，请${minutes}分钟后再试`),
 } as const;
 
 export type RefusalName = keyof typeof REFUSALS;

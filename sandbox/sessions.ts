@@ -87,6 +87,11 @@ export function failedTry(db: Database, token: string): boolean {
   return true;
 }
 
+/** Ends one session (a sign-off, or a session caught guessing). */
+export function endSession(db: Database, token: string): void {
+  stmt(db, "DELETE FROM sessions WHERE token = ?").run(token);
+}
+
 /** Removes every ended session; answers how many. */
 export function sweepSessions(db: Database, now: number, limits: SessionLimits): number {
   return stmt(

@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
 import { stmt } from "../exchange/statements";
-import { failedTry, newToken } from "../sessions";
+import { endSession, failedTry, newToken } from "../sessions";
 import { lockedFor, lockRule, minutesLeft, recordFailure, recordSuccess } from "../signon-lock";
 import { compareWithAccount, type Compared as PasswordCompared, stillMatches } from "./password-compare";
 import { type FunctionGroup, ok, open, type SigningOnCtx, signedOn, signingOn } from "./types";
@@ -121,7 +121,7 @@ export const signon: FunctionGroup = {
   ),
 
   "100001": signedOn(({ db, session }) => {
-    stmt(db, "DELETE FROM sessions WHERE token = ?").run(session.token);
+    endSession(db, session.token);
     return ok(undefined, { error_info: "删除缓存,退出成功!" });
   }),
 };
