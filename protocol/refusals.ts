@@ -34,6 +34,8 @@ export const REFUSALS = {
   accountNotChecked: refusal(-62, "请先校验账户"),
   /** Too many failed sign-ons in a row: the name is refused for a while, right password or not. */
   signOnLocked: (minutes: number) => refusal(-63, `登录失败次数过多，账户已锁定，请${minutes}分钟后再试`),
+  /** One sender holds many new tokens not yet signed on with: a flood, not a user at a login screen. */
+  tooManyTokens: refusal(-64, "登录请求过于频繁，请稍后再试"),
   /** An account without a holder record is a back-office fault: it answers with no text. */
   noHolderRecord: refusal(-99, ""),
 

@@ -76,15 +76,18 @@ export function recordSuccess(db: Database, name: string | number, counts = LOGI
   stmt(db, `DELETE FROM ${counts.table} WHERE ${counts.key} = ?`).run(name);
 }
 
-/** Forgets what is neither locked nor failed within a lock's span, in both counts; answers how many. */
-export function sweepSignonFailures(db: Database, now: number, rule: LockRule): number {
-  let gone = 0;
-  for (const counts of [LOGIN_PASSWORD, FUND_PASSWORD])
-    gone += stmt(
+/** Forgets up to `batch` counts of each table that are neither locked nor failed within a lock's span. */
+export function sweepSignonFailures(db: Database, now: number, rule: LockRule, batch: number): number {
+  let most = 0;
+  for (const counts of [LOGIN_PASSWORD, FUND_PASSWORD]) {
+    const gone = stmt(
       db,
-      `DELETE FROM ${counts.table} WHERE (locked_until IS NULL OR locked_until <= @now) AND last_failed_at < @quiet`,
-    ).run({ now, quiet: now - rule.lockMs }).changes;
-  return gone;
+      `DELETE FROM ${counts.table} WHERE rowid IN (SELECT rowid FROM ${counts.table}
+         WHERE (locked_until IS NULL OR locked_until <= @now) AND last_failed_at < @quiet LIMIT @batch)`,
+    ).run({ now, quiet: now - rule.lockMs, batch }).changes;
+    most = Math.max(most, gone);
+  }
+  return most;
 }
 
 /** Whole minutes left, at least one, for the lock text. */

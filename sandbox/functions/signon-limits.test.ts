@@ -250,7 +250,7 @@ describe("tokens and sessions end", () => {
     backend.clock.advance(5 * MINUTE + 1000);
     expect(await backend.accountCheck(t, "10000001", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
     await backend.newToken(); // one still young
-    backend.sweep();
+    await backend.sweep();
     expect(pending()).toBe(1);
   });
 
@@ -279,7 +279,7 @@ describe("tokens and sessions end", () => {
         expect(await trader.call("619014")).toMatchObject({ error_no: 0 });
       }
       short.clock.advance(5000);
-      short.sweep();
+      await short.sweep();
       expect(short.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE token = ?").get(trader.token)).toEqual({
         n: 0,
       });

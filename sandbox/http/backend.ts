@@ -14,6 +14,7 @@ import type { Settings } from "../settings";
 import { BODY_BUDGET, BodyTooLarge, bodyLimitOf, readBody, sizeText } from "./body";
 import { applyCors } from "./cors";
 import { GroupCommit } from "./group-commit";
+import { peerOf } from "./peer";
 import { type Answer, JSON_TYPE, SCRIPT, send, sendAnswer, TEXT } from "./send";
 
 // The Backend: one function per address "/<number>". The router checks the request against the
@@ -31,8 +32,17 @@ export interface BackendDeps {
   log: (line: string) => void;
 }
 
-/** One Backend request in, its answer out. `address` is the path and query ("/619014?…"). */
-export type BackendRouter = (method: string, address: string, body?: string, contentType?: string) => Promise<Answer>;
+/**
+ * One Backend request in, its answer out. `address` is the path and query ("/619014?…");
+ * `peer` the sender's address as the listener saw it (see peer.ts), none in-process.
+ */
+export type BackendRouter = (
+  method: string,
+  address: string,
+  body?: string,
+  contentType?: string,
+  peer?: string,
+) => Promise<Answer>;
 
 /**
  * Sign-on bookkeeping (a new token, the account and holder checks with their failure counts)
@@ -58,6 +68,7 @@ async function runFunction(
   commits: GroupCommit,
   entry: FunctionEntry,
   raw: Record<string, string>,
+  peer: string,
 ): Promise<Envelope> {
   try {
     const handler = handlers[entry.no];
@@ -65,10 +76,10 @@ async function runFunction(
     if (handler?.prepare) {
       const request = readRequest(deps, entry, raw, "look");
       if (!request.ok) return request.refusal;
-      prepared = await bind(handler, contextOf(deps, request.fields), request.session)?.prepare?.();
+      prepared = await bind(handler, contextOf(deps, request.fields, peer), request.session)?.prepare?.();
     }
     return await commits.run(
-      () => checkedRun(deps, entry, raw, prepared),
+      () => checkedRun(deps, entry, raw, peer, prepared),
       LIGHT_COMMITS.has(entry.no) ? "light" : "full",
     );
   } catch (e) {
@@ -159,10 +170,11 @@ function readRequest(
   return { ok: true, fields, session };
 }
 
-function contextOf(deps: RouterDeps, fields: Record<string, string>): Ctx {
+function contextOf(deps: RouterDeps, fields: Record<string, string>, peer: string): Ctx {
   return {
     db: deps.db,
     fields,
+    peer,
     now: deps.now,
     settings: deps.settings,
     exchange: deps.exchange,
@@ -170,12 +182,18 @@ function contextOf(deps: RouterDeps, fields: Record<string, string>): Ctx {
   };
 }
 
-function checkedRun(deps: RouterDeps, entry: FunctionEntry, raw: Record<string, string>, prepared: unknown): Envelope {
+function checkedRun(
+  deps: RouterDeps,
+  entry: FunctionEntry,
+  raw: Record<string, string>,
+  peer: string,
+  prepared: unknown,
+): Envelope {
   const request = readRequest(deps, entry, raw, "use");
   if (!request.ok) return request.refusal;
   const handler = handlers[entry.no];
   if (!handler) return REFUSALS.notOpen;
-  const bound = bind(handler, contextOf(deps, request.fields), request.session);
+  const bound = bind(handler, contextOf(deps, request.fields, peer), request.session);
   return bound ? bound.run(prepared) : REFUSALS.sessionExpired;
 }
 
@@ -201,7 +219,7 @@ interface RouterDeps extends BackendDeps {
 export function backendRouter(backendDeps: BackendDeps): BackendRouter {
   const deps: RouterDeps = { ...backendDeps, limits: sessionLimits(backendDeps.settings) };
   const commits = new GroupCommit(deps.db);
-  return async (method, address, body, contentType = "") => {
+  return async (method, address, body, contentType = "", peer = "") => {
     const url = new URL(address, "http://backend");
     const no = url.pathname.slice(1);
     const entry = /^\d{6}$/.test(no) ? entryOf(no) : undefined;
@@ -215,7 +233,7 @@ export function backendRouter(backendDeps: BackendDeps): BackendRouter {
       let envelope: Envelope;
       if (!entry) envelope = REFUSALS.unknownFunction(no);
       else if (entry.transport !== "get") envelope = REFUSALS.wrongTransport;
-      else envelope = await runFunction(deps, commits, entry, raw);
+      else envelope = await runFunction(deps, commits, entry, raw, peer);
       return { status: 200, type: SCRIPT, body: wrap(callback, envelope) };
     }
 
@@ -225,7 +243,7 @@ export function backendRouter(backendDeps: BackendDeps): BackendRouter {
       if (!entry) envelope = REFUSALS.unknownFunction(no);
       else if (entry.transport !== "post") envelope = REFUSALS.wrongTransport;
       else if (!contentType.startsWith("application/json") || !raw) envelope = REFUSALS.badRequestBody;
-      else envelope = await runFunction(deps, commits, entry, raw);
+      else envelope = await runFunction(deps, commits, entry, raw, peer);
       return { status: 200, type: JSON_TYPE, body: JSON.stringify(envelope) };
     }
     return { status: 405, type: TEXT, body: "method not allowed" };
@@ -259,13 +277,14 @@ export function backendListener(
     if (applyCors(req, res, origins)) return;
     const address = req.url ?? "/";
     const url = new URL(address, "http://backend");
+    const peer = peerOf(req.socket.remoteAddress);
     const test = testRoutes?.(url, req.headers);
     if (test) {
       sendAnswer(res, test);
       return;
     }
     if (req.method !== "POST") {
-      sendAnswer(res, await route(req.method ?? "GET", address, undefined, req.headers["content-type"] ?? ""));
+      sendAnswer(res, await route(req.method ?? "GET", address, undefined, req.headers["content-type"] ?? "", peer));
       return;
     }
     const limit = bodyLimitOf(url.pathname.slice(1));
@@ -287,7 +306,7 @@ export function backendListener(
         // A broken upload reads as none: the router refuses it.
         body = undefined;
       }
-      sendAnswer(res, await route("POST", address, body, req.headers["content-type"] ?? ""));
+      sendAnswer(res, await route("POST", address, body, req.headers["content-type"] ?? "", peer));
     } finally {
       release();
     }
