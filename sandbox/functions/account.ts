@@ -46,7 +46,7 @@ async function compare(ctx: SessionCtx): Promise<Compared | null> {
   const stored = storedOf(ctx);
   const compared = await compareInSession(ctx, checkOf(stored), old, stored.password_hash);
   const goes = "matches" in compared && compared.matches && next !== old && isAcceptablePassword(next);
-  return { old: compared, newHash: goes ? await hashPasswordAsync(next) : null };
+  return { old: compared, newHash: goes ? await hashPasswordAsync(next, ctx.peer) : null };
 }
 
 export const account: FunctionGroup = {

@@ -23,9 +23,13 @@ interface StoredPassword {
 }
 
 /** Compares with the account's hash, or with the decoy's when the name is no account, so both cost the same. */
-export async function compareWithAccount(typed: string, account: StoredPassword | undefined): Promise<Compared> {
+export async function compareWithAccount(
+  typed: string,
+  account: StoredPassword | undefined,
+  peer: string,
+): Promise<Compared> {
   const hash = account?.password_hash ?? decoyHash();
-  const matches = await checkPasswordAsync(typed, hash);
+  const matches = await checkPasswordAsync(typed, hash, peer);
   return { accountId: account?.id ?? null, hash, matches: matches && account !== undefined };
 }
 
@@ -58,7 +62,7 @@ export async function compareInSession(
   hash: string,
 ): Promise<SessionCompared> {
   if (lockedFor(ctx.db, check.key, ctx.now().getTime(), check.counts) > 0) return { locked: true };
-  return { hash, matches: await checkPasswordAsync(typed, hash) };
+  return { hash, matches: await checkPasswordAsync(typed, hash, ctx.peer) };
 }
 
 /**

@@ -126,7 +126,10 @@ async function hashApplication(ctx: Ctx): Promise<Hashed> {
   const f = (name: string) => ctx.fields[name] ?? "";
   const refusal = applicationRefusal(f);
   if (refusal) return { refusal };
-  const [password, fundpwd] = await Promise.all([hashPasswordAsync(f("password")), hashPasswordAsync(f("fundpwd"))]);
+  const [password, fundpwd] = await Promise.all([
+    hashPasswordAsync(f("password"), ctx.peer),
+    hashPasswordAsync(f("fundpwd"), ctx.peer),
+  ]);
   return { password, fundpwd };
 }
 
@@ -155,7 +158,7 @@ async function readUpload(ctx: Ctx): Promise<Upload> {
   if (!Buffer.isBuffer(photo)) return { refusal: photo };
   // The same work whether the name is an account or not, and whether the fund account fits.
   const account = photoAccount(ctx.db, fields.client_id ?? "");
-  const compared = await compareWithAccount(fields.password ?? "", account);
+  const compared = await compareWithAccount(fields.password ?? "", account, ctx.peer);
   return {
     photo,
     fileType,

@@ -5,7 +5,7 @@ import { DEMO_PASSWORD } from "../db/seed/accounts";
 import { totals } from "../exchange/invariants";
 import { TOKEN_TRIES } from "../sessions";
 import { type TestBackend, testBackend } from "../testing/backend";
-import type { PendingToken, Trader } from "../testing/client";
+import { BackendClient, type PendingToken, type Trader } from "../testing/client";
 
 // What stands between a guesser and an account: sign-on only on a token still pending, a lock
 // after a run of failed sign-ons, a few tries per token, the same work for a name that is no
@@ -238,6 +238,31 @@ describe("hashing off the main thread", () => {
     await Promise.all([...checks, query]);
     expect(finished[0]).toBe("619014");
     own.close();
+  });
+});
+
+describe("hashing shared between senders", () => {
+  it("serves a sign-on from one sender between another sender's queue of checks, not after it", async () => {
+    const own = testBackend();
+    try {
+      const from = (peer: string) =>
+        new BackendClient((method, address, body) => own.route(method, `/${address}`, body, "application/json", peer));
+      const flood = from("10.0.0.1");
+      const tokens = await Promise.all(Array.from({ length: 30 }, () => flood.newToken()));
+      const finished: string[] = [];
+      const checks = tokens.map((t, i) =>
+        flood.accountCheck(t, `1777${String(i).padStart(4, "0")}`, "999999").then(() => finished.push("flood")),
+      );
+      const user = from("10.0.0.2")
+        .signOn("10000001")
+        .then(() => finished.push("sign-on"));
+      await Promise.all([...checks, user]);
+      // Its two hashes each waited for the two running and one turn of the flood's (a handful
+      // of the flood's checks ended first), not for all thirty.
+      expect(finished.indexOf("sign-on")).toBeLessThan(10);
+    } finally {
+      own.close();
+    }
   });
 });
 

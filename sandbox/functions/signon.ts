@@ -38,7 +38,7 @@ function accountNamed(db: Database, name: string): Account | undefined {
 async function compare(ctx: SigningOnCtx, name: string, account: Account | undefined): Promise<Compared> {
   if (lockedFor(ctx.db, name, ctx.now().getTime()) > 0)
     return { locked: true, accountId: null, hash: "", matches: false };
-  return { locked: false, ...(await compareWithAccount(ctx.fields.password ?? "", account)) };
+  return { locked: false, ...(await compareWithAccount(ctx.fields.password ?? "", account, ctx.peer)) };
 }
 
 /** The lock text while the name is locked; null otherwise. */
