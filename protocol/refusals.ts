@@ -25,6 +25,8 @@ export const REFUSALS = {
   badRequestBody: refusal(-5, "请求格式错误"),
   /** Answered with HTTP 413: the body is beyond what the function takes. */
   bodyTooLarge: (limit: string) => refusal(-6, `请求内容过大，不能超过${limit}`),
+  /** Answered with HTTP 408: the body had not come whole within its time (a line too slow, or a sender holding on). */
+  bodyTimedOut: refusal(-7, "请求内容接收超时，请检查网络后重试"),
   /** A fault inside a handler: rolled back and logged, never a crash. */
   busy: refusal(-9, "系统繁忙，请稍后再试"),
 

@@ -5,13 +5,22 @@ import { desDecrypt, sessionKey } from "../../protocol/cipher";
 import type { Envelope } from "../../protocol/envelope";
 import { isCallbackName, wrap } from "../../protocol/jsonp";
 import { REFUSALS } from "../../protocol/refusals";
-import { Budget } from "../budget";
 import { type Exchange, InvariantBroken } from "../exchange";
 import { handlers } from "../functions";
 import type { Ctx, Handler, Session } from "../functions/types";
 import { findSession, type SessionLimits, sessionLimits } from "../sessions";
 import type { Settings } from "../settings";
-import { BODY_BUDGET, BodyTooLarge, bodyLimitOf, readBody, sizeText } from "./body";
+import {
+  type BodyBudgets,
+  BodyTimedOut,
+  BodyTooLarge,
+  bodyBudgets,
+  bodyLimitOf,
+  budgetOf,
+  readBody,
+  readTimeOf,
+  sizeText,
+} from "./body";
 import { applyCors } from "./cors";
 import { GroupCommit } from "./group-commit";
 import { peerOf } from "./peer";
@@ -262,16 +271,28 @@ function tooLarge(req: IncomingMessage, res: ServerResponse, limit: number): voi
   send(res, 413, JSON_TYPE, JSON.stringify(REFUSALS.bodyTooLarge(sizeText(limit))));
 }
 
+/** 408 with its refusal; the connection is closed, since the rest of the body may never come. */
+function timedOut(req: IncomingMessage, res: ServerResponse): void {
+  res.on("finish", () => req.socket.destroy());
+  send(res, 408, JSON_TYPE, JSON.stringify(REFUSALS.bodyTimedOut), { Connection: "close" });
+}
+
+/** How a listener reads bodies: its budgets, and the time a body of so many bytes may take. */
+export interface BodyReading {
+  budgets: BodyBudgets;
+  readTimeOf: (bytes: number) => number;
+}
+
 /**
  * The Backend on its port: the web origin's cross-origin reads, then the router. A POST body
- * is read within its function's limit and its share of the byte budget, which it holds until
- * answered (the body's text, its parsed fields and a decoded photo live that long).
+ * is read within its function's limit and its time, with its share of its budget, which it
+ * holds until answered (the body's text, its parsed fields and a decoded photo live that long).
  */
 export function backendListener(
   route: BackendRouter,
   origins: Set<string>,
   testRoutes?: TestRoutes,
-  budget: Budget = new Budget(BODY_BUDGET),
+  reading: BodyReading = { budgets: bodyBudgets(), readTimeOf },
 ) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (applyCors(req, res, origins)) return;
@@ -287,20 +308,26 @@ export function backendListener(
       sendAnswer(res, await route(req.method ?? "GET", address, undefined, req.headers["content-type"] ?? "", peer));
       return;
     }
-    const limit = bodyLimitOf(url.pathname.slice(1));
+    const no = url.pathname.slice(1);
+    const limit = bodyLimitOf(no);
     const declared = Number(req.headers["content-length"]);
     if (declared > limit) {
       tooLarge(req, res, limit);
       return;
     }
-    const release = await budget.take(Number.isFinite(declared) ? declared : limit);
+    const bytes = Number.isFinite(declared) ? declared : limit;
+    const release = await budgetOf(reading.budgets, no).take(bytes, peer);
     try {
       let body: string | undefined;
       try {
-        body = await readBody(req, limit);
+        body = await readBody(req, limit, reading.readTimeOf(bytes));
       } catch (e) {
         if (e instanceof BodyTooLarge) {
           tooLarge(req, res, limit);
+          return;
+        }
+        if (e instanceof BodyTimedOut) {
+          timedOut(req, res);
           return;
         }
         // A broken upload reads as none: the router refuses it.
