@@ -50,6 +50,8 @@ export const REFUSALS = {
   badLocateNo: refusal(-1, "定位委托编号不正确"),
   badDate: refusal(-1, "日期格式不正确，应为yyyyMMdd"),
   datesReversed: refusal(-1, "起始日期不能晚于结束日期"),
+  /** A range holding more records than one answer carries. */
+  tooManyRecords: (max: number) => refusal(-1, `查询结果超过${max}条，请缩小日期范围`),
 
   // ---- the exchange: trading rules, funds and holdings (kept as the remark of a 废单) ----
   unknownProduct: refusal(-1, "藏品代码不存在"),
@@ -100,6 +102,7 @@ export const REFUSALS = {
   appointmentApproved: refusal(-1, "该预约申请已审核通过，不能撤销"),
   appointmentStored: refusal(-1, "该藏品已入库，不能撤销"),
   appointmentChanged: refusal(-1, "预约信息已变更，请刷新后重试"),
+  custodyDailyLimit: (max: number) => refusal(-1, `该藏品今日预约已达${max}笔，请明天再试`),
 
   // ---- account opening: text-message code ----
   badMobile: refusal(-1, "请输入有效的手机号码"),

@@ -154,14 +154,14 @@ function appointmentRow(a: Appointment & { name: string }): Row {
   };
 }
 
-/** The account's appointments applied for between two dates (both included), newest first. */
-export function appointmentsBetween(db: Database, accountId: number, start: string, end: string): Row[] {
+/** The account's appointments applied for between two dates (both included), newest first, at most `limit`. */
+export function appointmentsBetween(db: Database, accountId: number, start: string, end: string, limit: number): Row[] {
   return (
     stmt(
       db,
       `SELECT a.*, p.name FROM custody_appointments a JOIN custody_products p ON p.code = a.code
-       WHERE a.account_id = ? AND a.apply_date BETWEEN ? AND ? ORDER BY a.apply_date DESC, a.apply_no DESC`,
-    ).all(accountId, start, end) as (Appointment & { name: string })[]
+       WHERE a.account_id = ? AND a.apply_date BETWEEN ? AND ? ORDER BY a.apply_date DESC, a.apply_no DESC LIMIT ?`,
+    ).all(accountId, start, end, limit) as (Appointment & { name: string })[]
   ).map(appointmentRow);
 }
 
