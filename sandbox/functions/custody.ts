@@ -5,6 +5,7 @@ import { dateRangeRefusal, isOrderNo, isProductCode } from "./fields";
 import {
   appointmentOf,
   appointmentsBetween,
+  appointmentsBeyond,
   type CustodyProduct,
   custodyFees,
   custodyProductOf,
@@ -40,8 +41,12 @@ const WITHDRAWAL_REFUSALS: Readonly<Record<string, Refusal>> = {
  */
 export const APPOINTMENTS_PER_DAY = 20;
 
-/** Most records one list answers; a range holding more is refused, so one query's work is bounded. */
-export const APPOINTMENTS_LISTED = 1000;
+/**
+ * Most records one list answers; a range holding more is refused, so one query's work is
+ * bounded: a record costs some 10 µs to read and write out, so eight readers of the longest
+ * list keep another user's request waiting some 30 ms at most.
+ */
+export const APPOINTMENTS_LISTED = 300;
 
 /** The custody ways (tgfs) an application may name: the form's only choice means bringing the goods in. */
 const PICKING_TYPES: Readonly<Record<string, string>> = { 现场鉴定: "01", "01": "01", "02": "02" };
@@ -142,8 +147,9 @@ function records(ctx: SessionCtx) {
   const end = ctx.fields.end_date_t ?? "";
   const range = dateRangeRefusal(start, end);
   if (range) return range;
-  const rows = appointmentsBetween(ctx.db, ctx.accountId, start, end, APPOINTMENTS_LISTED + 1);
-  return rows.length > APPOINTMENTS_LISTED ? REFUSALS.tooManyRecords(APPOINTMENTS_LISTED) : ok(rows);
+  if (appointmentsBeyond(ctx.db, ctx.accountId, start, end, APPOINTMENTS_LISTED))
+    return REFUSALS.tooManyRecords(APPOINTMENTS_LISTED);
+  return ok(appointmentsBetween(ctx.db, ctx.accountId, start, end, APPOINTMENTS_LISTED));
 }
 
 function withdraw(ctx: SessionCtx) {

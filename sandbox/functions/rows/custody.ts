@@ -154,6 +154,16 @@ function appointmentRow(a: Appointment & { name: string }): Row {
   };
 }
 
+/** Whether the account applied for more than `max` appointments between two dates: a walk of the index alone. */
+export function appointmentsBeyond(db: Database, accountId: number, start: string, end: string, max: number): boolean {
+  return (
+    stmt(
+      db,
+      `SELECT 1 FROM custody_appointments WHERE account_id = ? AND apply_date BETWEEN ? AND ? LIMIT 1 OFFSET ?`,
+    ).get(accountId, start, end, max) !== undefined
+  );
+}
+
 /** The account's appointments applied for between two dates (both included), newest first, at most `limit`. */
 export function appointmentsBetween(db: Database, accountId: number, start: string, end: string, limit: number): Row[] {
   return (
