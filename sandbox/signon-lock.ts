@@ -27,9 +27,9 @@ export interface Counts {
 }
 
 /** Failed sign-ons (and other checks of the login password) per account name. */
-export const LOGIN_PASSWORD: Counts = { table: "signon_failures", key: "account_name" };
+export const LOGIN_FAILURES: Counts = { table: "signon_failures", key: "account_name" };
 /** Failed funds-password checks per account id. */
-export const FUND_PASSWORD: Counts = { table: "fund_password_failures", key: "account_id" };
+export const FUND_FAILURES: Counts = { table: "fund_password_failures", key: "account_id" };
 
 interface Row {
   failures: number;
@@ -44,7 +44,7 @@ function rowOf(db: Database, counts: Counts, key: string | number): Row | undefi
 }
 
 /** Milliseconds the name (or account) stays locked; 0 when it is not locked. */
-export function lockedFor(db: Database, name: string | number, now: number, counts = LOGIN_PASSWORD): number {
+export function lockedFor(db: Database, name: string | number, now: number, counts = LOGIN_FAILURES): number {
   const until = rowOf(db, counts, name)?.locked_until ?? null;
   return until !== null && until > now ? until - now : 0;
 }
@@ -55,7 +55,7 @@ export function recordFailure(
   name: string | number,
   now: number,
   rule: LockRule,
-  counts = LOGIN_PASSWORD,
+  counts = LOGIN_FAILURES,
 ): number {
   const row = rowOf(db, counts, name);
   // A quiet spell as long as a lock, or a lock that has run out, starts the count afresh.
@@ -72,14 +72,14 @@ export function recordFailure(
 }
 
 /** A check passed: the failures before it no longer count. */
-export function recordSuccess(db: Database, name: string | number, counts = LOGIN_PASSWORD): void {
+export function recordSuccess(db: Database, name: string | number, counts = LOGIN_FAILURES): void {
   stmt(db, `DELETE FROM ${counts.table} WHERE ${counts.key} = ?`).run(name);
 }
 
 /** Forgets up to `batch` counts of each table that are neither locked nor failed within a lock's span. */
 export function sweepSignonFailures(db: Database, now: number, rule: LockRule, batch: number): number {
   let most = 0;
-  for (const counts of [LOGIN_PASSWORD, FUND_PASSWORD]) {
+  for (const counts of [LOGIN_FAILURES, FUND_FAILURES]) {
     const gone = stmt(
       db,
       `DELETE FROM ${counts.table} WHERE rowid IN (SELECT rowid FROM ${counts.table}

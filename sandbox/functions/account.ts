@@ -2,8 +2,7 @@ import { REFUSALS } from "../../protocol/refusals";
 import { hashPasswordAsync } from "../db/passwords";
 import { stmt } from "../exchange/statements";
 import { endOtherSessions } from "../sessions";
-import { LOGIN_PASSWORD } from "../signon-lock";
-import { compareInSession, judgeInSession, type SessionCheck, type SessionCompared } from "./password-compare";
+import { compareInSession, judgeInSession, OLD_PASSWORD, type SessionCompared } from "./password-compare";
 import { isAcceptablePassword } from "./registration";
 import { type FunctionGroup, ok, type SessionCtx, signedOn } from "./types";
 
@@ -30,21 +29,12 @@ function storedOf(ctx: SessionCtx): Stored {
   return stmt(ctx.db, "SELECT client_id, password_hash FROM accounts WHERE id = ?").get(ctx.accountId) as Stored;
 }
 
-function checkOf(stored: Stored): SessionCheck {
-  return {
-    key: stored.client_id,
-    counts: LOGIN_PASSWORD,
-    wrong: REFUSALS.wrongOldPassword,
-    locked: REFUSALS.loginPasswordLocked,
-  };
-}
-
 async function compare(ctx: SessionCtx): Promise<Compared | null> {
   if (ctx.fields.password_type !== LOGIN_PASSWORD_TYPE) return null;
   const old = ctx.fields.password ?? "";
   const next = ctx.fields.new_password ?? "";
   const stored = storedOf(ctx);
-  const compared = await compareInSession(ctx, checkOf(stored), old, stored.password_hash);
+  const compared = await compareInSession(ctx, OLD_PASSWORD, stored.client_id, old, stored.password_hash);
   const goes = "matches" in compared && compared.matches && next !== old && isAcceptablePassword(next);
   return { old: compared, newHash: goes ? await hashPasswordAsync(next, ctx.peer) : null };
 }
@@ -57,7 +47,7 @@ export const account: FunctionGroup = {
     const next = fields.new_password ?? "";
     // Judged against the hash the account still has: a change in between makes the old one wrong.
     const stored = storedOf(ctx);
-    const refused = judgeInSession(ctx, checkOf(stored), compared.old, stored.password_hash);
+    const refused = judgeInSession(ctx, OLD_PASSWORD, stored.client_id, compared.old, stored.password_hash);
     if (refused) return refused;
     if (next === old) return REFUSALS.samePassword;
     if (!isAcceptablePassword(next) || compared.newHash === null) return REFUSALS.badNewPassword;

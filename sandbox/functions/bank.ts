@@ -3,9 +3,8 @@ import { REFUSALS, type Refusal } from "../../protocol/refusals";
 import { type Direction, MAX_TRANSFER, parseTransferAmount } from "../exchange/bank";
 import { stmt } from "../exchange/statements";
 import { issuePelkToken } from "../pelk/tokens";
-import { FUND_PASSWORD } from "../signon-lock";
 import { dateRangeRefusal } from "./fields";
-import { compareInSession, judgeInSession, type SessionCheck, type SessionCompared } from "./password-compare";
+import { compareInSession, FUND_PASSWORD, judgeInSession, type SessionCompared } from "./password-compare";
 import { type Binding, bindingOf, bindingsOf, offersCurrency, transferRecords, transfersBetween } from "./rows/bank";
 import { type FunctionGroup, ok, type SessionCtx, signedOn } from "./types";
 
@@ -45,7 +44,7 @@ function transfer(ctx: SessionCtx, f: TransferFields, password: SessionCompared)
   if (f.card !== undefined && f.card !== binding.card_no) return REFUSALS.bankCardMismatch;
   if (!offersCurrency(ctx.db, binding.id, f.moneyType)) return REFUSALS.currencyNotOffered;
   // Compared before the transaction, judged with the hash the account still has.
-  const refused = judgeInSession(ctx, fundCheck(ctx), password, fundPasswordHash(ctx.db, ctx.accountId));
+  const refused = judgeInSession(ctx, FUND_PASSWORD, ctx.accountId, password, fundPasswordHash(ctx.db, ctx.accountId));
   if (refused) return refused;
   const done = ctx.exchange.transfer(
     ctx.accountId,
@@ -56,20 +55,16 @@ function transfer(ctx: SessionCtx, f: TransferFields, password: SessionCompared)
   return ok(undefined, { entrust_no: String(done.entrust_no) });
 }
 
-/** The funds password's check: counted per account, locked after a run of failures. */
-function fundCheck(ctx: SessionCtx): SessionCheck {
-  return {
-    key: ctx.accountId,
-    counts: FUND_PASSWORD,
-    wrong: REFUSALS.wrongFundPassword,
-    locked: REFUSALS.fundPasswordLocked,
-  };
-}
-
 /** The typed funds password compared with the stored hash, off the main thread (see functions/types.ts). */
 function comparePassword(field: string) {
   return (ctx: SessionCtx): Promise<SessionCompared> =>
-    compareInSession(ctx, fundCheck(ctx), ctx.fields[field] ?? "", fundPasswordHash(ctx.db, ctx.accountId));
+    compareInSession(
+      ctx,
+      FUND_PASSWORD,
+      ctx.accountId,
+      ctx.fields[field] ?? "",
+      fundPasswordHash(ctx.db, ctx.accountId),
+    );
 }
 
 /** 333000's transfer_direction: "1" into the trading account, "2" out of it. */

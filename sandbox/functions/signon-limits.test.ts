@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Envelope } from "../../protocol/envelope";
 import type { RefusalName } from "../../protocol/refusals";
 import { DEMO_PASSWORD } from "../db/seed/accounts";
@@ -126,59 +126,51 @@ describe("guessing from a signed-on session", () => {
     ],
   ];
 
+  // Each test has a Backend of its own: locks and changed passwords stay there.
+  let own: TestBackend;
+  beforeEach(() => {
+    own = testBackend();
+  });
+  afterEach(() => own.close());
+
   it.each(guesses)(
     "counts %s as sign-on counts: five wrong in a row end the session, and the right one is not confirmed",
     async (_what, guess, wrong, locked, right) => {
-      const own = testBackend();
-      try {
-        const owner = await own.signOn("10000001");
-        const thief = await own.signOn("10000001");
-        for (let i = 1; i < 5; i++) expect(await guess(thief, `99999${i}`)).toBeRefusal(wrong);
-        const start = totals(own.db);
-        expect(await guess(thief, "999995")).toBeRefusal(locked, 15);
-        // The session that made the run is over; the owner's other one goes on, but it too
-        // is told the lock, not whether the password is right, and nothing moves.
-        expect(await thief.call("619014")).toBeRefusal("sessionExpired");
-        expect(await guess(owner, DEMO_PASSWORD)).toBeRefusal(locked, 15);
-        own.clock.advance(14 * MINUTE);
-        expect(await guess(owner, DEMO_PASSWORD)).toBeRefusal(locked, 1);
-        expect(totals(own.db)).toEqual(start);
-        own.clock.advance(MINUTE + 1000);
-        isRight(await guess(owner, DEMO_PASSWORD), right);
-      } finally {
-        own.close();
-      }
+      const owner = await own.signOn("10000001");
+      const thief = await own.signOn("10000001");
+      for (let i = 1; i < 5; i++) expect(await guess(thief, `99999${i}`)).toBeRefusal(wrong);
+      const start = totals(own.db);
+      expect(await guess(thief, "999995")).toBeRefusal(locked, 15);
+      // The session that made the run is over; the owner's other one goes on, but it too
+      // is told the lock, not whether the password is right, and nothing moves.
+      expect(await thief.call("619014")).toBeRefusal("sessionExpired");
+      expect(await guess(owner, DEMO_PASSWORD)).toBeRefusal(locked, 15);
+      own.clock.advance(14 * MINUTE);
+      expect(await guess(owner, DEMO_PASSWORD)).toBeRefusal(locked, 1);
+      expect(totals(own.db)).toEqual(start);
+      own.clock.advance(MINUTE + 1000);
+      isRight(await guess(owner, DEMO_PASSWORD), right);
     },
   );
 
   it.each(guesses)(
     "forgets the wrong tries of %s once the right password comes",
     async (_what, guess, wrong, _locked, right) => {
-      const own = testBackend();
-      try {
-        const trader = await own.signOn("10000001");
-        for (let i = 0; i < 4; i++) expect(await guess(trader, "999999")).toBeRefusal(wrong);
-        isRight(await guess(trader, DEMO_PASSWORD), right);
-        for (let i = 0; i < 4; i++) expect(await guess(trader, "999999")).toBeRefusal(wrong);
-        isRight(await guess(trader, DEMO_PASSWORD), right);
-      } finally {
-        own.close();
-      }
+      const trader = await own.signOn("10000001");
+      for (let i = 0; i < 4; i++) expect(await guess(trader, "999999")).toBeRefusal(wrong);
+      isRight(await guess(trader, DEMO_PASSWORD), right);
+      for (let i = 0; i < 4; i++) expect(await guess(trader, "999999")).toBeRefusal(wrong);
+      isRight(await guess(trader, DEMO_PASSWORD), right);
     },
   );
 
   it("counts wrong old passwords in the name's sign-on count: a session and the login screen share five tries", async () => {
-    const own = testBackend();
-    try {
-      const trader = await own.signOn("10000001");
-      for (let i = 0; i < 3; i++)
-        expect(await own.accountCheck(await own.newToken(), "10000001", "999999")).toBeRefusal("wrongLogin");
-      expect(await trader.call("331101", change("999999"))).toBeRefusal("wrongOldPassword");
-      expect(await trader.call("331101", change("999998"))).toBeRefusal("loginPasswordLocked", 15);
-      expect(await own.accountCheck(await own.newToken(), "10000001", DEMO_PASSWORD)).toBeRefusal("signOnLocked", 15);
-    } finally {
-      own.close();
-    }
+    const trader = await own.signOn("10000001");
+    for (let i = 0; i < 3; i++)
+      expect(await own.accountCheck(await own.newToken(), "10000001", "999999")).toBeRefusal("wrongLogin");
+    expect(await trader.call("331101", change("999999"))).toBeRefusal("wrongOldPassword");
+    expect(await trader.call("331101", change("999998"))).toBeRefusal("loginPasswordLocked", 15);
+    expect(await own.accountCheck(await own.newToken(), "10000001", DEMO_PASSWORD)).toBeRefusal("signOnLocked", 15);
   });
 });
 
