@@ -1,10 +1,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { unwrap } from "../protocol/jsonp";
-import { signOn } from "../sandbox/testing/client";
 import { type SandboxChild, startChild, startSandboxChild } from "./child";
 import { median } from "./median";
 import { type LoadResult, load } from "./order-path-load";
+import { answered, traders, type UrlOf } from "./traders";
 
 // The order path over HTTP: 619003 callback GETs that enter and match orders, from 1, 16 and
 // 64 concurrent clients, beside a bare Node HTTP server answering a fixed envelope; with the
@@ -18,26 +17,6 @@ const LEVELS = [1, 16, 64];
 const COUNT = 4000; // orders per level and server
 const MAX_MS = 15_000;
 const GUESSERS = 8;
-
-type UrlOf = (client: number, n: number) => string;
-const answered = (text: string) => unwrap(text) !== undefined;
-
-async function traders(sb: SandboxChild): Promise<UrlOf> {
-  const tokens = [await signOn(sb.backend, "10000001"), await signOn(sb.backend, "10000002")];
-  // Each client trades for one of the two demo accounts, buying and selling in turn at one
-  // price, so most orders deal with a resting order of the other side.
-  return (client, n) => {
-    const q = new URLSearchParams({
-      token_id: tokens[client % 2] as string,
-      otc_code: "700001",
-      entrust_price: "10.00",
-      entrust_amount: "100",
-      otc_prop: n % 2 === 0 ? "0B0" : "0S0",
-      callbackParam: "success_jsonpCallback",
-    });
-    return `${sb.backend}619003?${q}`;
-  };
-}
 
 const bareUrl: UrlOf = () => `http://127.0.0.1:${PORT + 3}/619003?callbackParam=success_jsonpCallback`;
 
@@ -114,7 +93,7 @@ async function main(): Promise<void> {
     for (const mode of ["full", "normal"] as const) {
       const sb = await startSandboxChild(PORT, { SANDBOX_SYNCHRONOUS: mode });
       try {
-        const orders = await traders(sb);
+        const orders = await traders(sb.backend);
         const { rows } = await levels(mode.toUpperCase(), orders);
         table.push(...rows);
         if (mode === "full") guessed = await besideGuessers(sb, orders);
