@@ -61,25 +61,38 @@ async function besideGuessers(sb: SandboxChild, orders: UrlOf): Promise<string> 
   const alone: LoadResult[] = [];
   const beside: LoadResult[] = [];
   const guesses: number[] = [];
+  const refusals: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     alone.push(await load(16, COUNT, MAX_MS, orders, answered));
     const guessers = await startChild(["bench/guessers.ts", sb.backend, String(GUESSERS), "60000"], {});
-    const rate = new Promise<number>((done) => {
+    const rate = new Promise<[number, number]>((done) => {
       let out = "";
       guessers.stdout?.on("data", (c: Buffer) => {
         out += c.toString();
       });
-      guessers.once("exit", () => done(Number(/guesses\/s (\d+)/.exec(out)?.[1] ?? "0")));
+      guessers.once("exit", () => {
+        const m = /guesses\/s (\d+) refused\/s (\d+)/.exec(out);
+        done([Number(m?.[1] ?? "0"), Number(m?.[2] ?? "0")]);
+      });
     });
     beside.push(await load(16, COUNT, MAX_MS, orders, answered));
     guessers.kill("SIGTERM");
-    guesses.push(await rate);
+    const [g, r] = await rate;
+    guesses.push(g);
+    refusals.push(r);
   }
   const a = median(alone.map((x) => x.perSecond));
   const b = median(beside.map((x) => x.perSecond));
   const lines = [
-    row(["without guessers", f0(a), f2(median(alone.map((x) => x.p99))), "", "1.00"]),
-    row([`with ${GUESSERS} guessers`, f0(b), f2(median(beside.map((x) => x.p99))), f0(median(guesses)), f2(b / a)]),
+    row(["without guessers", f0(a), f2(median(alone.map((x) => x.p99))), "", "", "1.00"]),
+    row([
+      `with ${GUESSERS} guessers`,
+      f0(b),
+      f2(median(beside.map((x) => x.p99))),
+      f0(median(guesses)),
+      f0(median(refusals)),
+      f2(b / a),
+    ]),
   ].join("\n");
   console.log(lines);
   return lines;
@@ -116,10 +129,10 @@ async function main(): Promise<void> {
     "",
     `## The order path beside password guessers (FULL, 16 clients)`,
     "",
-    `Each guesser asks for a token and tries a wrong password for a new name, one after the other (${GUESSERS} at once). Medians of ${ROUNDS} turns of each. Goal: at least 0.8 of the orders per second without them.`,
+    `Each guesser asks for a token and tries a wrong password for a new name, one after the other (${GUESSERS} at once, all from 127.0.0.1: once the address holds its 32 pending tokens, new ones are refused and asked for again). Medians of ${ROUNDS} turns of each. Goal: at least 0.8 of the orders per second without them.`,
     "",
-    "| | orders/s | p99 ms | guesses/s | share of orders/s without guessers |",
-    "|---|---:|---:|---:|---:|",
+    "| | orders/s | p99 ms | guesses/s | tokens refused/s | share of orders/s without guessers |",
+    "|---|---:|---:|---:|---:|---:|",
     guessed,
     "",
   ].join("\n");
