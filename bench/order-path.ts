@@ -1,10 +1,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { unwrap } from "../protocol/jsonp";
-import { signOn } from "../sandbox/testing/client";
 import { type SandboxChild, startChild, startSandboxChild } from "./child";
 import { median } from "./median";
 import { type LoadResult, load } from "./order-path-load";
+import { answered, traders, type UrlOf } from "./traders";
 
 // The order path over HTTP: 619003 callback GETs that enter and match orders, from 1, 16 and
 // 64 concurrent clients, beside a bare Node HTTP server answering a fixed envelope; with the
@@ -18,26 +17,6 @@ const LEVELS = [1, 16, 64];
 const COUNT = 4000; // orders per level and server
 const MAX_MS = 15_000;
 const GUESSERS = 8;
-
-type UrlOf = (client: number, n: number) => string;
-const answered = (text: string) => unwrap(text) !== undefined;
-
-async function traders(sb: SandboxChild): Promise<UrlOf> {
-  const tokens = [await signOn(sb.backend, "10000001"), await signOn(sb.backend, "10000002")];
-  // Each client trades for one of the two demo accounts, buying and selling in turn at one
-  // price, so most orders deal with a resting order of the other side.
-  return (client, n) => {
-    const q = new URLSearchParams({
-      token_id: tokens[client % 2] as string,
-      otc_code: "700001",
-      entrust_price: "10.00",
-      entrust_amount: "100",
-      otc_prop: n % 2 === 0 ? "0B0" : "0S0",
-      callbackParam: "success_jsonpCallback",
-    });
-    return `${sb.backend}619003?${q}`;
-  };
-}
 
 const bareUrl: UrlOf = () => `http://127.0.0.1:${PORT + 3}/619003?callbackParam=success_jsonpCallback`;
 
@@ -82,25 +61,38 @@ async function besideGuessers(sb: SandboxChild, orders: UrlOf): Promise<string> 
   const alone: LoadResult[] = [];
   const beside: LoadResult[] = [];
   const guesses: number[] = [];
+  const refusals: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     alone.push(await load(16, COUNT, MAX_MS, orders, answered));
     const guessers = await startChild(["bench/guessers.ts", sb.backend, String(GUESSERS), "60000"], {});
-    const rate = new Promise<number>((done) => {
+    const rate = new Promise<[number, number]>((done) => {
       let out = "";
       guessers.stdout?.on("data", (c: Buffer) => {
         out += c.toString();
       });
-      guessers.once("exit", () => done(Number(/guesses\/s (\d+)/.exec(out)?.[1] ?? "0")));
+      guessers.once("exit", () => {
+        const m = /guesses\/s (\d+) refused\/s (\d+)/.exec(out);
+        done([Number(m?.[1] ?? "0"), Number(m?.[2] ?? "0")]);
+      });
     });
     beside.push(await load(16, COUNT, MAX_MS, orders, answered));
     guessers.kill("SIGTERM");
-    guesses.push(await rate);
+    const [g, r] = await rate;
+    guesses.push(g);
+    refusals.push(r);
   }
   const a = median(alone.map((x) => x.perSecond));
   const b = median(beside.map((x) => x.perSecond));
   const lines = [
-    row(["without guessers", f0(a), f2(median(alone.map((x) => x.p99))), "", "1.00"]),
-    row([`with ${GUESSERS} guessers`, f0(b), f2(median(beside.map((x) => x.p99))), f0(median(guesses)), f2(b / a)]),
+    row(["without guessers", f0(a), f2(median(alone.map((x) => x.p99))), "", "", "1.00"]),
+    row([
+      `with ${GUESSERS} guessers`,
+      f0(b),
+      f2(median(beside.map((x) => x.p99))),
+      f0(median(guesses)),
+      f0(median(refusals)),
+      f2(b / a),
+    ]),
   ].join("\n");
   console.log(lines);
   return lines;
@@ -114,7 +106,7 @@ async function main(): Promise<void> {
     for (const mode of ["full", "normal"] as const) {
       const sb = await startSandboxChild(PORT, { SANDBOX_SYNCHRONOUS: mode });
       try {
-        const orders = await traders(sb);
+        const orders = await traders(sb.backend);
         const { rows } = await levels(mode.toUpperCase(), orders);
         table.push(...rows);
         if (mode === "full") guessed = await besideGuessers(sb, orders);
@@ -137,10 +129,10 @@ async function main(): Promise<void> {
     "",
     `## The order path beside password guessers (FULL, 16 clients)`,
     "",
-    `Each guesser asks for a token and tries a wrong password for a new name, one after the other (${GUESSERS} at once). Medians of ${ROUNDS} turns of each. Goal: at least 0.8 of the orders per second without them.`,
+    `Each guesser asks for a token and tries a wrong password for a new name, one after the other (${GUESSERS} at once, all from 127.0.0.1: once the address holds its 32 pending tokens, new ones are refused and asked for again). Medians of ${ROUNDS} turns of each. Goal: at least 0.8 of the orders per second without them.`,
     "",
-    "| | orders/s | p99 ms | guesses/s | share of orders/s without guessers |",
-    "|---|---:|---:|---:|---:|",
+    "| | orders/s | p99 ms | guesses/s | tokens refused/s | share of orders/s without guessers |",
+    "|---|---:|---:|---:|---:|---:|",
     guessed,
     "",
   ].join("\n");

@@ -15,6 +15,7 @@ const BENCHES: [title: string, script: string, result: string][] = [
   ["Sandbox order path over HTTP", "order-path.ts", "order-path.md"],
   ["Sandbox market over a minute", "market.ts", "market.md"],
   ["Sandbox memory with large bodies", "body-memory.ts", "body-memory.md"],
+  ["Sandbox under attack, beside the order path", "attacks.ts", "attacks.md"],
 ];
 
 const dir = import.meta.dirname;

@@ -25,6 +25,8 @@ export const REFUSALS = {
   badRequestBody: refusal(-5, "请求格式错误"),
   /** Answered with HTTP 413: the body is beyond what the function takes. */
   bodyTooLarge: (limit: string) => refusal(-6, `请求内容过大，不能超过${limit}`),
+  /** Answered with HTTP 408: the body had not come whole within its time (a line too slow, or a sender holding on). */
+  bodyTimedOut: refusal(-7, "请求内容接收超时，请检查网络后重试"),
   /** A fault inside a handler: rolled back and logged, never a crash. */
   busy: refusal(-9, "系统繁忙，请稍后再试"),
 
@@ -34,6 +36,8 @@ export const REFUSALS = {
   accountNotChecked: refusal(-62, "请先校验账户"),
   /** Too many failed sign-ons in a row: the name is refused for a while, right password or not. */
   signOnLocked: (minutes: number) => refusal(-63, `登录失败次数过多，账户已锁定，请${minutes}分钟后再试`),
+  /** One sender holds many new tokens not yet signed on with: a flood, not a user at a login screen. */
+  tooManyTokens: refusal(-64, "登录请求过于频繁，请稍后再试"),
   /** An account without a holder record is a back-office fault: it answers with no text. */
   noHolderRecord: refusal(-99, ""),
 
@@ -46,6 +50,8 @@ export const REFUSALS = {
   badLocateNo: refusal(-1, "定位委托编号不正确"),
   badDate: refusal(-1, "日期格式不正确，应为yyyyMMdd"),
   datesReversed: refusal(-1, "起始日期不能晚于结束日期"),
+  /** A range holding more records than one answer carries. */
+  tooManyRecords: (max: number) => refusal(-1, `查询结果超过${max}条，请缩小日期范围`),
 
   // ---- the exchange: trading rules, funds and holdings (kept as the remark of a 废单) ----
   unknownProduct: refusal(-1, "藏品代码不存在"),
@@ -96,6 +102,7 @@ export const REFUSALS = {
   appointmentApproved: refusal(-1, "该预约申请已审核通过，不能撤销"),
   appointmentStored: refusal(-1, "该藏品已入库，不能撤销"),
   appointmentChanged: refusal(-1, "预约信息已变更，请刷新后重试"),
+  custodyDailyLimit: (max: number) => refusal(-1, `该藏品今日预约已达${max}笔，请明天再试`),
 
   // ---- account opening: text-message code ----
   badMobile: refusal(-1, "请输入有效的手机号码"),
@@ -146,6 +153,11 @@ export const REFUSALS = {
   samePassword: refusal(-82, "新密码不能与旧密码相同"),
   /** The rule a login password has had since the account was opened. */
   badNewPassword: refusal(-83, "新密码不正确，密码须为1至8位且不能含汉字"),
+  /**
+   * The login password was tried wrong too often in a row (as the old password here, or at
+   * sign-on): the change is refused, right password or not, until the name's lock ends.
+   */
+  loginPasswordLocked: (minutes: number) => refusal(-84, `登录密码错误次数过多，请${minutes}分钟后再试`),
 
   // ---- funds transfer between bank and trading account ----
   badTransferAmount: refusal(-91, "转账金额格式不正确，最多两位小数"),
@@ -158,6 +170,8 @@ export const REFUSALS = {
   wrongFundPassword: refusal(-95, "资金密码错误"),
   bankBalanceShort: refusal(-96, "银行账户可用余额不足"),
   fetchBalanceShort: refusal(-96, "可转金额不足"),
+  /** The funds password was tried wrong too often in a row: transfers are refused, right password or not, for a while. */
+  fundPasswordLocked: (minutes: number) => refusal(-97, `资金密码错误次数过多，请${minutes}分钟后再试`),
 } as const;
 
 export type RefusalName = keyof typeof REFUSALS;

@@ -8,7 +8,6 @@ import { seedTradeHistory } from "./db/seed/exchange";
 import { seedPriceHistory } from "./db/seed/price-history";
 import { trimIssuedHistory } from "./db/seed/subscription";
 import { Exchange } from "./exchange";
-import { sweepSmsLimits } from "./functions/sms";
 import { type BackendRouter, backendListener, backendRouter } from "./http/backend";
 import { applyCors, webOrigins } from "./http/cors";
 import { send, sendJson, TEXT } from "./http/send";
@@ -16,9 +15,10 @@ import { testRoutes } from "./http/test-routes";
 import { type ConfOverlay, webHandler } from "./http/web";
 import { pelkHandler } from "./pelk/server";
 import { handleQuote } from "./quote/server";
-import { sessionLimits, sweepSessions } from "./sessions";
+import { sessionLimits } from "./sessions";
 import { readDeskey, type Settings } from "./settings";
-import { lockRule, sweepSignonFailures } from "./signon-lock";
+import { lockRule } from "./signon-lock";
+import { sweepInBatches } from "./sweep";
 import { hostileRouter } from "./testing/hostile-text";
 
 /** The sandbox without listeners: database, clock, exchange and the Backend's router. */
@@ -29,8 +29,8 @@ export interface SandboxCore {
   settings: Settings;
   /** The Backend in-process: method, address, body in; status, type, body out. */
   backend: BackendRouter;
-  /** Removes ended sessions and spent sign-on and text-message counts (on a timer once started). */
-  sweep(): void;
+  /** Removes ended sessions and spent sign-on and text-message counts, in batches (on a timer once started). */
+  sweep(): Promise<void>;
 }
 
 /** How often ended sessions and spent counts are swept from the database. */
@@ -74,15 +74,8 @@ export function sandboxCore(settings: Settings, log: (line: string) => void, giv
   const deskey = readDeskey(settings.confFile);
   const router = backendRouter({ db, settings, exchange, deskey, now: clock.now, log });
   const backend = settings.hostileText ? hostileRouter(router) : router;
-  const sweep = () => {
-    if (!db.open) return;
-    const t = clock.now().getTime();
-    db.transaction(() => {
-      sweepSessions(db, t, sessionLimits(settings));
-      sweepSignonFailures(db, t, lockRule(settings));
-      sweepSmsLimits(db, clock.now());
-    })();
-  };
+  const rules = { sessions: sessionLimits(settings), lock: lockRule(settings) };
+  const sweep = () => sweepInBatches(db, clock.now, rules);
   return { db, exchange, clock, settings, backend, sweep };
 }
 
@@ -154,12 +147,17 @@ export async function startSandbox(settings: Settings, log: (line: string) => vo
     ),
   );
   exchange.start();
+  let sweeping = false;
   const sweeper = setInterval(() => {
-    try {
-      core.sweep();
-    } catch (e) {
-      log(`sweep failed: ${(e as Error).stack ?? e}`);
-    }
+    // A sweep still going when the next is due (a very large one) is left to finish.
+    if (sweeping) return;
+    sweeping = true;
+    core
+      .sweep()
+      .catch((e: Error) => log(`sweep failed: ${e.stack ?? e}`))
+      .finally(() => {
+        sweeping = false;
+      });
   }, SWEEP_INTERVAL_MS);
   sweeper.unref();
 

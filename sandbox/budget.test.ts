@@ -26,6 +26,40 @@ describe("Budget", () => {
     expect(budget.inUse).toBe(0);
   });
 
+  it.each([
+    // One sender alone: first come, first served.
+    [
+      ["a", "a", "a"],
+      ["a1", "a2", "a3"],
+    ],
+    // A sender who asked for many waits its turn between the others' shares, not before all of them.
+    [
+      ["a", "a", "a", "a", "b", "c"],
+      ["a1", "b1", "c1", "a2", "a3", "a4"],
+    ],
+    // A sender who comes late is served after each sender already waiting has had one turn.
+    [
+      ["a", "b", "a", "b", "c"],
+      ["a1", "b1", "c1", "a2", "b2"],
+    ],
+  ])("serves those who wait one sender at a time, in turn: %j → %j", async (senders, expected) => {
+    const budget = new Budget(1);
+    const busy = await budget.take(1);
+    const served: string[] = [];
+    const seen = new Map<string, number>();
+    const shares = senders.map((from) => {
+      const name = `${from}${(seen.get(from) ?? 0) + 1}`;
+      seen.set(from, (seen.get(from) ?? 0) + 1);
+      return budget.take(1, from).then((free) => {
+        served.push(name);
+        free();
+      });
+    });
+    busy();
+    await Promise.all(shares);
+    expect(served).toEqual(expected);
+  });
+
   it("takes a request larger than the whole budget as the whole budget", async () => {
     const budget = new Budget(10);
     const free = await budget.take(50);

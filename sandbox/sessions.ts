@@ -13,6 +13,45 @@ export function newToken(): string {
   return randomBytes(16).toString("hex");
 }
 
+/**
+ * Pending tokens one sender may hold at once. A login screen asks for one a tap, and a token
+ * ends after a few failed checks or minutes; a sender holding this many is flooding.
+ */
+export const PENDING_PER_PEER = 32;
+
+/** Pending tokens kept in all (some 10 MB of rows and indexes); beyond, the oldest make room. */
+export const PENDING_MAX = 50_000;
+
+/**
+ * Stores a new pending token for the sender; answers it, or null when the sender holds its
+ * share already. Senders without an address (in-process callers) have no share to count. At
+ * the bound in all, the oldest pending tokens go: under a flood from many senders a token
+ * lives shorter, but nothing grows without end and nobody is turned away.
+ */
+export function newPendingSession(db: Database, peer: string, now: number, limits: SessionLimits): string | null {
+  if (peer !== "") {
+    const held = stmt(
+      db,
+      "SELECT COUNT(*) AS n FROM sessions WHERE state = 'pending' AND peer = ? AND created_at >= ?",
+    ).get(peer, now - limits.pendingMs) as { n: number };
+    if (held.n >= PENDING_PER_PEER) return null;
+  }
+  const stored = (stmt(db, "SELECT n FROM pending_sessions").get() as { n: number }).n;
+  if (stored >= PENDING_MAX)
+    stmt(
+      db,
+      `DELETE FROM sessions WHERE rowid IN
+         (SELECT rowid FROM sessions WHERE state = 'pending' ORDER BY created_at LIMIT ?)`,
+    ).run(stored - PENDING_MAX + 1);
+  const token = newToken();
+  stmt(
+    db,
+    `INSERT INTO sessions (token, state, account_id, created_at, last_seen_at, peer)
+     VALUES (?, 'pending', NULL, ?, ?, ?)`,
+  ).run(token, now, now, peer);
+  return token;
+}
+
 /** How stale a session's last use may be before a request writes it anew. */
 const TOUCH_MS = 5_000;
 
@@ -87,13 +126,24 @@ export function failedTry(db: Database, token: string): boolean {
   return true;
 }
 
-/** Removes every ended session; answers how many. */
-export function sweepSessions(db: Database, now: number, limits: SessionLimits): number {
-  return stmt(
+/** Ends one session (a sign-off, or a session caught guessing). */
+export function endSession(db: Database, token: string): void {
+  stmt(db, "DELETE FROM sessions WHERE token = ?").run(token);
+}
+
+/** Removes up to `batch` ended pending tokens and up to `batch` ended sessions; answers how many. */
+export function sweepSessions(db: Database, now: number, limits: SessionLimits, batch: number): number {
+  const pending = stmt(
     db,
-    `DELETE FROM sessions WHERE (state = 'pending' AND created_at < @pending)
-       OR (state = 'active' AND (last_seen_at < @idle OR created_at < @max))`,
-  ).run({ pending: now - limits.pendingMs, idle: now - limits.idleMs, max: now - limits.maxMs }).changes;
+    `DELETE FROM sessions WHERE rowid IN
+       (SELECT rowid FROM sessions WHERE state = 'pending' AND created_at < @pending LIMIT @batch)`,
+  ).run({ pending: now - limits.pendingMs, batch }).changes;
+  const active = stmt(
+    db,
+    `DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions
+       WHERE state = 'active' AND (last_seen_at < @idle OR created_at < @max) LIMIT @batch)`,
+  ).run({ idle: now - limits.idleMs, max: now - limits.maxMs, batch }).changes;
+  return Math.max(pending, active);
 }
 
 /**

@@ -42,7 +42,7 @@ export const ROOT = resolve(import.meta.dirname, "..");
 /** The module's configuration file, read for its cipher key text. */
 export const CONF_FILE = resolve(ROOT, "www/tradeH5/json/conf.json");
 
-function int(value: string | undefined, fallback: number, name: string): number {
+function port(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === "") return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
@@ -50,11 +50,20 @@ function int(value: string | undefined, fallback: number, name: string): number 
   return n;
 }
 
-/** A positive number of minutes (fractions allowed, for tests), else the fallback. */
-function minutes(value: string | undefined, fallback: number, name: string): number {
+/** A positive, finite number of minutes or seconds (fractions allowed, for tests), else the fallback. */
+function positive(value: string | undefined, fallback: number, name: string, unit = "minutes"): number {
   if (value === undefined || value === "") return fallback;
   const n = Number(value);
-  if (!(n > 0) || !Number.isFinite(n)) throw new Error(`${name} must be a positive number of minutes, not "${value}"`);
+  if (!(n > 0) || !Number.isFinite(n)) throw new Error(`${name} must be a positive number of ${unit}, not "${value}"`);
+  return n;
+}
+
+/** The seeds' generator takes 32 bits (the README's default has eight digits: no port range here). */
+function seedOf(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === "") return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 0xffff_ffff)
+    throw new Error(`SANDBOX_SEED must be a whole number 0..4294967295, not "${value}"`);
   return n;
 }
 
@@ -75,10 +84,6 @@ function synchronousMode(value: string | undefined): "FULL" | "NORMAL" {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const mm = env.SANDBOX_MARKET_MAKER ?? "on";
   if (mm !== "on" && mm !== "off") throw new Error(`SANDBOX_MARKET_MAKER must be "on" or "off", not "${mm}"`);
-  const idle = Number(env.SANDBOX_SESSION_IDLE_MIN ?? "30");
-  if (!(idle > 0)) throw new Error("SANDBOX_SESSION_IDLE_MIN must be a positive number of minutes");
-  const pelkSec = Number(env.SANDBOX_PELK_TOKEN_SEC ?? "60");
-  if (!(pelkSec > 0)) throw new Error("SANDBOX_PELK_TOKEN_SEC must be a positive number of seconds");
   const hostile = env.SANDBOX_HOSTILE_TEXT ?? "off";
   if (hostile !== "on" && hostile !== "off")
     throw new Error(`SANDBOX_HOSTILE_TEXT must be "on" or "off", not "${hostile}"`);
@@ -87,22 +92,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error("SANDBOX_HOSTILE_TEXT=on needs SANDBOX_TEST_MODE=on");
   return {
     host: env.SANDBOX_HOST || "127.0.0.1",
-    webPort: int(env.WEB_PORT, 8080, "WEB_PORT"),
-    backendPort: int(env.BACKEND_PORT, 8020, "BACKEND_PORT"),
-    quotePort: int(env.QUOTE_PORT, 8082, "QUOTE_PORT"),
+    webPort: port(env.WEB_PORT, 8080, "WEB_PORT"),
+    backendPort: port(env.BACKEND_PORT, 8020, "BACKEND_PORT"),
+    quotePort: port(env.QUOTE_PORT, 8082, "QUOTE_PORT"),
     db: env.SANDBOX_DB || resolve(ROOT, ".data/sandbox.db"),
-    seed: int(env.SANDBOX_SEED, 20261223, "SANDBOX_SEED") || 1,
+    seed: seedOf(env.SANDBOX_SEED, 20261223) || 1,
     marketMaker: mm === "on",
-    sessionIdleMin: idle,
-    sessionPendingMin: minutes(env.SANDBOX_SESSION_PENDING_MIN, 5, "SANDBOX_SESSION_PENDING_MIN"),
-    sessionMaxMin: minutes(env.SANDBOX_SESSION_MAX_MIN, 720, "SANDBOX_SESSION_MAX_MIN"),
+    sessionIdleMin: positive(env.SANDBOX_SESSION_IDLE_MIN, 30, "SANDBOX_SESSION_IDLE_MIN"),
+    sessionPendingMin: positive(env.SANDBOX_SESSION_PENDING_MIN, 5, "SANDBOX_SESSION_PENDING_MIN"),
+    sessionMaxMin: positive(env.SANDBOX_SESSION_MAX_MIN, 720, "SANDBOX_SESSION_MAX_MIN"),
     signOnLockFailures: count(env.SANDBOX_SIGNON_LOCK_FAILURES, 5, "SANDBOX_SIGNON_LOCK_FAILURES"),
-    signOnLockMin: minutes(env.SANDBOX_SIGNON_LOCK_MIN, 15, "SANDBOX_SIGNON_LOCK_MIN"),
+    signOnLockMin: positive(env.SANDBOX_SIGNON_LOCK_MIN, 15, "SANDBOX_SIGNON_LOCK_MIN"),
     synchronous: synchronousMode(env.SANDBOX_SYNCHRONOUS),
     testMode: env.SANDBOX_TEST_MODE === "on",
     hostileText: hostile === "on",
     clock: env.SANDBOX_CLOCK ?? "",
-    pelkTokenSec: pelkSec,
+    pelkTokenSec: positive(env.SANDBOX_PELK_TOKEN_SEC, 60, "SANDBOX_PELK_TOKEN_SEC", "seconds"),
     distDir: env.SANDBOX_DIST || resolve(ROOT, "dist"),
     confFile: CONF_FILE,
   };

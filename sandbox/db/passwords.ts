@@ -14,13 +14,14 @@ const COST: ScryptOptions = { N: 4096, r: 8, p: 1 };
 /**
  * Hashes computed at once. A flood of guesses would otherwise keep every worker thread busy
  * (and their memory traffic, 4 MB a hash) at the cost of the thread that answers the orders;
- * beyond this, checks wait their turn.
+ * beyond this, checks wait their turn, one sender at a time (the request's `peer`), so that a
+ * flood from one sender delays another's sign-on by a hash or two, not by the whole flood.
  */
 export const HASHES_AT_ONCE = 2;
 const hashing = new Budget(HASHES_AT_ONCE);
 
-async function scryptAsync(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
-  const done = await hashing.take(1);
+async function scryptAsync(password: string, salt: Buffer, keylen: number, peer: string): Promise<Buffer> {
+  const done = await hashing.take(1, peer);
   try {
     return await new Promise((resolve, reject) => {
       scrypt(password, salt, keylen, COST, (error, key) => (error ? reject(error) : resolve(key)));
@@ -40,18 +41,18 @@ export function hashPasswordSync(password: string): string {
   return stored(salt, scryptSync(password, salt, KEYLEN, COST));
 }
 
-/** A new hash of the password, computed off the main thread. */
-export async function hashPasswordAsync(password: string): Promise<string> {
+/** A new hash of the password, computed off the main thread, in the sender's turn. */
+export async function hashPasswordAsync(password: string, peer = ""): Promise<string> {
   const salt = randomBytes(16);
-  return stored(salt, await scryptAsync(password, salt, KEYLEN));
+  return stored(salt, await scryptAsync(password, salt, KEYLEN, peer));
 }
 
-/** Whether the password is the one the stored hash was made of, checked off the main thread. */
-export async function checkPasswordAsync(password: string, hash: string): Promise<boolean> {
+/** Whether the password is the one the stored hash was made of, checked off the main thread, in the sender's turn. */
+export async function checkPasswordAsync(password: string, hash: string, peer = ""): Promise<boolean> {
   const [kind, saltHex, hashHex] = hash.split("$");
   if (kind !== "scrypt" || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, "hex");
-  const actual = await scryptAsync(password, Buffer.from(saltHex, "hex"), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, "hex"), expected.length, peer);
   return timingSafeEqual(actual, expected);
 }
 

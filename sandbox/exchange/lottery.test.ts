@@ -1,7 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { allocate, draw, drawSeed, FIRST_NUMBER, lottery } from "./lottery";
+import { type Application, allocate, draw, drawSeed, FIRST_NUMBER, lottery } from "./lottery";
 import { seededRandom } from "./random";
+
+/** Applications of these units, numbered in order, from one account each. */
+const applications = (units: number[]): Application[] =>
+  units.map((amount, i) => ({ entrust_no: i + 1, account_id: i + 1, amount }));
 
 describe("allocate", () => {
   it("numbers the applications one after another, one number per unit", () => {
@@ -61,11 +65,22 @@ describe("lottery", () => {
 
   it("draws the same winners for the same seed and issue, other winners for another seed", () => {
     const tickets = allocate([30, 30, 30, 30]);
-    const a = lottery(tickets, 40, drawSeed(7, "710001"));
-    expect(lottery(tickets, 40, drawSeed(7, "710001"))).toEqual(a);
-    const others = [8, 9, 10].map((s) => lottery(tickets, 40, drawSeed(s, "710001")));
+    const a = lottery(tickets, 40, drawSeed(7, "710001", applications([30, 30, 30, 30])));
+    expect(lottery(tickets, 40, drawSeed(7, "710001", applications([30, 30, 30, 30])))).toEqual(a);
+    const others = [8, 9, 10].map((s) => lottery(tickets, 40, drawSeed(s, "710001", applications([30, 30, 30, 30]))));
     expect(others.some((o) => JSON.stringify(o) !== JSON.stringify(a))).toBe(true);
     // The issue's code counts: two issues drawn with one seed are not drawn alike.
-    expect(drawSeed(7, "710001")).not.toBe(drawSeed(7, "710002"));
+    expect(drawSeed(7, "710001", [])).not.toBe(drawSeed(7, "710002", []));
+  });
+
+  it("draws from the closed list, not from the count of numbers alone, so a late applicant cannot aim", () => {
+    // The same 120 numbers and the same last application of 30, the others split otherwise:
+    // drawn from the published seed and the code alone, the last application's numbers would
+    // win the same in both, whatever came before, and could be sized to land on the winners.
+    const lastWins = (units: number[], seed: number) =>
+      lottery(allocate(units), 40, drawSeed(seed, "710002", applications(units))).at(-1);
+    const seeds = Array.from({ length: 20 }, (_, i) => 20261223 + i);
+    const alike = seeds.filter((s) => lastWins([30, 30, 30, 30], s) === lastWins([60, 30, 30], s));
+    expect(alike.length).toBeLessThan(seeds.length / 2);
   });
 });

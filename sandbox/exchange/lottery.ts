@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { seededRandom } from "./random";
 
 // The subscription lottery. Every valid application gets one allocation number per unit it
@@ -25,11 +26,27 @@ export function allocate(units: readonly number[]): Ticketed[] {
   });
 }
 
-/** A seed for one issue's draw: the sandbox's seed mixed with the product code. */
-export function drawSeed(seed: number, code: string): number {
-  let h = seed >>> 0;
-  for (const ch of code) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
-  return h;
+/** What the draw knows of one application: the closed list is made of these, in order. */
+export interface Application {
+  entrust_no: number;
+  account_id: number;
+  amount: number;
+}
+
+/**
+ * A seed for one issue's draw: the sandbox's seed, the product code and the closed list of
+ * applications, through SHA-256. The sandbox's seed is published (the README's default), so
+ * from it and the code alone anyone could work out the winning offsets for any number of
+ * numbers, and a late applicant could size an application to land on them. With the list in
+ * the seed, every application changes the whole draw, and no one who does not know all the
+ * others can tell where the winners will fall.
+ */
+export function drawSeed(seed: number, code: string, applications: readonly Application[]): number {
+  const list = applications.map((a) => `${a.entrust_no}:${a.account_id}:${a.amount}`).join(",");
+  return createHash("sha256")
+    .update(`${seed >>> 0}|${code}|${list}`)
+    .digest()
+    .readUInt32BE(0);
 }
 
 /**

@@ -189,8 +189,9 @@ export interface Allotment {
 }
 
 /**
- * Ends an issue's subscription: numbers, the draw (seeded by `seed` and the code), payment,
- * refunds, the goods, the issuer's share and the listing. Undefined when the issue is not open.
+ * Ends an issue's subscription: numbers, the draw (seeded by `seed`, the code and the closed
+ * list of applications), payment, refunds, the goods, the issuer's share and the listing.
+ * Undefined when the issue is not open.
  */
 export function allot(db: Database, code: string, now: Date, seed: number): Allotment | undefined {
   const issue = openIssueOf(db, code);
@@ -201,7 +202,7 @@ export function allot(db: Database, code: string, now: Date, seed: number): Allo
     ZCZT.valid,
   ) as SubscriptionRow[];
   const tickets = allocate(apps.map((a) => a.amount / issue.unit));
-  const won = lottery(tickets, issue.offer / issue.unit, drawSeed(seed, code));
+  const won = lottery(tickets, issue.offer / issue.unit, drawSeed(seed, code, apps));
 
   listProduct(db, {
     code,

@@ -55,6 +55,8 @@ describe("331101 password change", () => {
     ["an empty new password", change("111111", ""), "badNewPassword"],
     ["a new password of nine characters", change("111111", "123456789"), "badNewPassword"],
     ["a new password with a CJK ideograph", change("111111", "密码12"), "badNewPassword"],
+    ["a new password of NUL characters", change("111111", "\u0000\u0000\u0000"), "badNewPassword"],
+    ["a new password of blanks alone", change("111111", "      "), "badNewPassword"],
     // only the login password is changed here
     ["another password type", change("111111", "222222", "1"), "badPasswordType"],
   ] as const)("refuses %s and changes nothing", async (_what, fields, refusal) => {
@@ -63,6 +65,12 @@ describe("331101 password change", () => {
     expect(await trader.call("331101", fields)).toBeRefusal(refusal);
     await backend.signOn("10000001", "111111");
     expect(await elsewhere.call("619014")).toMatchObject({ error_no: 0 });
+  });
+
+  it("counts a new password in characters: eight emoji are eight", async () => {
+    const trader = await backend.signOn("10000001");
+    expect(await trader.call("331101", change("111111", "😀".repeat(8)))).toEqual({ error_no: 0, error_info: "" });
+    await backend.signOn("10000001", "😀".repeat(8));
   });
 
   it("refuses passwords that were not enciphered with the session's key", async () => {

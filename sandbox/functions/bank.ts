@@ -1,16 +1,17 @@
 import type { Database } from "better-sqlite3";
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
-import { checkPasswordAsync } from "../db/passwords";
 import { type Direction, MAX_TRANSFER, parseTransferAmount } from "../exchange/bank";
 import { stmt } from "../exchange/statements";
 import { issuePelkToken } from "../pelk/tokens";
 import { dateRangeRefusal } from "./fields";
+import { compareInSession, FUND_PASSWORD, judgeInSession, type SessionCompared } from "./password-compare";
 import { type Binding, bindingOf, bindingsOf, offersCurrency, transferRecords, transfersBetween } from "./rows/bank";
 import { type FunctionGroup, ok, type SessionCtx, signedOn } from "./types";
 
 // Funds transfer between the bound banks and the trading account, the records, the market
 // account and the token of the outside transfer page. The router has already deciphered the
-// password and card fields with the session's key; they are compared here and never logged.
+// password and card fields with the session's key; they are compared here and never logged. A
+// run of wrong funds passwords locks transfers of the account for a while (password-compare.ts).
 
 /** The fields of a transfer, whichever function carries them. */
 interface TransferFields {
@@ -32,7 +33,7 @@ function fundPasswordHash(db: Database, accountId: number): string {
  * Checks a transfer in the order a user can put it right (amount, direction, bank, currency,
  * password) and moves the money; no refusal moves anything or writes a record.
  */
-function transfer(ctx: SessionCtx, f: TransferFields, password: PasswordCompared) {
+function transfer(ctx: SessionCtx, f: TransferFields, password: SessionCompared) {
   const amount = parseTransferAmount(f.amount);
   if (amount === null) return REFUSALS.badTransferAmount;
   if (amount === 0) return REFUSALS.transferAmountZero;
@@ -42,8 +43,9 @@ function transfer(ctx: SessionCtx, f: TransferFields, password: PasswordCompared
   if (!binding) return REFUSALS.bankNotBound;
   if (f.card !== undefined && f.card !== binding.card_no) return REFUSALS.bankCardMismatch;
   if (!offersCurrency(ctx.db, binding.id, f.moneyType)) return REFUSALS.currencyNotOffered;
-  // Compared before the transaction, with the hash the account still has.
-  if (!password.matches || password.hash !== fundPasswordHash(ctx.db, ctx.accountId)) return REFUSALS.wrongFundPassword;
+  // Compared before the transaction, judged with the hash the account still has.
+  const refused = judgeInSession(ctx, FUND_PASSWORD, ctx.accountId, password, fundPasswordHash(ctx.db, ctx.accountId));
+  if (refused) return refused;
   const done = ctx.exchange.transfer(
     ctx.accountId,
     { bindingId: binding.id, moneyType: f.moneyType, direction: f.direction, amount },
@@ -54,16 +56,15 @@ function transfer(ctx: SessionCtx, f: TransferFields, password: PasswordCompared
 }
 
 /** The typed funds password compared with the stored hash, off the main thread (see functions/types.ts). */
-interface PasswordCompared {
-  hash: string;
-  matches: boolean;
-}
-
 function comparePassword(field: string) {
-  return async (ctx: SessionCtx): Promise<PasswordCompared> => {
-    const hash = fundPasswordHash(ctx.db, ctx.accountId);
-    return { hash, matches: await checkPasswordAsync(ctx.fields[field] ?? "", hash) };
-  };
+  return (ctx: SessionCtx): Promise<SessionCompared> =>
+    compareInSession(
+      ctx,
+      FUND_PASSWORD,
+      ctx.accountId,
+      ctx.fields[field] ?? "",
+      fundPasswordHash(ctx.db, ctx.accountId),
+    );
 }
 
 /** 333000's transfer_direction: "1" into the trading account, "2" out of it. */

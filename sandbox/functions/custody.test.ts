@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { RefusalArgs, RefusalName } from "../../protocol/refusals";
 import { type TestBackend, testBackend } from "../testing/backend";
 import type { Trader } from "../testing/client";
+import { APPOINTMENTS_LISTED, APPOINTMENTS_PER_DAY } from "./custody";
 import { custodyFees, fareText, parseScaled } from "./rows/custody";
 
 // Custody appointments as the module speaks them. The seed (dated from the test clock, 10 March
@@ -224,6 +225,57 @@ describe("an appointment (619512) and the records (619511)", () => {
       "1",
     );
     expect(await a.call("619512", fields)).toBeRefusal(refusal, ...(args as RefusalArgs<typeof refusal>));
+  });
+});
+
+describe("what one account can make and read", () => {
+  const appointments = (backend: TestBackend) =>
+    backend.db.prepare("SELECT COUNT(*) FROM custody_appointments").pluck().get() as number;
+
+  it(`takes ${APPOINTMENTS_PER_DAY} appointments of one product a day, withdrawn ones among them, then refuses`, async () => {
+    const { backend, a, b } = await start();
+    const silver = await product(b, "810002");
+    for (let i = 0; i < APPOINTMENTS_PER_DAY; i++)
+      expect(await b.call("619512", application(silver, "100"))).toMatchObject({ error_no: 0 });
+    // A withdrawn appointment is a record kept all the same: it counts.
+    const latest = (await b.rows("619511", fortnight))[0] ?? {};
+    expect(await b.call("619513", withdrawal(latest))).toMatchObject({ error_no: 0 });
+    const stored = appointments(backend);
+    expect(await b.call("619512", application(silver, "100"))).toBeRefusal("custodyDailyLimit", APPOINTMENTS_PER_DAY);
+    expect(appointments(backend)).toBe(stored);
+    // Another product, another account, another day.
+    expect(await b.call("619512", application(await product(b, "810001"), "1"))).toMatchObject({ error_no: 0 });
+    expect(await a.call("619512", application(silver, "100"))).toMatchObject({ error_no: 0 });
+    backend.clock.advance(24 * 3600_000);
+    const tomorrow = await backend.signOn("10000002");
+    expect(await tomorrow.call("619512", application(silver, "100", { apply_date: "20260311" }))).toMatchObject({
+      error_no: 0,
+    });
+  });
+
+  it.each([
+    // As many as one answer carries: all of them.
+    [APPOINTMENTS_LISTED, "ok"],
+    // One more: the range is refused with the bound, not cut short without a word.
+    [APPOINTMENTS_LISTED + 1, "tooManyRecords"],
+  ] as const)("answers a range holding %i records: %s", async (held, answer) => {
+    const { backend, b } = await start();
+    const id = backend.db.prepare("SELECT id FROM accounts WHERE client_id = '10000002'").pluck().get();
+    const insert = backend.db.prepare(
+      `INSERT INTO custody_appointments (account_id, code, apply_count, state, appraisal_fare, trustee_fare,
+         storage_fare, latefee, apply_date, picking_address, picking_type, curr_date, curr_time)
+       VALUES (?, '810002', 100, '0', 500, 200, 20, 10, ?, ?, '01', ?, '100000')`,
+    );
+    // Spread over the year before today.
+    backend.db.transaction(() => {
+      for (let i = 0; i < held; i++) {
+        const day = new Date(Date.UTC(2025, 2, 10 + (i % 365))).toISOString().slice(0, 10).replaceAll("-", "");
+        insert.run(id, day, WAREHOUSE, day);
+      }
+    })();
+    const year = { start_date_q: "20250310", end_date_t: "20260310" };
+    if (answer === "ok") expect(await b.rows("619511", year)).toHaveLength(held);
+    else expect(await b.call("619511", year)).toBeRefusal("tooManyRecords", APPOINTMENTS_LISTED);
   });
 });
 

@@ -1,10 +1,11 @@
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
 import { dashed, tradeDate, tradeTime } from "../exchange/market-time";
 import { stmt } from "../exchange/statements";
-import { inDateRange, isOrderNo, isProductCode } from "./fields";
+import { dateRangeRefusal, isOrderNo, isProductCode } from "./fields";
 import {
   appointmentOf,
   appointmentsBetween,
+  appointmentsBeyond,
   type CustodyProduct,
   custodyFees,
   custodyProductOf,
@@ -32,6 +33,20 @@ const WITHDRAWAL_REFUSALS: Readonly<Record<string, Refusal>> = {
   "6": REFUSALS.appointmentStored,
   [YYZT_WITHDRAWN]: REFUSALS.appointmentWithdrawn,
 };
+
+/**
+ * Appointments one account may make for one product on one trade day, withdrawn ones included
+ * (each is a record kept): far more than anyone brings goods in, few enough that no account
+ * fills the table, or its own list, by applying and withdrawing in a loop.
+ */
+export const APPOINTMENTS_PER_DAY = 20;
+
+/**
+ * Most records one list answers; a range holding more is refused, so one query's work is
+ * bounded: a record costs some 10 µs to read and write out, so eight readers of the longest
+ * list keep another user's request waiting some 30 ms at most.
+ */
+export const APPOINTMENTS_LISTED = 300;
 
 /** The custody ways (tgfs) an application may name: the form's only choice means bringing the goods in. */
 const PICKING_TYPES: Readonly<Record<string, string>> = { 现场鉴定: "01", "01": "01", "02": "02" };
@@ -92,6 +107,11 @@ function applyFor(ctx: SessionCtx) {
   if (!way) return REFUSALS.badPickingType;
   for (const [name, max] of Object.entries(CONTACT_MAX))
     if ((f[name] ?? "").length > max) return REFUSALS.custodyContactTooLong;
+  const made = stmt(
+    ctx.db,
+    "SELECT COUNT(*) AS n FROM custody_appointments WHERE account_id = ? AND code = ? AND apply_date = ?",
+  ).get(ctx.accountId, code, today) as { n: number };
+  if (made.n >= APPOINTMENTS_PER_DAY) return REFUSALS.custodyDailyLimit(APPOINTMENTS_PER_DAY);
 
   const fees = custodyFees(p, count);
   const now = ctx.now();
@@ -119,6 +139,17 @@ function applyFor(ctx: SessionCtx) {
     tradeTime(now),
   ).lastInsertRowid;
   return ok(undefined, { apply_no: String(apply_no) });
+}
+
+/** 619511: the account's appointments of a date range, at most APPOINTMENTS_LISTED of them. */
+function records(ctx: SessionCtx) {
+  const start = ctx.fields.start_date_q ?? "";
+  const end = ctx.fields.end_date_t ?? "";
+  const range = dateRangeRefusal(start, end);
+  if (range) return range;
+  if (appointmentsBeyond(ctx.db, ctx.accountId, start, end, APPOINTMENTS_LISTED))
+    return REFUSALS.tooManyRecords(APPOINTMENTS_LISTED);
+  return ok(appointmentsBetween(ctx.db, ctx.accountId, start, end, APPOINTMENTS_LISTED));
 }
 
 function withdraw(ctx: SessionCtx) {
@@ -166,6 +197,6 @@ export const custody: FunctionGroup = {
     ),
   ),
   "619512": signedOn(applyFor),
-  "619511": signedOn(inDateRange(appointmentsBetween, "start_date_q", "end_date_t")),
+  "619511": signedOn(records),
   "619513": signedOn(withdraw),
 };

@@ -3,7 +3,7 @@ import { desEncrypt, sessionKey } from "../../protocol/cipher";
 import { REFUSALS, type RefusalName } from "../../protocol/refusals";
 import { type TestBackend, testBackend } from "../testing/backend";
 import { deskey } from "../testing/client";
-import { canonicalIdNo, decodePhoto, PHOTO_MAX_BYTES, PHOTO_WINDOW_MS } from "./registration";
+import { canonicalIdNo, decodePhoto, isAcceptablePassword, PHOTO_MAX_BYTES, PHOTO_WINDOW_MS } from "./registration";
 import {
   SMS_CODES_PER_DAY,
   SMS_FAILED_CHECKS_PER_DAY,
@@ -346,6 +346,28 @@ describe("decodePhoto", () => {
     };
     expect(Buffer.isBuffer(decodePhoto(at(PHOTO_MAX_BYTES), "jpeg"))).toBe(true);
     expect(decodePhoto(at(PHOTO_MAX_BYTES + 1), "jpeg")).toBe(REFUSALS.photoTooLarge);
+  });
+});
+
+describe("isAcceptablePassword", () => {
+  it.each([
+    ["111111", true],
+    ["a b!", true], // a blank among other characters
+    ["12345678", true],
+    ["123456789", false],
+    ["", false],
+    ["密码12", false],
+    ["😀".repeat(8), true], // eight characters, sixteen UTF-16 units
+    ["😀".repeat(9), false],
+    ["\u0000", false], // a NUL alone
+    ["abc\u0000", false], // a NUL among other characters
+    ["ab\ncd", false], // a line break
+    ["        ", false], // blanks alone
+    ["\u3000\t", false], // other blanks alone: the ideographic space, a tab
+    ["\ud800", false], // a lone surrogate, hashed as U+FFFD
+    ["a\udc00b", false],
+  ])("%j → %s", (text, expected) => {
+    expect(isAcceptablePassword(text)).toBe(expected);
   });
 });
 

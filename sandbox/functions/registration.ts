@@ -5,7 +5,6 @@ import {
   DEFAULT_UP_CLIENT_ID,
   isChineseChar,
   isMobileText,
-  isPasswordText,
 } from "../../protocol/identity/registration-rules";
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
 import { hashPasswordAsync } from "../db/passwords";
@@ -32,9 +31,18 @@ export function isClientName(text: string): boolean {
   return isChineseChar(text) && /[\u4e00-\u9fa5]/.test(text);
 }
 
-/** The screen's password rule, and not empty (the screen checks emptiness apart). */
+/** Longest password, in characters. */
+const PASSWORD_MAX_CHARS = 8;
+
+/**
+ * The screen's password rule as the Backend keeps it: one to eight characters (an emoji is one,
+ * not two UTF-16 units), no CJK ideograph, not blanks alone, and no control character or lone
+ * surrogate: neither can be typed, and a lone surrogate is hashed as U+FFFD, so two different
+ * ones would be one password.
+ */
 export function isAcceptablePassword(text: string): boolean {
-  return text !== "" && isPasswordText(text);
+  const chars = [...text].length;
+  return chars >= 1 && chars <= PASSWORD_MAX_CHARS && !/[\u4e00-\u9fa5\p{Cc}\p{Cs}]/u.test(text) && /\S/.test(text);
 }
 
 // First bytes of each accepted image type: the data URL's label alone proves nothing.
@@ -118,7 +126,10 @@ async function hashApplication(ctx: Ctx): Promise<Hashed> {
   const f = (name: string) => ctx.fields[name] ?? "";
   const refusal = applicationRefusal(f);
   if (refusal) return { refusal };
-  const [password, fundpwd] = await Promise.all([hashPasswordAsync(f("password")), hashPasswordAsync(f("fundpwd"))]);
+  const [password, fundpwd] = await Promise.all([
+    hashPasswordAsync(f("password"), ctx.peer),
+    hashPasswordAsync(f("fundpwd"), ctx.peer),
+  ]);
   return { password, fundpwd };
 }
 
@@ -147,7 +158,7 @@ async function readUpload(ctx: Ctx): Promise<Upload> {
   if (!Buffer.isBuffer(photo)) return { refusal: photo };
   // The same work whether the name is an account or not, and whether the fund account fits.
   const account = photoAccount(ctx.db, fields.client_id ?? "");
-  const compared = await compareWithAccount(fields.password ?? "", account);
+  const compared = await compareWithAccount(fields.password ?? "", account, ctx.peer);
   return {
     photo,
     fileType,

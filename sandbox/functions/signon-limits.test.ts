@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Envelope } from "../../protocol/envelope";
+import type { RefusalName } from "../../protocol/refusals";
 import { DEMO_PASSWORD } from "../db/seed/accounts";
+import { totals } from "../exchange/invariants";
 import { TOKEN_TRIES } from "../sessions";
 import { type TestBackend, testBackend } from "../testing/backend";
-import type { PendingToken } from "../testing/client";
+import { BackendClient, type PendingToken, type Trader } from "../testing/client";
 
 // What stands between a guesser and an account: sign-on only on a token still pending, a lock
 // after a run of failed sign-ons, a few tries per token, the same work for a name that is no
@@ -77,6 +79,101 @@ describe("the lock after failed sign-ons", () => {
   });
 });
 
+describe("guessing from a signed-on session", () => {
+  // The new password is the one the account has: a right old password is then answered
+  // samePassword and changes nothing, a wrong one wrongOldPassword.
+  const change = (password: string) => ({ password, new_password: DEMO_PASSWORD, password_type: "2" });
+  const transfer = (fund_password: string) => ({
+    occur_balance: "1.00",
+    fund_password,
+    transfer_direction: "1",
+    bank_no: "102",
+    money_type: "0",
+  });
+  const withCard = (password: string) => ({
+    occur_balance: "1.00",
+    password,
+    trans_type: "01",
+    bank_no: "102",
+    money_type: "0",
+    bank_account: "6222020200112233445",
+  });
+  type Guess = (t: Trader, password: string) => Promise<Envelope>;
+  /** A right password's answer: a refusal that comes only after the password held, or success. */
+  const isRight = (e: Envelope, right: RefusalName | "ok") =>
+    right === "ok" ? expect(e).toMatchObject({ error_no: 0 }) : expect(e).toBeRefusal(right);
+  const guesses: [string, Guess, RefusalName, "loginPasswordLocked" | "fundPasswordLocked", RefusalName | "ok"][] = [
+    [
+      "331101's old password",
+      (t, p) => t.call("331101", change(p)),
+      "wrongOldPassword",
+      "loginPasswordLocked",
+      "samePassword",
+    ],
+    [
+      "333000's funds password",
+      (t, p) => t.call("333000", transfer(p)),
+      "wrongFundPassword",
+      "fundPasswordLocked",
+      "ok",
+    ],
+    [
+      "619702's funds password",
+      (t, p) => t.call("619702", withCard(p)),
+      "wrongFundPassword",
+      "fundPasswordLocked",
+      "ok",
+    ],
+  ];
+
+  // Each test has a Backend of its own: locks and changed passwords stay there.
+  let own: TestBackend;
+  beforeEach(() => {
+    own = testBackend();
+  });
+  afterEach(() => own.close());
+
+  it.each(guesses)(
+    "counts %s as sign-on counts: five wrong in a row end the session, and the right one is not confirmed",
+    async (_what, guess, wrong, locked, right) => {
+      const owner = await own.signOn("10000001");
+      const thief = await own.signOn("10000001");
+      for (let i = 1; i < 5; i++) expect(await guess(thief, `99999${i}`)).toBeRefusal(wrong);
+      const start = totals(own.db);
+      expect(await guess(thief, "999995")).toBeRefusal(locked, 15);
+      // The session that made the run is over; the owner's other one goes on, but it too
+      // is told the lock, not whether the password is right, and nothing moves.
+      expect(await thief.call("619014")).toBeRefusal("sessionExpired");
+      expect(await guess(owner, DEMO_PASSWORD)).toBeRefusal(locked, 15);
+      own.clock.advance(14 * MINUTE);
+      expect(await guess(owner, DEMO_PASSWORD)).toBeRefusal(locked, 1);
+      expect(totals(own.db)).toEqual(start);
+      own.clock.advance(MINUTE + 1000);
+      isRight(await guess(owner, DEMO_PASSWORD), right);
+    },
+  );
+
+  it.each(guesses)(
+    "forgets the wrong tries of %s once the right password comes",
+    async (_what, guess, wrong, _locked, right) => {
+      const trader = await own.signOn("10000001");
+      for (let i = 0; i < 4; i++) expect(await guess(trader, "999999")).toBeRefusal(wrong);
+      isRight(await guess(trader, DEMO_PASSWORD), right);
+      for (let i = 0; i < 4; i++) expect(await guess(trader, "999999")).toBeRefusal(wrong);
+      isRight(await guess(trader, DEMO_PASSWORD), right);
+    },
+  );
+
+  it("counts wrong old passwords in the name's sign-on count: a session and the login screen share five tries", async () => {
+    const trader = await own.signOn("10000001");
+    for (let i = 0; i < 3; i++)
+      expect(await own.accountCheck(await own.newToken(), "10000001", "999999")).toBeRefusal("wrongLogin");
+    expect(await trader.call("331101", change("999999"))).toBeRefusal("wrongOldPassword");
+    expect(await trader.call("331101", change("999998"))).toBeRefusal("loginPasswordLocked", 15);
+    expect(await own.accountCheck(await own.newToken(), "10000001", DEMO_PASSWORD)).toBeRefusal("signOnLocked", 15);
+  });
+});
+
 describe("tries per pending token", () => {
   it(`drops a token after ${TOKEN_TRIES} failed checks, so it serves no further guesses`, async () => {
     const t = await backend.newToken();
@@ -136,6 +233,31 @@ describe("hashing off the main thread", () => {
   });
 });
 
+describe("hashing shared between senders", () => {
+  it("serves a sign-on from one sender between another sender's queue of checks, not after it", async () => {
+    const own = testBackend();
+    try {
+      const from = (peer: string) =>
+        new BackendClient((method, address, body) => own.route(method, `/${address}`, body, "application/json", peer));
+      const flood = from("10.0.0.1");
+      const tokens = await Promise.all(Array.from({ length: 30 }, () => flood.newToken()));
+      const finished: string[] = [];
+      const checks = tokens.map((t, i) =>
+        flood.accountCheck(t, `1777${String(i).padStart(4, "0")}`, "999999").then(() => finished.push("flood")),
+      );
+      const user = from("10.0.0.2")
+        .signOn("10000001")
+        .then(() => finished.push("sign-on"));
+      await Promise.all([...checks, user]);
+      // Its two hashes each waited for the two running and one turn of the flood's (a handful
+      // of the flood's checks ended first), not for all thirty.
+      expect(finished.indexOf("sign-on")).toBeLessThan(10);
+    } finally {
+      own.close();
+    }
+  });
+});
+
 describe("tokens and sessions end", () => {
   it("ends a pending token after five minutes, and the sweep removes it", async () => {
     const t = await backend.newToken();
@@ -145,7 +267,7 @@ describe("tokens and sessions end", () => {
     backend.clock.advance(5 * MINUTE + 1000);
     expect(await backend.accountCheck(t, "10000001", DEMO_PASSWORD)).toBeRefusal("sessionExpired");
     await backend.newToken(); // one still young
-    backend.sweep();
+    await backend.sweep();
     expect(pending()).toBe(1);
   });
 
@@ -174,7 +296,7 @@ describe("tokens and sessions end", () => {
         expect(await trader.call("619014")).toMatchObject({ error_no: 0 });
       }
       short.clock.advance(5000);
-      short.sweep();
+      await short.sweep();
       expect(short.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE token = ?").get(trader.token)).toEqual({
         n: 0,
       });

@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
 import { stmt } from "../exchange/statements";
-import { failedTry, newToken } from "../sessions";
+import { endSession, failedTry, newPendingSession, sessionLimits } from "../sessions";
 import { lockedFor, lockRule, minutesLeft, recordFailure, recordSuccess } from "../signon-lock";
 import { compareWithAccount, type Compared as PasswordCompared, stillMatches } from "./password-compare";
 import { type FunctionGroup, ok, open, type SigningOnCtx, signedOn, signingOn } from "./types";
@@ -38,7 +38,7 @@ function accountNamed(db: Database, name: string): Account | undefined {
 async function compare(ctx: SigningOnCtx, name: string, account: Account | undefined): Promise<Compared> {
   if (lockedFor(ctx.db, name, ctx.now().getTime()) > 0)
     return { locked: true, accountId: null, hash: "", matches: false };
-  return { locked: false, ...(await compareWithAccount(ctx.fields.password ?? "", account)) };
+  return { locked: false, ...(await compareWithAccount(ctx.fields.password ?? "", account, ctx.peer)) };
 }
 
 /** The lock text while the name is locked; null otherwise. */
@@ -55,14 +55,9 @@ function failed(ctx: SigningOnCtx, name: string): Refusal {
 }
 
 export const signon: FunctionGroup = {
-  "200001": open(({ db, now }) => {
-    const token = newToken();
-    const t = now().getTime();
-    stmt(
-      db,
-      "INSERT INTO sessions (token, state, account_id, created_at, last_seen_at) VALUES (?, 'pending', NULL, ?, ?)",
-    ).run(token, t, t);
-    return ok(undefined, { token_id: token });
+  "200001": open(({ db, now, peer, settings }) => {
+    const token = newPendingSession(db, peer, now().getTime(), sessionLimits(settings));
+    return token ? ok(undefined, { token_id: token }) : REFUSALS.tooManyTokens;
   }),
 
   "331100": signingOn(
@@ -121,7 +116,7 @@ export const signon: FunctionGroup = {
   ),
 
   "100001": signedOn(({ db, session }) => {
-    stmt(db, "DELETE FROM sessions WHERE token = ?").run(session.token);
+    endSession(db, session.token);
     return ok(undefined, { error_info: "删除缓存,退出成功!" });
   }),
 };

@@ -48,12 +48,12 @@ function saveLimits(db: Database, mobile: string, row: LimitRow): void {
   ).run({ mobile, ...row, last_sent_at: Number.isFinite(row.last_sent_at) ? row.last_sent_at : 0 });
 }
 
-/** Forgets the counts of numbers that asked nothing today (the minute rule has long passed). */
-export function sweepSmsLimits(db: Database, now: Date): number {
-  return stmt(db, "DELETE FROM sms_limits WHERE day < ? AND last_sent_at < ?").run(
-    tradeDate(now),
-    now.getTime() - SMS_RESEND_MS,
-  ).changes;
+/** Forgets up to `batch` counts of numbers that asked nothing today (the minute rule has long passed). */
+export function sweepSmsLimits(db: Database, now: Date, batch: number): number {
+  return stmt(
+    db,
+    "DELETE FROM sms_limits WHERE rowid IN (SELECT rowid FROM sms_limits WHERE day < ? AND last_sent_at < ? LIMIT ?)",
+  ).run(tradeDate(now), now.getTime() - SMS_RESEND_MS, batch).changes;
 }
 
 interface CodeRow {

@@ -16,6 +16,8 @@ export interface Session {
 export interface Ctx {
   db: Database;
   fields: Readonly<Record<string, string>>;
+  /** Who sent the request, as http/peer.ts names senders; "" in-process (tests), where there is no address. */
+  peer: string;
   /** The sandbox clock (fixed in tests). */
   now: () => Date;
   settings: Settings;

@@ -1,19 +1,29 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import type { Database } from "better-sqlite3";
 import { entryOf, type FunctionEntry, formsOf } from "../../protocol/catalogue";
 import { desDecrypt, sessionKey } from "../../protocol/cipher";
 import type { Envelope } from "../../protocol/envelope";
 import { isCallbackName, wrap } from "../../protocol/jsonp";
 import { REFUSALS } from "../../protocol/refusals";
-import { Budget } from "../budget";
 import { type Exchange, InvariantBroken } from "../exchange";
 import { handlers } from "../functions";
 import type { Ctx, Handler, Session } from "../functions/types";
 import { findSession, type SessionLimits, sessionLimits } from "../sessions";
 import type { Settings } from "../settings";
-import { BODY_BUDGET, BodyTooLarge, bodyLimitOf, readBody, sizeText } from "./body";
+import {
+  type BodyBudgets,
+  BodyTimedOut,
+  BodyTooLarge,
+  bodyBudgets,
+  bodyLimitOf,
+  budgetOf,
+  readBody,
+  readTimeOf,
+  sizeText,
+} from "./body";
 import { applyCors } from "./cors";
 import { GroupCommit } from "./group-commit";
+import { peerOf } from "./peer";
 import { type Answer, JSON_TYPE, SCRIPT, send, sendAnswer, TEXT } from "./send";
 
 // The Backend: one function per address "/<number>". The router checks the request against the
@@ -31,8 +41,17 @@ export interface BackendDeps {
   log: (line: string) => void;
 }
 
-/** One Backend request in, its answer out. `address` is the path and query ("/619014?…"). */
-export type BackendRouter = (method: string, address: string, body?: string, contentType?: string) => Promise<Answer>;
+/**
+ * One Backend request in, its answer out. `address` is the path and query ("/619014?…");
+ * `peer` the sender's address as the listener saw it (see peer.ts), none in-process.
+ */
+export type BackendRouter = (
+  method: string,
+  address: string,
+  body?: string,
+  contentType?: string,
+  peer?: string,
+) => Promise<Answer>;
 
 /**
  * Sign-on bookkeeping (a new token, the account and holder checks with their failure counts)
@@ -58,6 +77,7 @@ async function runFunction(
   commits: GroupCommit,
   entry: FunctionEntry,
   raw: Record<string, string>,
+  peer: string,
 ): Promise<Envelope> {
   try {
     const handler = handlers[entry.no];
@@ -65,10 +85,10 @@ async function runFunction(
     if (handler?.prepare) {
       const request = readRequest(deps, entry, raw, "look");
       if (!request.ok) return request.refusal;
-      prepared = await bind(handler, contextOf(deps, request.fields), request.session)?.prepare?.();
+      prepared = await bind(handler, contextOf(deps, request.fields, peer), request.session)?.prepare?.();
     }
     return await commits.run(
-      () => checkedRun(deps, entry, raw, prepared),
+      () => checkedRun(deps, entry, raw, peer, prepared),
       LIGHT_COMMITS.has(entry.no) ? "light" : "full",
     );
   } catch (e) {
@@ -159,10 +179,11 @@ function readRequest(
   return { ok: true, fields, session };
 }
 
-function contextOf(deps: RouterDeps, fields: Record<string, string>): Ctx {
+function contextOf(deps: RouterDeps, fields: Record<string, string>, peer: string): Ctx {
   return {
     db: deps.db,
     fields,
+    peer,
     now: deps.now,
     settings: deps.settings,
     exchange: deps.exchange,
@@ -170,12 +191,18 @@ function contextOf(deps: RouterDeps, fields: Record<string, string>): Ctx {
   };
 }
 
-function checkedRun(deps: RouterDeps, entry: FunctionEntry, raw: Record<string, string>, prepared: unknown): Envelope {
+function checkedRun(
+  deps: RouterDeps,
+  entry: FunctionEntry,
+  raw: Record<string, string>,
+  peer: string,
+  prepared: unknown,
+): Envelope {
   const request = readRequest(deps, entry, raw, "use");
   if (!request.ok) return request.refusal;
   const handler = handlers[entry.no];
   if (!handler) return REFUSALS.notOpen;
-  const bound = bind(handler, contextOf(deps, request.fields), request.session);
+  const bound = bind(handler, contextOf(deps, request.fields, peer), request.session);
   return bound ? bound.run(prepared) : REFUSALS.sessionExpired;
 }
 
@@ -201,7 +228,7 @@ interface RouterDeps extends BackendDeps {
 export function backendRouter(backendDeps: BackendDeps): BackendRouter {
   const deps: RouterDeps = { ...backendDeps, limits: sessionLimits(backendDeps.settings) };
   const commits = new GroupCommit(deps.db);
-  return async (method, address, body, contentType = "") => {
+  return async (method, address, body, contentType = "", peer = "") => {
     const url = new URL(address, "http://backend");
     const no = url.pathname.slice(1);
     const entry = /^\d{6}$/.test(no) ? entryOf(no) : undefined;
@@ -215,7 +242,7 @@ export function backendRouter(backendDeps: BackendDeps): BackendRouter {
       let envelope: Envelope;
       if (!entry) envelope = REFUSALS.unknownFunction(no);
       else if (entry.transport !== "get") envelope = REFUSALS.wrongTransport;
-      else envelope = await runFunction(deps, commits, entry, raw);
+      else envelope = await runFunction(deps, commits, entry, raw, peer);
       return { status: 200, type: SCRIPT, body: wrap(callback, envelope) };
     }
 
@@ -225,15 +252,18 @@ export function backendRouter(backendDeps: BackendDeps): BackendRouter {
       if (!entry) envelope = REFUSALS.unknownFunction(no);
       else if (entry.transport !== "post") envelope = REFUSALS.wrongTransport;
       else if (!contentType.startsWith("application/json") || !raw) envelope = REFUSALS.badRequestBody;
-      else envelope = await runFunction(deps, commits, entry, raw);
+      else envelope = await runFunction(deps, commits, entry, raw, peer);
       return { status: 200, type: JSON_TYPE, body: JSON.stringify(envelope) };
     }
     return { status: 405, type: TEXT, body: "method not allowed" };
   };
 }
 
-/** Test-mode routes ("/test/…") answered before the functions; undefined when not one of them. */
-export type TestRoutes = (url: URL) => Answer | undefined;
+/**
+ * Test-mode routes ("/test/…") answered before the functions; undefined when not one of them.
+ * The headers say whether a web page sent the request; in-process callers send none.
+ */
+export type TestRoutes = (url: URL, headers?: IncomingHttpHeaders) => Answer | undefined;
 
 /** 413 with the refusal that names the limit; the rest of the body is read and dropped. */
 function tooLarge(req: IncomingMessage, res: ServerResponse, limit: number): void {
@@ -241,50 +271,69 @@ function tooLarge(req: IncomingMessage, res: ServerResponse, limit: number): voi
   send(res, 413, JSON_TYPE, JSON.stringify(REFUSALS.bodyTooLarge(sizeText(limit))));
 }
 
+/** 408 with its refusal; the connection is closed, since the rest of the body may never come. */
+function timedOut(req: IncomingMessage, res: ServerResponse): void {
+  res.on("finish", () => req.socket.destroy());
+  send(res, 408, JSON_TYPE, JSON.stringify(REFUSALS.bodyTimedOut), { Connection: "close" });
+}
+
+/** How a listener reads bodies: its budgets, and the time a body of so many bytes may take. */
+export interface BodyReading {
+  budgets: BodyBudgets;
+  readTimeOf: (bytes: number) => number;
+}
+
 /**
  * The Backend on its port: the web origin's cross-origin reads, then the router. A POST body
- * is read within its function's limit and its share of the byte budget, which it holds until
- * answered (the body's text, its parsed fields and a decoded photo live that long).
+ * is read within its function's limit and its time, with its share of its budget, which it
+ * holds until answered (the body's text, its parsed fields and a decoded photo live that long).
  */
 export function backendListener(
   route: BackendRouter,
   origins: Set<string>,
   testRoutes?: TestRoutes,
-  budget: Budget = new Budget(BODY_BUDGET),
+  reading: BodyReading = { budgets: bodyBudgets(), readTimeOf },
 ) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (applyCors(req, res, origins)) return;
     const address = req.url ?? "/";
     const url = new URL(address, "http://backend");
-    const test = testRoutes?.(url);
+    const peer = peerOf(req.socket.remoteAddress);
+    const test = testRoutes?.(url, req.headers);
     if (test) {
       sendAnswer(res, test);
       return;
     }
     if (req.method !== "POST") {
-      sendAnswer(res, await route(req.method ?? "GET", address, undefined, req.headers["content-type"] ?? ""));
+      sendAnswer(res, await route(req.method ?? "GET", address, undefined, req.headers["content-type"] ?? "", peer));
       return;
     }
-    const limit = bodyLimitOf(url.pathname.slice(1));
+    const no = url.pathname.slice(1);
+    const limit = bodyLimitOf(no);
     const declared = Number(req.headers["content-length"]);
     if (declared > limit) {
       tooLarge(req, res, limit);
       return;
     }
-    const release = await budget.take(Number.isFinite(declared) ? declared : limit);
+    const bytes = Number.isFinite(declared) ? declared : limit;
+    const release = await budgetOf(reading.budgets, no).take(bytes, peer);
     try {
       let body: string | undefined;
       try {
-        body = await readBody(req, limit);
+        body = await readBody(req, limit, reading.readTimeOf(bytes));
       } catch (e) {
         if (e instanceof BodyTooLarge) {
           tooLarge(req, res, limit);
           return;
         }
+        if (e instanceof BodyTimedOut) {
+          timedOut(req, res);
+          return;
+        }
         // A broken upload reads as none: the router refuses it.
         body = undefined;
       }
-      sendAnswer(res, await route("POST", address, body, req.headers["content-type"] ?? ""));
+      sendAnswer(res, await route("POST", address, body, req.headers["content-type"] ?? "", peer));
     } finally {
       release();
     }

@@ -1,5 +1,10 @@
-import { describe, expect, it } from "vitest";
-import { BODY_LIMIT, bodyLimitOf, sizeText } from "./body";
+import { type ClientRequest, createServer, request, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { refusalOf } from "../../protocol/refusals";
+import { type TestBackend, testBackend } from "../testing/backend";
+import { backendListener } from "./backend";
+import { BODY_LIMIT, bodyBudgets, bodyLimitOf, readTimeOf, sizeText } from "./body";
 
 describe("body limits", () => {
   it.each([
@@ -7,4 +12,95 @@ describe("body limits", () => {
     ["619840", sizeText(BODY_LIMIT)],
     ["999999", sizeText(BODY_LIMIT)], // no such function: the common limit
   ])("%s takes up to %s", (no, text) => expect(sizeText(bodyLimitOf(no))).toBe(text));
+});
+
+describe("readTimeOf", () => {
+  it.each([
+    [0, 10_000],
+    [64 * 1024, 10_640], // the common limit: a second more than an empty body
+    [3 * 1024 * 1024, 40_720], // a photo at its limit over a poor mobile uplink
+  ])("%i bytes may take %i ms", (bytes, ms) => expect(readTimeOf(bytes)).toBe(ms));
+});
+
+// The listener over the in-process Backend, on a free port, with uploads that send a byte and
+// then nothing more: a sender holding on.
+describe("bodies that trickle", () => {
+  const MB = 1024 * 1024;
+  let backend: TestBackend;
+  let server: Server;
+  /** Requests the server has taken in: each has its share of a budget by then. */
+  let seen = 0;
+  const held: ClientRequest[] = [];
+
+  async function listen(readTime = readTimeOf): Promise<string> {
+    backend = testBackend();
+    server = createServer(
+      backendListener(backend.route, new Set(), undefined, { budgets: bodyBudgets(), readTimeOf: readTime }),
+    );
+    seen = 0;
+    server.on("request", () => {
+      seen++;
+    });
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  }
+
+  afterEach(async () => {
+    for (const r of held.splice(0)) r.destroy();
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+    backend.close();
+  });
+
+  /** Starts a photo upload that declares `bytes` and sends one; answers its status and body once answered. */
+  function trickle(base: string, bytes: number): Promise<{ status: number; body: string }> {
+    return new Promise((done) => {
+      const req = request(
+        `${base}619810`,
+        { method: "POST", headers: { "Content-Type": "application/json", "Content-Length": bytes } },
+        (res) => {
+          let body = "";
+          res.on("data", (c: Buffer) => {
+            body += c.toString();
+          });
+          res.on("end", () => done({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      // The connection is closed once answered, before the body was sent whole.
+      req.on("error", () => undefined);
+      req.write("{");
+      held.push(req);
+    });
+  }
+
+  async function taken(n: number): Promise<void> {
+    while (seen < n) await new Promise((r) => setTimeout(r, 5));
+  }
+
+  const post = (base: string, no: string, body: string) =>
+    fetch(`${base}${no}`, { method: "POST", headers: { "Content-Type": "application/json" }, body });
+
+  it("leave a small POST beside them its own share: it is answered while three uploads hold theirs", async () => {
+    const base = await listen();
+    for (let i = 0; i < 3; i++) void trickle(base, 3 * MB - 1);
+    await taken(3);
+    const answer = await post(base, "619846", JSON.stringify({ client_id: "nobody" }));
+    expect(await answer.json()).toBeRefusal("noSuchRecommender");
+  });
+
+  it("are answered 408 when their time is up, and give their share back to the upload waiting", async () => {
+    const base = await listen(() => 300);
+    // Two of these fill the budget of large bodies; the real upload waits behind them.
+    const stalled = [trickle(base, 3 * MB - 1), trickle(base, 3 * MB - 1)];
+    await taken(2);
+    const photo = `data:image/png;base64,${Buffer.alloc(MB, 1).toString("base64")}`;
+    const fields = { client_id: "1", fund_account: "1", password: "1", image_no: "60", file_type: "png" };
+    const upload = post(base, "619810", JSON.stringify({ ...fields, base64_string: photo }));
+    for (const s of await Promise.all(stalled)) {
+      expect(s.status).toBe(408);
+      expect(JSON.parse(s.body)).toEqual(refusalOf("bodyTimedOut"));
+    }
+    // Read whole and judged: the bytes are no PNG.
+    expect(await (await upload).json()).toBeRefusal("photoContentMismatch");
+  });
 });

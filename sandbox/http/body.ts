@@ -1,9 +1,15 @@
 import type { IncomingMessage } from "node:http";
+import { Budget } from "../budget";
 
 // Request bodies: each function takes a body up to its own limit (the identity photo upload
-// alone needs megabytes), and the bodies being read and answered at any one time share one
+// alone needs megabytes), and the bodies being read and answered at any one time share a
 // budget of bytes, so many large uploads at once wait their turn instead of filling memory. A
 // request waiting for its share is not read at all: the sender is held back by the network.
+//
+// Small bodies (every function at the common limit) have a budget of their own, so uploads
+// that hold the large one never keep an account opening or a text-message code waiting; and a
+// body must come within a time that even a poor mobile line keeps, so a sender that trickles a
+// byte at a time gives its share back instead of holding it for minutes.
 
 const KB = 1024;
 const MB = 1024 * KB;
@@ -14,8 +20,34 @@ export const BODY_LIMIT = 64 * KB;
 /** Functions whose bodies may weigh more: a photo of up to 2 MB, as Base64 in JSON. */
 export const BODY_LIMITS: Readonly<Record<string, number>> = { "619810": 3 * MB };
 
-/** Bytes of bodies being read and answered at once, over all requests. */
-export const BODY_BUDGET = 8 * MB;
+/** Bytes of bodies at the common limit being read and answered at once. */
+export const SMALL_BODY_BUDGET = 2 * MB;
+/** Bytes of larger bodies (photos) being read and answered at once: two uploads at the limit. */
+export const LARGE_BODY_BUDGET = 6 * MB;
+
+/** The two budgets a listener shares out, by the limit of the request's function. */
+export interface BodyBudgets {
+  small: Budget;
+  large: Budget;
+}
+
+export function bodyBudgets(): BodyBudgets {
+  return { small: new Budget(SMALL_BODY_BUDGET), large: new Budget(LARGE_BODY_BUDGET) };
+}
+
+/** The budget a function's bodies draw on. */
+export function budgetOf(budgets: BodyBudgets, no: string): Budget {
+  return bodyLimitOf(no) > BODY_LIMIT ? budgets.large : budgets.small;
+}
+
+/** The slowest line a body is waited for: 10 s to get going, then 100 KB a second (a poor mobile uplink). */
+const READ_START_MS = 10_000;
+const READ_BYTES_PER_S = 100 * KB;
+
+/** How long a body of this many bytes may take to arrive: 10.6 s for 64 KB, 41 s for 3 MB. */
+export function readTimeOf(bytes: number): number {
+  return READ_START_MS + Math.ceil((bytes * 1000) / READ_BYTES_PER_S);
+}
 
 export function bodyLimitOf(no: string): number {
   return Object.hasOwn(BODY_LIMITS, no) ? (BODY_LIMITS[no] as number) : BODY_LIMIT;
@@ -34,11 +66,20 @@ export class BodyTooLarge extends Error {
   }
 }
 
+/** A body that had not come whole when its time was up. */
+export class BodyTimedOut extends Error {
+  constructor(readonly ms: number) {
+    super(`body not read within ${ms} ms`);
+    this.name = "BodyTimedOut";
+  }
+}
+
 /**
  * Reads a request body up to a size limit; rejects with BodyTooLarge beyond it (what follows
- * is read and dropped, so the answer can still be delivered), or when the request breaks off.
+ * is read and dropped, so the answer can still be delivered), with BodyTimedOut when it has
+ * not come whole within `ms`, or when the request breaks off.
  */
-export function readBody(req: IncomingMessage, limit: number): Promise<string> {
+export function readBody(req: IncomingMessage, limit: number, ms: number): Promise<string> {
   return new Promise((resolve, reject) => {
     if (req.destroyed || req.readableEnded) {
       reject(new Error("request closed"));
@@ -47,9 +88,11 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
     let chunks: Buffer[] = [];
     let size = 0;
     let done = false;
+    const timer = setTimeout(() => fail(new BodyTimedOut(ms)), ms);
     const fail = (error: Error) => {
       if (done) return;
       done = true;
+      clearTimeout(timer);
       chunks = [];
       reject(error);
     };
@@ -62,6 +105,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
     req.on("end", () => {
       if (done) return;
       done = true;
+      clearTimeout(timer);
       resolve(Buffer.concat(chunks).toString("utf8"));
     });
     req.on("error", fail);

@@ -35,7 +35,7 @@ export class TestBackend extends BackendClient {
   /** The router itself, for requests the client would not send (bad framing, raw fields). */
   readonly route: BackendRouter;
   /** The sandbox's sweep of ended sessions and spent counts, which its timer runs every minute. */
-  readonly sweep: () => void;
+  readonly sweep: () => Promise<void>;
 
   constructor(core: SandboxCore) {
     super((method, address, body) => core.backend(method, `/${address.replace(/^\//, "")}`, body, "application/json"));

@@ -53,6 +53,6 @@ export function hostileAnswer(answer: Answer, method: string, address: string): 
 
 /** The Backend router with hostile answers. */
 export function hostileRouter(route: BackendRouter): BackendRouter {
-  return async (method, address, body, contentType) =>
-    hostileAnswer(await route(method, address, body, contentType), method, address);
+  return async (method, address, body, contentType, peer) =>
+    hostileAnswer(await route(method, address, body, contentType, peer), method, address);
 }

@@ -154,14 +154,24 @@ function appointmentRow(a: Appointment & { name: string }): Row {
   };
 }
 
-/** The account's appointments applied for between two dates (both included), newest first. */
-export function appointmentsBetween(db: Database, accountId: number, start: string, end: string): Row[] {
+/** Whether the account applied for more than `max` appointments between two dates: a walk of the index alone. */
+export function appointmentsBeyond(db: Database, accountId: number, start: string, end: string, max: number): boolean {
+  return (
+    stmt(
+      db,
+      `SELECT 1 FROM custody_appointments WHERE account_id = ? AND apply_date BETWEEN ? AND ? LIMIT 1 OFFSET ?`,
+    ).get(accountId, start, end, max) !== undefined
+  );
+}
+
+/** The account's appointments applied for between two dates (both included), newest first, at most `limit`. */
+export function appointmentsBetween(db: Database, accountId: number, start: string, end: string, limit: number): Row[] {
   return (
     stmt(
       db,
       `SELECT a.*, p.name FROM custody_appointments a JOIN custody_products p ON p.code = a.code
-       WHERE a.account_id = ? AND a.apply_date BETWEEN ? AND ? ORDER BY a.apply_date DESC, a.apply_no DESC`,
-    ).all(accountId, start, end) as (Appointment & { name: string })[]
+       WHERE a.account_id = ? AND a.apply_date BETWEEN ? AND ? ORDER BY a.apply_date DESC, a.apply_no DESC LIMIT ?`,
+    ).all(accountId, start, end, limit) as (Appointment & { name: string })[]
   ).map(appointmentRow);
 }
 
