@@ -35,6 +35,8 @@ describe("isPasswordText", () => {
   it.each([
     ["12345678", true], // eight passes
     ["123456789", false], // nine
+    ["😀😀😀😀😀😀😀😀", true], // eight characters, sixteen UTF-16 units
+    ["😀😀😀😀😀😀😀😀😀", false],
     ["abc密码", false], // a Chinese character
     ["a b!", true],
     ["", true], // emptiness is judged by the register check, not here

@@ -15,9 +15,13 @@ export function isInteger(text: string): boolean {
   return /^\d+$/.test(text) && /[1-9]/.test(text);
 }
 
-/** At most 8 characters and no CJK ideograph; the empty text passes (emptiness is checked apart). */
+/**
+ * At most 8 characters and no CJK ideograph; the empty text passes (emptiness is checked apart).
+ * Characters as the user types them: an emoji is one, not its two UTF-16 units, as the Backend
+ * counts them.
+ */
 export function isPasswordText(text: string): boolean {
-  return text.length <= 8 && !/[\u4e00-\u9fa5]/.test(text);
+  return [...text].length <= 8 && !/[\u4e00-\u9fa5]/.test(text);
 }
 
 /** A mobile number: eleven digits, not all of them "0". */
