@@ -15,6 +15,13 @@ describe("functionTable", () => {
     ["another token rule than the catalogue's", [{ "619014": open(() => ok()) }], /token rule "none"/],
     ["a session handler on a function without token", [{ "619846": signedOn(() => ok()) }], /catalogue says "none"/],
   ])("refuses %s", (_what, groups, fault) => {
-    expect(() => functionTable(groups)).toThrow(fault);
+    expect(() => functionTable(groups, [])).toThrow(fault);
+  });
+
+  it("holds a handler for every function of the catalogue, and refuses a table that lacks one", () => {
+    expect(Object.keys(handlers).sort()).toEqual(Object.keys(catalogue).sort());
+    expect(() => functionTable([{ "200001": open(() => ok()) }], ["200001", "619014"])).toThrow(
+      /619014 have no handler/,
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { entryOf } from "../../protocol/catalogue";
+import { catalogue, entryOf } from "../../protocol/catalogue";
 import { account } from "./account";
 import { bank } from "./bank";
 import { custody } from "./custody";
@@ -12,11 +12,15 @@ import { subscription } from "./subscription";
 import type { FunctionGroup, Handler } from "./types";
 
 /**
- * One table of handlers from the groups. A number outside the catalogue, a number declared
- * twice, or a handler whose token rule is not its catalogue entry's is a programming fault:
- * it stops the sandbox at start rather than answering wrongly later.
+ * One table of handlers from the groups, one for every function of the catalogue. A number
+ * outside the catalogue, a number declared twice, a handler whose token rule is not its catalogue
+ * entry's, or a catalogued function without a handler is a programming fault: it stops the
+ * sandbox at start rather than answering wrongly later.
  */
-export function functionTable(groups: readonly FunctionGroup[]): Readonly<Record<string, Handler>> {
+export function functionTable(
+  groups: readonly FunctionGroup[],
+  catalogued: readonly string[] = Object.keys(catalogue),
+): Readonly<Record<string, Handler>> {
   const table: Record<string, Handler> = {};
   for (const group of groups) {
     for (const [no, handler] of Object.entries(group)) {
@@ -30,6 +34,8 @@ export function functionTable(groups: readonly FunctionGroup[]): Readonly<Record
       table[no] = handler;
     }
   }
+  const missing = catalogued.filter((no) => !Object.hasOwn(table, no));
+  if (missing.length > 0) throw new Error(`functions ${missing.join(", ")} have no handler`);
   return Object.freeze(table);
 }
 

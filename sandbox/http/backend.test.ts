@@ -1,10 +1,8 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { catalogue } from "../../protocol/catalogue";
 import { unwrap } from "../../protocol/jsonp";
 import { refusalOf } from "../../protocol/refusals";
 import type { Sandbox } from "../app";
-import { handlers } from "../functions";
 import { type TestBackend, testBackend } from "../testing/backend";
 import { freshSandbox } from "../testing/client";
 
@@ -73,14 +71,6 @@ describe("catalogue, token and encipherment", () => {
     expect(await backend.request("331100", { account_content: "@@", password: "@@", token_id: token })).toBeRefusal(
       "undecipherable",
     );
-  });
-
-  // Whichever catalogued function is still to be built.
-  const unserved = Object.values(catalogue).find((e) => e.token === "session" && !handlers[e.no]);
-  it.skipIf(!unserved)("answers a catalogued function the sandbox does not serve yet as not open", async () => {
-    const trader = await backend.signOn();
-    const fields = Object.fromEntries((unserved?.fields ?? []).filter((f) => f !== "token_id").map((f) => [f, ""]));
-    expect(await trader.call(unserved?.no ?? "", fields)).toBeRefusal("notOpen");
   });
 });
 

@@ -200,8 +200,8 @@ function checkedRun(
 ): Envelope {
   const request = readRequest(deps, entry, raw, "use");
   if (!request.ok) return request.refusal;
-  const handler = handlers[entry.no];
-  if (!handler) return REFUSALS.notOpen;
+  // The function table holds a handler for every catalogued function (functions/index.ts).
+  const handler = handlers[entry.no] as Handler;
   const bound = bind(handler, contextOf(deps, request.fields, peer), request.session);
   return bound ? bound.run(prepared) : REFUSALS.sessionExpired;
 }
