@@ -5,7 +5,6 @@ import type { IDValidator } from "../../../protocol/identity/IDValidator";
 import { compressImage, imageTypeOf, previewCaption } from "../common/image-compress";
 import { replacePage } from "../common/tcf/address";
 import { applyconf, updateconf } from "../common/tcf/conf";
-import { QUERY_FAILURE } from "../common/tcf/failure-texts";
 import { countdown } from "../common/tcf/helpers";
 import { latestAnswer } from "../common/tcf/latest";
 import {
@@ -17,6 +16,7 @@ import {
 } from "../common/tcf/reg-draft-rules";
 import {
   AGENT_TEXT,
+  checkReferral,
   digitsOnly,
   getPhoneCode,
   idNoLine,
@@ -30,13 +30,11 @@ import {
   passwordLine,
   RECOMMENDER_TEXT,
   type Referral,
+  type ReferralCheck,
   referralFields,
   regId,
-  resultOf,
   SEND_MOBILE_TEXT,
 } from "../common/tcf/registration";
-import { tcfjson } from "../common/tcf/request";
-import { fieldText } from "../common/tcf/rows";
 import { device, session } from "../common/tcf/store";
 import { alert } from "../common/ui/dialog";
 import { byId, el } from "../common/ui/dom";
@@ -252,47 +250,29 @@ function onRecommenderInput(): void {
 }
 
 function onRecommenderLeave(): void {
-  const code = recommenderCode.value;
-  const current = lookups.next("recommender");
-  void tcfjson({
-    no: "619846",
-    fields: { client_id: code },
-    failure: QUERY_FAILURE,
-    onAnswer: (answer) => {
-      if (!current()) return;
-      state.recommenderResult = resultOf(answer);
-      if (state.recommenderResult === "0") {
-        session.set("agent_no", fieldText(answer, "agent_no"));
-        recommenderName.value = fieldText(answer, "client_name");
-      } else {
-        recommenderName.value = "";
-        if (code !== "") void alert(RECOMMENDER_TEXT);
-      }
-      keepDraft();
-    },
+  lookUpReferral("recommender", recommenderCode.value, (check) => {
+    state.recommenderResult = check.result;
+    recommenderName.value = check.name;
   });
 }
 
 function onAgentLeave(): void {
-  const code = agentCode.value;
-  const current = lookups.next("agent");
-  void tcfjson({
-    no: "619602",
-    fields: { agent_no: code },
-    failure: QUERY_FAILURE,
-    onAnswer: (answer) => {
-      if (!current()) return;
-      state.agentResult = resultOf(answer);
-      if (state.agentResult === "0") {
-        state.agentFundAccount = fieldText(answer, "fund_account");
-        session.set("agent_no", fieldText(answer, "agent_no"));
-        agentName.value = fieldText(answer, "agent_name");
-      } else {
-        agentName.value = "";
-        if (code !== "") void alert(AGENT_TEXT);
-      }
-      keepDraft();
-    },
+  lookUpReferral("agent", agentCode.value, (check) => {
+    state.agentResult = check.result;
+    state.agentFundAccount = check.fundAccount;
+    agentName.value = check.name;
+  });
+}
+
+/** A recommender's or agent's check of the code as typed; the newest one's answer is kept. */
+function lookUpReferral(kind: "recommender" | "agent", code: string, keep: (check: ReferralCheck) => void): void {
+  const current = lookups.next(kind);
+  void checkReferral(kind, code, (check) => {
+    if (!current()) return;
+    keep(check);
+    if (check.result === "0") session.set("agent_no", check.agentNo);
+    else if (code !== "") void alert(kind === "agent" ? AGENT_TEXT : RECOMMENDER_TEXT);
+    keepDraft();
   });
 }
 

@@ -2,19 +2,18 @@
 // "pelk" deployment's transfer entry, which has no screen here but the outside service
 // (getpelkurl), and the sign-off "退出交易" with 100001.
 
-import { dropSession, replacePage } from "../common/tcf/address";
 import { getpelkurl } from "../common/tcf/pelk";
-import { tcfjsonp } from "../common/tcf/request";
+import { signOff } from "../common/tcf/signoff";
 import { confirm } from "../common/ui/dialog";
 import { byId } from "../common/ui/dom";
 
 export function mountMore(): void {
   // ---- elements ----
-  const signOff = byId<HTMLButtonElement>("signOff");
+  const signOffButton = byId<HTMLButtonElement>("signOff");
   const transferEntries = document.querySelectorAll<HTMLElement>("[data-crj-entry]");
 
   // ---- wiring ----
-  signOff.addEventListener("click", onSignOff);
+  signOffButton.addEventListener("click", onSignOff);
   for (const entry of transferEntries) {
     entry.addEventListener("click", onTransferEntry);
     entry.addEventListener("keydown", onTransferKey);
@@ -43,14 +42,6 @@ export function mountMore(): void {
   }
 
   async function onSignOff(): Promise<void> {
-    if (!(await confirm("是否退出?"))) return;
-    // Without an answer (no connection, time-out) nothing is shown and the user stays signed on;
-    // any answer, a refusal included, ends the local session.
-    await tcfjsonp({ no: "100001", onAnswer: endSession });
-  }
-
-  async function endSession(): Promise<void> {
-    await dropSession();
-    replacePage("../index.html");
+    if (await confirm("是否退出?")) await signOff();
   }
 }

@@ -185,6 +185,50 @@ export function getPhoneCode(mobile: string, smsFlag: "0" | "1", code: string, o
   });
 }
 
+/** What a recommender or agent check answers, as the screen keeps it. */
+export interface ReferralCheck {
+  /** "0" for a known code, else the refusal's error_no. */
+  result: string;
+  /** The name shown beside the code; "" for an unknown one. */
+  name: string;
+  agentNo: string;
+  /** The agent's fund account (the up_client_id of the opening); "" for a recommender. */
+  fundAccount: string;
+}
+
+/** The two checks: which function, which field takes the code, which field names its holder. */
+const REFERRAL_CHECKS = {
+  recommender: { no: "619846", field: "client_id", name: "client_name" },
+  agent: { no: "619602", field: "agent_no", name: "agent_name" },
+} as const;
+
+/**
+ * 619846 (a recommender) or 619602 (an agent) for the code as typed, also an empty one: the
+ * check's result, the holder's name and numbers. Failures of the connection say the query texts.
+ */
+export function checkReferral(
+  kind: "recommender" | "agent",
+  code: string,
+  onChecked: (check: ReferralCheck) => void,
+): Promise<void> {
+  const { no, field, name } = REFERRAL_CHECKS[kind];
+  return tcfjson({
+    no,
+    fields: { [field]: code },
+    failure: QUERY_FAILURE,
+    onAnswer: (answer) => {
+      const result = resultOf(answer);
+      const known = result === "0";
+      onChecked({
+        result,
+        name: known ? fieldText(answer, name) : "",
+        agentNo: known ? fieldText(answer, "agent_no") : "",
+        fundAccount: known && kind === "agent" ? fieldText(answer, "fund_account") : "",
+      });
+    },
+  });
+}
+
 /** Resolves once no dialog is on screen (an upload's failure alert has been closed). */
 function whenNoDialog(): Promise<void> {
   const open = () => document.querySelector("dialog.ui-dialog") !== null;
