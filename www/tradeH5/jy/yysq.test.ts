@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { entryOf } from "../../../protocol/catalogue";
 import { LOST_TEXTS } from "../common/tcf/lost-answer-rules";
 import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
@@ -104,25 +105,10 @@ describe("立即申请", () => {
     $("yySubmit").click();
     await settle();
     const sent = backend.sentTo("619512")[0];
-    expect([...(sent?.url.searchParams.keys() ?? [])].filter((k) => k !== "callbackParam" && k !== "_")).toEqual([
-      "token_id",
-      "otc_code",
-      "otc_name",
-      "trustee_unit",
-      "issue_price",
-      "apply_count",
-      "apply_date",
-      "appraisal_fare",
-      "apply_type",
-      "trustee_fare",
-      "storage_fare",
-      "picking_address",
-      "latefee",
-      "picking_type",
-      "addressx",
-      "Mobile",
-      "accept_name",
-    ]);
+    // In the catalogue's order (the catalogue owns the list).
+    expect([...(sent?.url.searchParams.keys() ?? [])].filter((k) => k !== "callbackParam" && k !== "_")).toEqual(
+      entryOf("619512")?.fields,
+    );
     expect(sent?.fields).toEqual({
       token_id: "T".repeat(32),
       otc_code: "900001",
