@@ -1,5 +1,6 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
+import { recordHeadings } from "../www/tradeH5/common/tcf/funds-rules";
 import { back, expectDialog, type Phone, pathOf, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 import { recordRequests } from "./requests";
@@ -146,17 +147,8 @@ describe("出入金", () => {
           .locator("[role=columnheader], [role=rowheader], [role=cell]")
           .allTextContents()
       ).map((t) => t.trim());
-    expect(await texts(0)).toEqual([
-      "日期",
-      "成交时间",
-      "银行名称",
-      "操作",
-      "货币单位",
-      "发生金额",
-      "合同编号",
-      "备注",
-      "状态",
-    ]);
+    // The headings are the rule's (funds-rules owns the list), after the frozen date.
+    expect(await texts(0)).toEqual(["日期", ...recordHeadings("tavo")]);
     // newest first: the transfer just made, then the seeded ones
     expect((await texts(1)).slice(2)).toEqual([
       "中国工商银行",

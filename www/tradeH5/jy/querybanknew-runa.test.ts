@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { desDecrypt } from "../../../protocol/cipher";
 import { toYyyymmdd } from "../common/tcf/format";
+import { TODAY_RECORD_HEADINGS } from "../common/tcf/funds-rules";
 import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
 import { settle, useFakeBackend } from "../common/testing/fake-backend";
@@ -197,7 +198,7 @@ describe("查询", () => {
       Array.from(row.children).map((c) => c.textContent ?? ""),
     );
     expect(rows).toEqual([
-      ["日期", "银行名称", "操作", "货币单位", "发生金额", "编号", "状态"],
+      ["日期", ...TODAY_RECORD_HEADINGS],
       ["20260310", "中国工商银行", "出金", "人民币", "100.00", "300007", "已确认"],
     ]);
   });

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { desDecrypt } from "../../../protocol/cipher";
 import type { Envelope } from "../../../protocol/envelope";
+import { recordHeadings } from "../common/tcf/funds-rules";
 import { LOST_TEXTS } from "../common/tcf/lost-answer-rules";
 import { session } from "../common/tcf/store";
 import { useDialogs } from "../common/testing/dialogs";
@@ -372,8 +373,9 @@ describe("switching tabs", () => {
       "",
       "",
     ]);
+    // The headings are the rule's (funds-rules owns the list), after the frozen date.
     expect(tableTexts()).toEqual([
-      ["日期", "成交时间", "银行名称", "操作", "货币单位", "发生金额", "合同编号", "备注", "状态"],
+      ["日期", ...recordHeadings("tavo")],
       ["20260310", "9:30:15", "中国工商银行", "银行转入", "人民币", "100.00", "300007", "", "已确认"],
       ["20260310", "14:05:09", "中国工商银行", "银行转入", "人民币", "100.00", "300006", "", "已确认"],
     ]);
@@ -383,16 +385,8 @@ describe("switching tabs", () => {
     await open("", { resmode: "lune" });
     tap("tab-query");
     await settle();
-    expect(tableTexts()[0]).toEqual([
-      "日期",
-      "成交时间",
-      "银行名称",
-      "操作",
-      "货币单位",
-      "发生金额",
-      "合同编号",
-      "备注",
-    ]);
+    expect(tableTexts()[0]).toEqual(["日期", ...recordHeadings("lune")]);
+    expect(tableTexts()[0]).not.toContain("状态");
     expect(tableTexts()[1]).toHaveLength(8);
   });
 
