@@ -16,7 +16,6 @@ import { type HostSession, readHostSession, takeOverSession } from "./common/tcf
 import { type Envelope, type RequestOptions, tcfjsonp } from "./common/tcf/request";
 import {
   createCodeText,
-  isStoredToken,
   rememberedUser,
   SIGNON_FAULT_TEXT,
   type SignOnOutcome,
@@ -51,7 +50,7 @@ let requestsUnderWay = 0;
 const configured = updateconf("json/conf.json").then(onConfigured);
 const hostIsReady = new Promise<void>((resolve) => ready(resolve)).then(onReady);
 const stored = readHostSession();
-void Promise.all([configured, hostIsReady, stored]).then(([, , host]) => read_dataset_succ_callback(host.token, host));
+void Promise.all([configured, hostIsReady, stored]).then(([, , host]) => read_dataset_succ_callback(host));
 showRememberedUser();
 createCode();
 // The cipher is needed only once a sign-on is under way: asked for once the form is drawn, it
@@ -110,9 +109,8 @@ function syncClearButtons(): void {
   for (const { button, field } of clearButtons) button.hidden = field.value === "";
 }
 
-function read_dataset_succ_callback(stored: string, host: HostSession): void {
-  // A token the host kept from an earlier launch comes with its account and a Session key made again.
-  if (isStoredToken(stored) && stored !== session.text("token_id")) takeOverSession(host);
+function read_dataset_succ_callback(host: HostSession): void {
+  takeOverSession(host);
   if (session.text("token_id") !== "") openPage(`jy/trade.html${screenRoad()}`);
 }
 

@@ -3,7 +3,7 @@ import { ready } from "../res/hybrid/core";
 import { replacePage, screenRoad } from "./common/tcf/address";
 import { updateconf } from "./common/tcf/conf";
 import { type HostSession, readHostSession, takeOverSession } from "./common/tcf/host-session";
-import { isStoredToken, startScreen } from "./common/tcf/signon";
+import { startScreen } from "./common/tcf/signon";
 import { session } from "./common/tcf/store";
 import { hideBusy, showBusy } from "./common/ui/busy";
 import { warmFiles, warmPage } from "./loading-warm";
@@ -35,7 +35,7 @@ showBusy();
 const configured = updateconf("json/conf.json");
 const hostReady = new Promise<void>((resolve) => ready(resolve));
 const stored = readHostSession();
-void Promise.all([hostReady, stored]).then(([, host]) => read_dataset_succ_callback(host.token, host));
+void Promise.all([hostReady, stored]).then(([, host]) => read_dataset_succ_callback(host));
 
 /** The screen's page and files on their way into the cache, each fetched once. */
 function warmed(screen: string): Promise<void> {
@@ -47,13 +47,11 @@ function warmed(screen: string): Promise<void> {
   return inCache;
 }
 
-async function read_dataset_succ_callback(text: string, host: HostSession): Promise<void> {
-  // A launch that signed on itself already holds the token and all that goes with it.
-  const takesOver = isStoredToken(text) && text !== session.text("token_id");
-  const next = startScreen(text, session.text("token_id"));
+async function read_dataset_succ_callback(host: HostSession): Promise<void> {
+  const next = startScreen(host.token, session.text("token_id"));
   const warm = warmed(next);
   await Promise.all(next === TRADE ? [warm, configured] : [warm]);
-  if (takesOver) takeOverSession(host);
+  takeOverSession(host);
   hideBusy();
   replacePage(`${next}${road}`);
 }

@@ -6,6 +6,7 @@
 
 import { sessionKey } from "../../../../protocol/session-key";
 import { readDataset, writeDataset } from "../../../res/hybrid/core";
+import { isStoredToken } from "./signon";
 import { session } from "./store";
 
 const SET = "vesk";
@@ -53,14 +54,18 @@ export function writeHostSession(token: string): Promise<void> {
 }
 
 /**
- * A token the host kept, taken over by this launch: in force, with the Session key made again
- * from the configured key text and the account the host kept beside it. Needs the configuration
- * read. A copy without the account (kept before the account was) leaves it empty; the screens
- * that need it then ask for a new sign-on.
+ * A token the host kept from an earlier launch, taken over by this launch: in force, with the
+ * Session key made again from the configured key text and the account the host kept beside it.
+ * A kept text that is no token, or the token this launch already holds (it signed on itself and
+ * holds all that goes with it), is left alone. Needs the configuration read. A copy without the
+ * account (kept before the account was) leaves it empty; the screens that need it then ask for a
+ * new sign-on. Says whether the token was taken over.
  */
-export function takeOverSession(host: HostSession): void {
+export function takeOverSession(host: HostSession): boolean {
+  if (!isStoredToken(host.token) || host.token === session.text("token_id")) return false;
   session.set("token_id", host.token);
   session.set("token_id_bak", host.token);
   session.set("deskeyNew", sessionKey(session.text("deskey"), host.token));
   for (const key of ACCOUNT_KEYS) session.set(key, host.account[key]);
+  return true;
 }
