@@ -145,6 +145,15 @@ function send(
       if (!options.keepBusy) hideBusy();
       return true;
     };
+    // No answer came: the caller's handling where the Backend may have taken the action, else
+    // the failure text.
+    const unanswered = (text: string | undefined): void => {
+      if (onLost) void lost(entry, onLost).then(resolve);
+      else {
+        say(text);
+        resolve();
+      }
+    };
 
     if (timeout !== null) {
       timer = setTimeout(() => {
@@ -153,11 +162,7 @@ function send(
         // transport text where the caller names no time-out text.
         controller.abort();
         showlog(`${entry.no} timed out`);
-        if (onLost) void lost(entry, onLost).then(resolve);
-        else {
-          say(failure.timeout ?? failure.transport);
-          resolve();
-        }
+        unanswered(failure.timeout ?? failure.transport);
       }, timeout);
     }
 
@@ -187,11 +192,7 @@ function send(
         (e: unknown) => {
           if (!complete()) return;
           showlog(`${entry.no} failed: ${faultText(e)}`);
-          if (onLost) void lost(entry, onLost).then(resolve);
-          else {
-            say(failure.transport);
-            resolve();
-          }
+          unanswered(failure.transport);
         },
       )
       // Only a fault of the fault handling itself (an onFault that throws) gets here.
