@@ -24,18 +24,23 @@ function formDraftOf(value: unknown): FormDraft | undefined {
   return form.code === "" ? undefined : form;
 }
 
+/** The forms among `forms` that have something to put back. */
+function draftOf(forms: Partial<Record<Side, unknown>>): OrderDraft {
+  const draft: OrderDraft = {};
+  for (const side of ["buy", "sell"] as const) {
+    const form = formDraftOf(forms[side]);
+    if (form) draft[side] = form;
+  }
+  return draft;
+}
+
 /** The draft kept in `text`; a missing or damaged text is no draft. */
 export function readOrderDraft(text: string | undefined): OrderDraft {
   if (!text) return {};
   try {
     const value: unknown = JSON.parse(text);
     if (value === null || typeof value !== "object") return {};
-    const draft: OrderDraft = {};
-    for (const side of ["buy", "sell"] as const) {
-      const form = formDraftOf((value as Record<string, unknown>)[side]);
-      if (form) draft[side] = form;
-    }
-    return draft;
+    return draftOf(value);
   } catch {
     return {};
   }
@@ -43,10 +48,6 @@ export function readOrderDraft(text: string | undefined): OrderDraft {
 
 /** The text to keep for the forms as they are now; "" when no form holds a code. */
 export function orderDraftText(forms: Record<Side, FormDraft>): string {
-  const draft: OrderDraft = {};
-  for (const side of ["buy", "sell"] as const) {
-    const form = formDraftOf(forms[side]);
-    if (form) draft[side] = form;
-  }
+  const draft = draftOf(forms);
   return Object.keys(draft).length === 0 ? "" : JSON.stringify(draft);
 }
