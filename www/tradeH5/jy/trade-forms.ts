@@ -129,12 +129,17 @@ export function mountOrderForm(side: Side, deps: FormDeps): OrderForm {
   }
 
   function loadProduct(code: string): void {
-    const current = requests.next("info");
-    const wanted = (): boolean => current() && codeField.value === code;
-    void getqyinfo(code, (name) => (nameField.value = name), wanted);
+    lookUpName(code);
     // The buy form asks from a handler of the host's ready event (run at once once it has fired).
     if (side === "buy") ready(() => fillPrice(code, priceForm));
     else fillPrice(code, priceForm);
+  }
+
+  /** The product's name beside the code, while the field still holds that code. */
+  function lookUpName(code: string): void {
+    const current = requests.next("info");
+    const wanted = (): boolean => current() && codeField.value === code;
+    void getqyinfo(code, (name) => (nameField.value = name), wanted);
   }
 
   /** A new code in the field: the panel shows no other product's levels, and waits for an answer for this one. */
@@ -242,12 +247,7 @@ export function mountOrderForm(side: Side, deps: FormDeps): OrderForm {
       priceField.value = draft.price;
       amountField.value = draft.amount;
       if (!codeComplete(draft.code)) return;
-      const current = requests.next("info");
-      void getqyinfo(
-        draft.code,
-        (name) => (nameField.value = name),
-        () => current() && codeField.value === draft.code,
-      );
+      lookUpName(draft.code);
       if (side === "sell" || draft.price !== "") askMax();
     },
     code: () => codeField.value,
