@@ -9,8 +9,8 @@ import {
   back,
   dialogText,
   expectDialog,
+  landedOn,
   type Phone,
-  pathOf,
   signedInTrade,
   signInOn,
   USER,
@@ -33,7 +33,7 @@ async function openSettings(p: Phone): Promise<Frame> {
   const view = await signedInTrade(p);
   await view.getByRole("tab", { name: "更多" }).tap();
   await view.getByRole("link", { name: "设置", exact: true }).tap();
-  await expect.poll(() => pathOf(view)).toMatch(/\/jy\/settings\.html$/);
+  await landedOn(view, /\/jy\/settings\.html$/);
   await view.getByRole("heading", { name: "设置" }).waitFor();
   return view;
 }
@@ -51,7 +51,7 @@ async function readCode(code: Locator): Promise<{ size: number[]; text: string |
 
 async function openEntry(view: Frame, name: string, page: RegExp): Promise<void> {
   await view.getByRole("link", { name }).tap();
-  await expect.poll(() => pathOf(view)).toMatch(page);
+  await landedOn(view, page);
 }
 
 async function fillPasswords(view: Frame, old: string, next: string, again: string): Promise<void> {
@@ -79,9 +79,9 @@ describe("设置", () => {
     await expect.poll(() => view.getByText(/^版本号:/).textContent()).toBe("版本号:v1.2.4.1");
 
     await back(phone);
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/settings\.html$/);
+    await landedOn(view, /\/jy\/settings\.html$/);
     await back(phone);
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/trade\.html$/);
+    await landedOn(view, /\/jy\/trade\.html$/);
     await expect.poll(() => view.getByRole("tab", { name: "更多" }).getAttribute("aria-selected")).toBe("true");
   });
 
@@ -97,12 +97,12 @@ describe("设置", () => {
 
     // left and entered again: still off
     await back(phone);
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/trade\.html$/);
+    await landedOn(view, /\/jy\/trade\.html$/);
     await view.getByRole("link", { name: "设置", exact: true }).tap();
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/settings\.html$/);
+    await landedOn(view, /\/jy\/settings\.html$/);
     await expect.poll(() => view.getByRole("switch", { name: "下单之后清除数据" }).isChecked()).toBe(false);
     await back(phone);
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/trade\.html$/);
+    await landedOn(view, /\/jy\/trade\.html$/);
 
     const buy = pane(view, "买入");
     const placeBuy = async () => {
@@ -121,7 +121,7 @@ describe("设置", () => {
 
     await view.getByRole("tab", { name: "更多" }).tap();
     await view.getByRole("link", { name: "设置", exact: true }).tap();
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/settings\.html$/);
+    await landedOn(view, /\/jy\/settings\.html$/);
     await view.getByRole("switch", { name: "下单之后清除数据" }).tap();
     await back(phone);
     view = await phone.view("tradeH5/jy/trade.html");

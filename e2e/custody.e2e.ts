@@ -1,7 +1,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { chooseCustodyProduct } from "./fault-table";
-import { back, expectDialog, pathOf, signedInTrade } from "./harness";
+import { back, expectDialog, landedOn, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 
@@ -28,7 +28,7 @@ describe("预约托管", () => {
     const view = await signedInTrade(phone);
     await view.getByRole("tab", { name: "更多" }).tap();
     await view.getByRole("link", { name: "商品信息", exact: true }).first().tap();
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/querylistcpxx-jsdate\.html$/);
+    await landedOn(view, /\/jy\/querylistcpxx-jsdate\.html$/);
     await expect.poll(async () => (await rows(view, "商品信息")).map((r) => r[0])).toContain("810001");
 
     await chooseCustodyProduct(view);
@@ -53,10 +53,10 @@ describe("预约托管", () => {
 
     await back(phone);
     await back(phone);
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/trade\.html$/);
+    await landedOn(view, /\/jy\/trade\.html$/);
     await view.getByRole("tab", { name: "更多" }).tap();
     await view.getByRole("link", { name: "预约信息", exact: true }).tap();
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/querylistyyxx-jsdate\.html$/);
+    await landedOn(view, /\/jy\/querylistyyxx-jsdate\.html$/);
     // The new appointment is the latest of 810001: the one with the highest number.
     const latest = async () => {
       const all = await rows(view, "商品信息");

@@ -1,7 +1,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { placeOrder } from "./backend-orders";
-import { answerDialog, dialogText, type Phone, pathOf, signedInTrade, signInOn, tabButton, USER } from "./harness";
+import { answerDialog, dialogText, landedOn, type Phone, signedInTrade, signInOn, tabButton, USER } from "./harness";
 import { it } from "./phone-test";
 import { tab } from "./trade-tabs";
 
@@ -77,7 +77,7 @@ describe("a part fetched on demand whose file did not come", () => {
       const line = await unreachable(phone, file, failure);
       await tab(trade, "更多").tap();
       await trade.getByRole("link", { name: "出入金管理" }).tap();
-      await expect.poll(() => pathOf(trade)).toMatch(/\/jy\/querybanknew\.html$/);
+      await landedOn(trade, /\/jy\/querybanknew\.html$/);
       const records = pane(trade, "查询");
 
       await tab(trade, "查询").tap();

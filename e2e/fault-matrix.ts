@@ -5,7 +5,7 @@ import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
 import { unwrap, wrap } from "../protocol/jsonp";
 import { REFUSALS } from "../protocol/refusals";
 import { RAN_FLAG } from "../sandbox/testing/hostile-text";
-import { answerDialog, openPhone, type Phone, type PhoneOptions, pathOf, signedInTrade } from "./harness";
+import { answerDialog, landedOn, openPhone, type Phone, type PhoneOptions, signedInTrade } from "./harness";
 import { fieldsOf } from "./requests";
 
 // The fault matrix: every screen that talks to the Backend (or the Quote server), met with each
@@ -490,7 +490,7 @@ async function verify(s: Screen, row: Row, outcome: Outcome): Promise<void> {
     await expect.poll(() => row.line?.(view).textContent()).toBe(outcome.line);
   }
   if (outcome.leaves) {
-    await expect.poll(() => pathOf(view)).toMatch(/\/tradeH5\/index\.html$/);
+    await landedOn(view, /\/tradeH5\/index\.html$/);
   } else {
     await quiet(s);
     // The step's own dialog, where the fault's did not replace it or it came back, is answered here.

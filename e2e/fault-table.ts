@@ -14,7 +14,7 @@ import {
   type Row,
   type Screen,
 } from "./fault-matrix";
-import { back, expectDialog, type Phone, pathOf, phoneDay, signedInTrade, signInOn, USER } from "./harness";
+import { back, expectDialog, landedOn, type Phone, pathOf, phoneDay, signedInTrade, signInOn, USER } from "./harness";
 import { pane } from "./trade-forms";
 
 // The fault matrix as a table: one row per screen and request, saying how the user reaches the
@@ -63,7 +63,7 @@ export async function openEntry(view: Frame, entry: string, page: string): Promi
   await more.waitFor();
   if ((await more.getAttribute("aria-selected")) !== "true") await more.tap();
   await view.getByRole("link", { name: entry, exact: true }).tap();
-  await expect.poll(() => pathOf(view)).toMatch(new RegExp(`/jy/${page}\\.html$`));
+  await landedOn(view, new RegExp(`/jy/${page}\\.html$`));
 }
 
 /**
@@ -162,7 +162,7 @@ function queryRow(q: QueryScreenRow): Row {
       if (q.range) return chooseAnotherStart(s);
       // Opened again: the list is asked for as the screen opens.
       await back(s.phone);
-      await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/trade\.html$/);
+      await landedOn(s.view, /\/jy\/trade\.html$/);
       await openEntry(s.view, q.entry, q.page);
     },
     outcomes: outcomesOf({ transport: NETWORK, timeout: q.timeout ?? TIMED_OUT }, listShown),
@@ -274,7 +274,7 @@ async function cancelFirst(s: Screen): Promise<void> {
 async function signOff(s: Screen): Promise<void> {
   if (pathOf(s.view).endsWith("/index.html")) {
     await signInOn(s.view);
-    await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/trade\.html$/);
+    await landedOn(s.view, /\/jy\/trade\.html$/);
   }
   const more = tradeTab(s.view, "更多");
   if ((await more.getAttribute("aria-selected")) !== "true") await more.tap();
@@ -483,7 +483,7 @@ export const QUOTE_ROWS: Row[] = [
 async function signOn(s: Screen): Promise<void> {
   if (pathOf(s.view).endsWith("/jy/trade.html")) {
     await signOff(s);
-    await expect.poll(() => pathOf(s.view)).toMatch(/\/tradeH5\/index\.html$/);
+    await landedOn(s.view, /\/tradeH5\/index\.html$/);
   }
   s.state.code = await codeButton(s.view).textContent();
   await signInOn(s.view);
@@ -507,7 +507,7 @@ function withCode(outcome: Outcome, kept: boolean): Outcome {
 
 const signedIn: Outcome = {
   check: async (s) => {
-    await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/trade\.html$/);
+    await landedOn(s.view, /\/jy\/trade\.html$/);
   },
 };
 
@@ -690,7 +690,7 @@ export const JT_ROWS: Row[] = [
     open: openTransfer("querybanknew-jt", false),
     async send(s) {
       await back(s.phone);
-      await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/trade\.html$/);
+      await landedOn(s.view, /\/jy\/trade\.html$/);
       await openEntry(s.view, "出入金管理", "querybanknew-jt");
     },
     outcomes: outcomesOf(QUERY, textShown("6222000011112222")),
@@ -706,7 +706,7 @@ async function openPelk(s: Screen): Promise<void> {
   // screen with the stored token.
   if (pathOf(s.view).startsWith("/pelk/")) {
     await s.view.goto(new URL("tradeH5/loading.html", s.phone.sb.urls.web).href);
-    await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/trade\.html$/);
+    await landedOn(s.view, /\/jy\/trade\.html$/);
   }
   const more = tradeTab(s.view, "更多");
   if ((await more.getAttribute("aria-selected")) !== "true") await more.tap();
@@ -721,7 +721,7 @@ export const PELK_ROWS: Row[] = [
     send: openPelk,
     outcomes: outcomesOf(QUERY, {
       check: async (s) => {
-        await expect.poll(() => pathOf(s.view)).toMatch(/^\/pelk\//);
+        await landedOn(s.view, /^\/pelk\//);
         // The outside service took the token for the signed-on account.
         await expect.poll(() => s.view.locator("main").textContent()).toContain(USER);
       },
@@ -740,16 +740,16 @@ export const PELK_ROWS: Row[] = [
 async function openSubscription(view: Frame): Promise<void> {
   await openEntry(view, "商品申购", "querylistcpzc");
   await view.getByRole("row", { name: /黄花梨笔筒/ }).tap();
-  await expect.poll(() => pathOf(view)).toMatch(/\/jy\/buynew\.html$/);
+  await landedOn(view, /\/jy\/buynew\.html$/);
 }
 
 /** Back to the list and into the form again, which asks for the product and its largest quantity. */
 async function reopenSubscription(s: Screen): Promise<void> {
   await back(s.phone);
-  await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/querylistcpzc\.html$/);
+  await landedOn(s.view, /\/jy\/querylistcpzc\.html$/);
   await quiet(s);
   await s.view.getByRole("row", { name: /黄花梨笔筒/ }).tap();
-  await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/buynew\.html$/);
+  await landedOn(s.view, /\/jy\/buynew\.html$/);
 }
 
 /** 更多 → the custody products → the first product and "是否预约申请?": the application form. */
@@ -766,12 +766,12 @@ export async function chooseCustodyProduct(view: Frame): Promise<void> {
     .nth(1)
     .tap();
   await expectDialog(view, "是否预约申请?");
-  await expect.poll(() => pathOf(view)).toMatch(/\/jy\/yysq\.html$/);
+  await landedOn(view, /\/jy\/yysq\.html$/);
 }
 
 async function reopenCustody(s: Screen): Promise<void> {
   await back(s.phone);
-  await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/querylistcpxx-jsdate\.html$/);
+  await landedOn(s.view, /\/jy\/querylistcpxx-jsdate\.html$/);
   await quiet(s);
   await chooseCustodyProduct(s.view);
 }
@@ -992,7 +992,7 @@ export const SERVICE_ROWS: Row[] = [
       const view = await signedInTrade(phone);
       await openEntry(view, "设置", "settings");
       await view.getByRole("link", { name: "修改登录密码" }).tap();
-      await expect.poll(() => pathOf(view)).toMatch(/\/jy\/modifypsd\.html$/);
+      await landedOn(view, /\/jy\/modifypsd\.html$/);
       return view;
     },
     send: changePassword,
@@ -1014,7 +1014,7 @@ export async function openRegistration(phone: Phone): Promise<Frame> {
   await phone.tab("交易");
   const view = await phone.view("tradeH5/index.html");
   await view.getByRole("link", { name: "立即注册" }).tap();
-  await expect.poll(() => pathOf(view)).toMatch(/\/jy\/reg\.html$/);
+  await landedOn(view, /\/jy\/reg\.html$/);
   return view;
 }
 

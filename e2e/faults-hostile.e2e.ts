@@ -12,7 +12,7 @@ import {
   RECORD_SCREENS,
   REGISTRATION_CONF,
 } from "./fault-table";
-import { answerDialog, back, dialogText, type PhoneOptions, pathOf, signInOn, USER } from "./harness";
+import { answerDialog, back, dialogText, landedOn, type PhoneOptions, signInOn, USER } from "./harness";
 import { it } from "./phone-test";
 import { pane } from "./trade-forms";
 
@@ -41,12 +41,12 @@ async function expectLiteral(s: Screen, where: string): Promise<void> {
 
 async function signIn(s: Screen): Promise<void> {
   await signInOn(s.view);
-  await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/trade\.html$/);
+  await landedOn(s.view, /\/jy\/trade\.html$/);
 }
 
 async function toTrade(s: Screen): Promise<void> {
   await back(s.phone);
-  await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/trade\.html$/);
+  await landedOn(s.view, /\/jy\/trade\.html$/);
 }
 
 describe("hostile text from the Backend", () => {
@@ -113,7 +113,7 @@ describe("hostile text from the Backend", () => {
     // The first product open for subscription, in its form.
     await openEntry(s.view, "商品申购", "querylistcpzc");
     await firstRecord(s.view).tap();
-    await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/buynew\.html$/);
+    await landedOn(s.view, /\/jy\/buynew\.html$/);
     await expect.poll(() => s.view.getByLabel("商品名称").inputValue()).toBe(HOSTILE_TEXT);
     await expectNothingRan(s);
     await back(s.phone);
@@ -123,7 +123,7 @@ describe("hostile text from the Backend", () => {
     await openEntry(s.view, "商品信息", "querylistcpxx-jsdate");
     await firstRecord(s.view).getByRole("cell").nth(1).tap();
     await answerDialog(s.view, true);
-    await expect.poll(() => pathOf(s.view)).toMatch(/\/jy\/yysq\.html$/);
+    await landedOn(s.view, /\/jy\/yysq\.html$/);
     await expect.poll(() => s.view.getByLabel("入库地址").textContent()).toContain(LITERAL);
     await expectNothingRan(s);
     await s.view.getByLabel("申请数量").fill("10");

@@ -267,6 +267,15 @@ async function setDefaultFont(page: Page, size: number): Promise<void> {
 /** The path of the page a web view shows ("/tradeH5/jy/trade.html"). */
 export const pathOf = (view: Frame) => new URL(view.url()).pathname;
 
+/**
+ * Waits until `view` shows the page whose path matches `page` and that page's scripts have run:
+ * a tap in between would meet the page's markup without its handlers, and do nothing.
+ */
+export async function landedOn(view: Frame, page: RegExp): Promise<void> {
+  await expect.poll(() => pathOf(view)).toMatch(page);
+  await view.waitForLoadState("domcontentloaded");
+}
+
 /** A day counted from the phone's own today, as a date picker takes it and the date buttons show it (yyyy-MM-dd). */
 export function phoneDay(view: Frame, days: number): Promise<string> {
   return view.evaluate((d) => {

@@ -1,7 +1,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { placeOrder } from "./backend-orders";
-import { back, COUNTERPARTY, expectDialog, pathOf, phoneDay, signedInTrade } from "./harness";
+import { back, COUNTERPARTY, expectDialog, landedOn, phoneDay, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 import { pane, value } from "./trade-forms";
@@ -16,7 +16,7 @@ const CELLS = "th, td, [role=rowheader], [role=cell], [role=columnheader]";
 async function openEntry(view: Frame, entry: string, page: RegExp): Promise<void> {
   await view.getByRole("tab", { name: "更多" }).tap();
   await view.getByRole("link", { name: entry, exact: true }).tap();
-  await expect.poll(() => pathOf(view)).toMatch(page);
+  await landedOn(view, page);
 }
 
 /** Every row of the screen's table as its cell texts, the heading row first. */
@@ -91,7 +91,7 @@ describe("历史成交", () => {
     expect(await deals.settled()).toEqual([]);
 
     await back(phone);
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/trade\.html$/);
+    await landedOn(view, /\/jy\/trade\.html$/);
     await expect.poll(() => view.getByRole("tab", { name: "更多" }).getAttribute("aria-selected")).toBe("true");
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect } from "vitest";
 import { SESSION_EXPIRED } from "../protocol/envelope";
-import { expectDialog, pathOf, signedInTrade, signInOn, USER } from "./harness";
+import { expectDialog, landedOn, pathOf, signedInTrade, signInOn, USER } from "./harness";
 import { it } from "./phone-test";
 
 // A relaunch: the app started again while the host still keeps the sign-on. The module takes the
@@ -29,13 +29,13 @@ describe("a relaunch with the sign-on in force", () => {
     // No one-time token is spent on a service that cannot be opened for the account.
     await expectDialog(view, SESSION_EXPIRED);
     expect(requests.filter((p) => p.endsWith("/333333"))).toEqual([]);
-    await expect.poll(() => pathOf(view)).toMatch(/\/tradeH5\/index\.html$/);
+    await landedOn(view, /\/tradeH5\/index\.html$/);
 
     await signInOn(view);
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/trade\.html$/);
+    await landedOn(view, /\/jy\/trade\.html$/);
     await view.getByRole("tab", { name: "更多" }).tap();
     await view.getByRole("button", { name: "出入金管理" }).tap();
-    await expect.poll(() => pathOf(view)).toMatch(/^\/pelk\//);
+    await landedOn(view, /^\/pelk\//);
     await expect.poll(() => view.locator("main").textContent()).toContain(USER);
   });
 });

@@ -1,6 +1,6 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
-import { back, expectDialog, pathOf, signedInTrade } from "./harness";
+import { back, expectDialog, landedOn, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 
@@ -26,13 +26,13 @@ describe("新品申购", () => {
     const view = await signedInTrade(phone);
     await view.getByRole("tab", { name: "更多" }).tap();
     await view.getByRole("link", { name: "商品申购", exact: true }).tap();
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/querylistcpzc\.html$/);
+    await landedOn(view, /\/jy\/querylistcpzc\.html$/);
     await expect
       .poll(() => records(view, "商品申购"))
       .toContainEqual(["黄花梨笔筒710002", "88.00", expect.any(String)]);
 
     await view.getByRole("row", { name: /黄花梨笔筒/ }).tap();
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/buynew\.html$/);
+    await landedOn(view, /\/jy\/buynew\.html$/);
     await view.getByRole("heading", { name: "新品申购" }).waitFor();
     await expect.poll(() => view.getByLabel("商品代码").inputValue()).toBe("710002");
     expect(await view.getByLabel("商品名称").inputValue()).toBe("黄花梨笔筒");
@@ -50,12 +50,12 @@ describe("新品申购", () => {
 
     // Back to the list, back to 更多, on to the records.
     await back(phone);
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/querylistcpzc\.html$/);
+    await landedOn(view, /\/jy\/querylistcpzc\.html$/);
     await back(phone);
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/trade\.html$/);
+    await landedOn(view, /\/jy\/trade\.html$/);
     await view.getByRole("tab", { name: "更多" }).tap();
     await view.getByRole("link", { name: "申购查询", exact: true }).tap();
-    await expect.poll(() => pathOf(view)).toMatch(/\/jy\/querylistgt\.html$/);
+    await landedOn(view, /\/jy\/querylistgt\.html$/);
     await expect
       .poll(() => records(view, "跟投记录"))
       .toContainEqual(["黄花梨笔筒710002", "200", expect.any(String), "有效申购"]);

@@ -1,6 +1,6 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
-import { back, expectDialog, pathOf, signedInTrade, signInOn } from "./harness";
+import { back, expectDialog, landedOn, pathOf, signedInTrade, signInOn } from "./harness";
 import { it } from "./phone-test";
 import { expectSent, runFor } from "./requests";
 import { pane } from "./trade-forms";
@@ -104,7 +104,7 @@ describe("the way back", () => {
     const trade = await signedInTrade(phone);
     await tab(trade, "更多").tap();
     await trade.getByRole("link", { name: "当日成交" }).tap();
-    await expect.poll(() => pathOf(trade)).toMatch(/querylistdrcj-jsdate\.html$/);
+    await landedOn(trade, /querylistdrcj-jsdate\.html$/);
     await back(phone);
     await expect.poll(() => selected(trade, "更多")).toBe("true");
 
@@ -148,7 +148,7 @@ describe("the way back", () => {
 
     await tab(trade, "更多").tap();
     await trade.getByRole("link", { name: "当日委托" }).tap();
-    await expect.poll(() => pathOf(trade)).toMatch(/querylistdrwt-jsdate\.html$/);
+    await landedOn(trade, /querylistdrwt-jsdate\.html$/);
     await back(phone);
     await expect.poll(() => selected(trade, "更多")).toBe("true");
     await tab(trade, "买入").tap();
@@ -162,9 +162,9 @@ describe("the way back", () => {
     await tab(trade, "更多").tap();
     await trade.getByRole("button", { name: "退出交易" }).tap();
     await expectDialog(trade, "是否退出?");
-    await expect.poll(() => pathOf(trade)).toMatch(/\/tradeH5\/index\.html$/);
+    await landedOn(trade, /\/tradeH5\/index\.html$/);
     await signInOn(trade);
-    await expect.poll(() => pathOf(trade)).toMatch(/\/jy\/trade\.html$/);
+    await landedOn(trade, /\/jy\/trade\.html$/);
     await tab(trade, "买入").tap();
     expect(await buy.getByLabel("商品代码").inputValue()).toBe("");
     expect(await buy.getByLabel("买入数量").inputValue()).toBe("");

@@ -1,7 +1,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { call, signOn } from "../sandbox/testing/client";
-import { back, expectDialog, pathOf, signedInTrade } from "./harness";
+import { back, expectDialog, landedOn, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 import { openPositions, tab } from "./trade-tabs";
@@ -24,7 +24,7 @@ describe("runa", () => {
     const sent = recordRequests(phone.page, "619702");
     await tab(trade, "更多").tap();
     await trade.getByRole("link", { name: "出入金管理" }).tap();
-    await expect.poll(() => pathOf(trade)).toMatch(/\/jy\/querybanknew-runa\.html$/);
+    await landedOn(trade, /\/jy\/querybanknew-runa\.html$/);
 
     const inTab = pane(trade, "入金");
     const banks = inTab.getByLabel("转入银行").locator("option");
@@ -76,7 +76,7 @@ describe("jt", () => {
     const trade = await signedInTrade(phone);
     await openPositions(trade);
     await trade.getByRole("tabpanel", { name: "持仓" }).getByRole("link", { name: "出入金" }).tap();
-    await expect.poll(() => pathOf(trade)).toMatch(/\/jy\/querybanknew-jt\.html$/);
+    await landedOn(trade, /\/jy\/querybanknew-jt\.html$/);
     const inTab = pane(trade, "入金");
     await expect.poll(() => inTab.locator("#marketAccount").textContent()).toBe("6212260200000010001");
     expect(await inTab.locator("#holderName").textContent()).toBe("陈明");

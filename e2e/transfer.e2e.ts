@@ -1,7 +1,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { recordHeadings } from "../www/tradeH5/common/tcf/funds-rules";
-import { back, expectDialog, type Phone, pathOf, signedInTrade } from "./harness";
+import { back, expectDialog, landedOn, type Phone, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 import { recordRequests } from "./requests";
 import { openPositions, tab } from "./trade-tabs";
@@ -34,7 +34,7 @@ const pane = (view: Frame, name: "入金" | "出金" | "查询") => view.getByRo
 async function openFromMore(trade: Frame): Promise<void> {
   await tab(trade, "更多").tap();
   await trade.getByRole("link", { name: "出入金管理" }).tap();
-  await expect.poll(() => pathOf(trade)).toMatch(/\/jy\/querybanknew\.html$/);
+  await landedOn(trade, /\/jy\/querybanknew\.html$/);
   await expect.poll(() => pane(trade, "入金").getByLabel("转入银行").locator("option").count()).toBe(2);
 }
 
@@ -74,14 +74,14 @@ describe("出入金", () => {
 
     // back: the trade screen opens on 更多, where the user came from
     await back(phone);
-    await expect.poll(() => pathOf(trade)).toMatch(/\/jy\/trade\.html$/);
+    await landedOn(trade, /\/jy\/trade\.html$/);
     await expect.poll(() => tab(trade, "更多").getAttribute("aria-selected")).toBe("true");
     await openPositions(trade);
     await expect.poll(() => availableCash(trade)).toBe(start + 10_000);
 
     // the summary's 出入金 leads to the same screen; back from it lands on 持仓
     await trade.getByRole("tabpanel", { name: "持仓" }).getByRole("link", { name: "出入金" }).tap();
-    await expect.poll(() => pathOf(trade)).toMatch(/\/jy\/querybanknew\.html$/);
+    await landedOn(trade, /\/jy\/querybanknew\.html$/);
     await tab(trade, "出金").tap();
     const outTab = pane(trade, "出金");
     await expect.poll(() => outTab.getByText(/^可转金额：/).textContent()).toBe("可转金额：975075.00");
@@ -91,7 +91,7 @@ describe("出入金", () => {
     expect(bankBalance(phone)).toBe(bank - 10_000 + 25_050);
 
     await back(phone);
-    await expect.poll(() => pathOf(trade)).toMatch(/\/jy\/trade\.html$/);
+    await landedOn(trade, /\/jy\/trade\.html$/);
     await expect.poll(() => tab(trade, "持仓").getAttribute("aria-selected")).toBe("true");
     await expect.poll(() => availableCash(trade)).toBe(start + 10_000 - 25_050);
   });
