@@ -6,7 +6,7 @@ import { unwrap, wrap } from "../protocol/jsonp";
 import { REFUSALS } from "../protocol/refusals";
 import { RAN_FLAG } from "../sandbox/testing/hostile-text";
 import { answerDialog, landedOn, openPhone, type Phone, type PhoneOptions, signedInTrade } from "./harness";
-import { fieldsOf } from "./requests";
+import { fieldsOf, underWay, waitUntil } from "./requests";
 
 // The fault matrix: every screen that talks to the Backend (or the Quote server), met with each
 // fault a network or a broken server can bring, injected by intercepting one request in the browser. A row of the
@@ -232,21 +232,13 @@ function watchOf(phone: Phone): Watch {
   return watch;
 }
 
-const QUIET_MS = 80;
-
 /**
- * Waits until no server request is on its way (apart from `held` ones a cell holds back) and
- * the screen has had the time to handle the last answer.
+ * Waits until no server request is on its way and none is left to handle (apart from `held` ones
+ * a cell holds back).
  */
 export async function quiet(s: Screen, held = 0): Promise<void> {
   const watch = watchOf(s.phone);
-  const until = Date.now() + 10_000;
-  let calm = 0;
-  while (calm < 2 && Date.now() < until) {
-    await s.phone.page.evaluate(() => 0);
-    calm = watch.open.size <= held ? calm + 1 : 0;
-    await new Promise((r) => setTimeout(r, QUIET_MS / 2));
-  }
+  await waitUntil(async () => watch.open.size <= held && (await underWay(s.phone.page)) <= held, 10_000);
 }
 
 /**

@@ -4,6 +4,7 @@ import type { Sandbox } from "../sandbox/app";
 import { freshSandbox } from "../sandbox/testing/client";
 import { findChromium } from "../scripts/chromium";
 import { installNativeHost, type NativeHost } from "./native-host";
+import { LEAVING_WATCH } from "./requests";
 
 // A phone for browser tests: a fresh sandbox (test mode, market maker off unless asked), a
 // touch phone-sized Chromium context, and the shell opened on it; one Chromium serves every
@@ -135,6 +136,7 @@ export function tabButton(page: Page, title: string) {
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const sb = await freshSandbox(options.env);
   const context = await phoneContext(await sharedBrowser(), options.conf, options.display);
+  await context.addInitScript(LEAVING_WATCH);
   let closed = false;
   const close = async () => {
     if (closed) return;

@@ -14,19 +14,56 @@ export interface RequestLog {
   /** Waits for what is on its way (`settled()`), then starts counting afresh. */
   clear(): Promise<void>;
   /**
-   * Waits until at least `count` requests are seen, every one of them is answered (or failed) and
-   * no further one follows, then answers those sent since recording began or since the last
+   * Waits until at least `count` requests are seen and every request of the pages is answered (or
+   * failed) and handled, then answers those sent since recording began or since the last
    * `clear()`, oldest first. With the pages' clock paused this is exact: no timer sends anything
    * until the test moves time on.
    */
   settled(count?: number): Promise<readonly SentRequest[]>;
 }
 
-/** How long the log must stay unchanged to count as settled: request events arrive within a few
- * ms, and the page handles an answer within a few more. */
-const QUIET_MS = 100;
 /** How long `settled` waits at most before letting the test's expectation speak. */
 const SETTLE_WAIT_MS = 10_000;
+/** How often a wait looks again at what is under way. */
+const LOOK_MS = 10;
+
+/**
+ * Marks a page that has begun to leave for another (the navigate event of the Navigation API,
+ * which Chromium fires as the navigation starts): until the next page stands, it is not at rest.
+ * Run in every page of a phone's context.
+ */
+export const LEAVING_WATCH = `window.navigation?.addEventListener("navigate", (e) => {
+  if (!e.destination.sameDocument) window[Symbol.for("vesk-leaving")] = true;
+});`;
+
+/**
+ * What keeps the pages of `page` from being at rest, over every frame: the Backend and Quote
+ * server requests each module page counts until their handling has run, the host calls its
+ * bridge awaits (a host quote is answered that way), a page still loading and one on its way to
+ * the next. A frame that is going away counts nothing.
+ */
+export async function underWay(page: Page): Promise<number> {
+  const counts = await Promise.all(
+    page.frames().map((frame) =>
+      frame
+        .evaluate(() => {
+          const w = window as unknown as Record<symbol, unknown>;
+          const requests = w[Symbol.for("vesk-requests-under-way")];
+          const bridge = w[Symbol.for("vesk-bridge-client")] as { pending?: Map<unknown, unknown> } | undefined;
+          const moving = w[Symbol.for("vesk-leaving")] === true || document.readyState !== "complete";
+          return (typeof requests === "number" ? requests : 0) + (bridge?.pending?.size ?? 0) + (moving ? 1 : 0);
+        })
+        .catch(() => 0),
+    ),
+  );
+  return counts.reduce((a, b) => a + b, 0);
+}
+
+/** Waits until `done()` holds, looking again every few ms, or until `ms` have passed. */
+export async function waitUntil(done: () => Promise<boolean>, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (!(await done()) && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, LOOK_MS));
+}
 
 /** The fields a request carried: its query, and for a POST the values of its JSON body. */
 export function fieldsOf(request: Request, url = new URL(request.url())): Record<string, string> {
@@ -68,17 +105,13 @@ export function recordRequests(
   page.on("requestfailed", done);
 
   const settled = async (count = 0): Promise<readonly SentRequest[]> => {
-    const until = Date.now() + SETTLE_WAIT_MS;
-    let before = -1;
-    for (;;) {
-      // A round trip to the browser: the events it sent before this answer have been handled here.
-      await page.evaluate(() => 0);
-      const now = seen.length;
-      const quiet = now === before && open.size === 0;
-      if ((quiet && now - from >= count) || Date.now() > until) return seen.slice(from);
-      before = now;
-      await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
-    }
+    // Every request the pages sent has been answered and its answer handled: a handler that sends
+    // the next one counts it before its own is done, so nothing follows unless a timer sends it.
+    await waitUntil(
+      async () => seen.length - from >= count && open.size === 0 && (await underWay(page)) === 0,
+      SETTLE_WAIT_MS,
+    );
+    return seen.slice(from);
   };
   return {
     async clear() {

@@ -27,6 +27,7 @@ import {
   wizardParam,
 } from "./quote-rules";
 import { session } from "./store";
+import { underWay } from "./under-way";
 
 type Kind = `price-${Side}` | `panel-${Side}` | `search-${Side}`;
 const latest = latestAnswer<Kind>();
@@ -68,11 +69,24 @@ interface ServerFailure {
 }
 
 /**
- * One Quote server request. Resolves with the lookup of the code, or undefined after a transport
- * failure or time-out (whose texts, if any, are shown here). A late answer after the time-out is
- * dropped; no answer may come from a cache.
+ * One Quote server request, then `use` with the lookup of the code, or with undefined after a
+ * transport failure or time-out (whose texts, if any, are shown here). A late answer after the
+ * time-out is dropped; no answer may come from a cache. Counted as under way until `use` has run.
  */
-async function serverQuote(code: string, post: boolean, failure: ServerFailure): Promise<QuoteLookup | undefined> {
+function serverQuote(
+  code: string,
+  post: boolean,
+  failure: ServerFailure,
+  use: (lookup: QuoteLookup | undefined) => void,
+): void {
+  void underWay(async () => use(await lookUpServerQuote(code, post, failure)));
+}
+
+async function lookUpServerQuote(
+  code: string,
+  post: boolean,
+  failure: ServerFailure,
+): Promise<QuoteLookup | undefined> {
   const full = fullCode(code);
   const url = quoteServerUrl(session.text("ajaxhqurl"), full, post ? Math.random() : undefined);
   const controller = new AbortController();
@@ -122,7 +136,7 @@ function applyBuy(form: PriceForm, lookup: QuoteLookup): void {
 /** Quote server → buy form (POST with a changing seq). Failures are silent; the maximum box is not reset first. */
 export function refreshhq_buy(code: string, form: PriceForm): void {
   const current = latest.next("price-buy");
-  void serverQuote(code, true, {}).then((lookup) => {
+  serverQuote(code, true, {}, (lookup) => {
     if (lookup && current()) applyBuy(form, lookup);
   });
 }
@@ -130,7 +144,7 @@ export function refreshhq_buy(code: string, form: PriceForm): void {
 /** Quote server → sell form (GET). An answer without the code changes nothing; no limit check. */
 export function refreshhq_sell(code: string, form: PriceForm): void {
   const current = latest.next("price-sell");
-  void serverQuote(code, false, { transport: NETWORK_FAILURE, timeout: NETWORK_FAILURE }).then((lookup) => {
+  serverQuote(code, false, { transport: NETWORK_FAILURE, timeout: NETWORK_FAILURE }, (lookup) => {
     if (!lookup || !current() || lookup.kind !== "found") return;
     form.setPrice(proposedPrice(lookup.snapshot));
     form.askMax();
@@ -187,7 +201,7 @@ function applyPanel(view: PanelView, lookup: QuoteLookup, source: "server" | "ho
 /** Quote server → panel (GET); despite its name it serves both forms. */
 export function get5hq_buy(code: string, view: PanelView): void {
   const current = latest.next(`panel-${view.side}`);
-  void serverQuote(code, false, ACTION_FAILURE).then((lookup) => {
+  serverQuote(code, false, ACTION_FAILURE, (lookup) => {
     hideBusy();
     if (lookup && current() && view.code() === code) applyPanel(view, lookup, "server");
   });

@@ -14,6 +14,7 @@ import { timeoutOf } from "./conf-rules";
 import { showlog } from "./helpers";
 import { type Fields, getAddress, loggableAnswer, loggableFields, orderedFields, postAddress } from "./request-frame";
 import { session } from "./store";
+import { underWay } from "./under-way";
 
 export type { Envelope } from "../../../../protocol/envelope";
 export type { Fields } from "./request-frame";
@@ -120,7 +121,10 @@ async function lost(entry: FunctionEntry, onLost: () => void | PromiseLike<void>
   }
 }
 
-/** Sends one request and settles it exactly once: answer, transport failure or time-out. */
+/**
+ * Sends one request and settles it exactly once: answer, transport failure or time-out. The
+ * promise settles once the reaction has run; until then the request counts as under way.
+ */
 function send(
   entry: FunctionEntry,
   url: string,
@@ -135,7 +139,7 @@ function send(
   const controller = new AbortController();
   if (options.busy) showBusy();
 
-  return new Promise<void>((resolve, reject) => {
+  const sending = new Promise<void>((resolve, reject) => {
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const complete = (): boolean => {
@@ -198,6 +202,7 @@ function send(
       // Only a fault of the fault handling itself (an onFault that throws) gets here.
       .catch(reject);
   });
+  return underWay(() => sending);
 }
 
 /** One callback GET to the Backend. The promise settles when the request completes. */
