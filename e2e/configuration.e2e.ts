@@ -2,6 +2,7 @@ import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { type Phone, signedInTrade } from "./harness";
 import { it } from "./phone-test";
+import { waitUntil } from "./requests";
 
 // The configuration file as a deployment changes it while the app runs: each pass through the
 // loading and login screens reads the file as it stands on the server (the browser cache at
@@ -14,6 +15,25 @@ async function screenWith(p: Phone, query: string, screen = "tradeH5/index.html"
   const frame = p.page.frames().find(showing) as Frame;
   await frame.waitForLoadState("load");
   return frame;
+}
+
+/**
+ * Resolves once the loading screen in `loading` holds the trade screen's page and every file it
+ * fetches ahead for it, or has left.
+ */
+function tradeFilesIn(loading: Frame): Promise<void> {
+  const inCache = () =>
+    loading
+      .evaluate(() => {
+        const ahead = JSON.parse(document.getElementById("next-screens")?.textContent ?? "{}") as Record<
+          string,
+          string[]
+        >;
+        const done = new Set(performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname));
+        return [...(ahead["jy/trade.html"] ?? []), "/tradeH5/jy/trade.html"].every((path) => done.has(path));
+      })
+      .catch(() => true);
+  return waitUntil(inCache, 10_000);
 }
 
 const registerLink = (login: Frame) => login.getByRole("link", { name: "立即注册" });
@@ -55,10 +75,11 @@ describe("configuration within a launch", () => {
 
     // Seconds later, while the pages themselves may still come from the browser's cache, the
     // deployment renames the code: the next pass through the loading screen reads the file anew.
-    // The file is slow to come this time, slower than the screen's own files.
+    // The file is slow to come this time: it comes once the screen's own page and files are in.
     phone.sb.confOverlay.titlecode = "商品编号";
     await phone.context.route(/\/tradeH5\/json\/conf\.json(\?|$)/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      const loading = route.request().frame();
+      if (loading.url().includes("/tradeH5/loading.html")) await tradeFilesIn(loading);
       await route.continue();
     });
     await buyFromQuotes(phone);
