@@ -14,11 +14,14 @@ import {
 const root = resolve(import.meta.dirname, "www");
 const outDir = resolve(import.meta.dirname, "dist/www");
 
-// Every .html under www/ is a page, built at the same path; the loading screen is built on its own.
+// Every .html under www/ is a page, built at the same path; the loading screen and the login
+// screen are built on their own, each with its code inside its page.
 const LOADING = "tradeH5/loading";
+const LOGIN = "tradeH5/index";
+const CODE_FAILURE_ALERT = "tradeH5/common/ui/code-failure-alert.ts";
 const input = Object.fromEntries(
   filesUnder(root, (n) => n.endsWith(".html"))
-    .filter((f) => f !== `${LOADING}.html`)
+    .filter((f) => f !== `${LOADING}.html` && f !== `${LOGIN}.html`)
     .map((f) => [f.replace(/\.html$/, ""), resolve(root, f)]),
 );
 
@@ -45,9 +48,12 @@ export default defineConfig({
     // A part fetched on demand that failed is fetched again from a fresh address (ui/on-demand.ts).
     namedChunkFailures(),
     // A screen whose own code does not come says so instead of sitting there inert.
-    codeFailureAlert(root, "tradeH5/common/ui/code-failure-alert.ts", "tradeH5"),
-    inlineOwnStyles(["tradeH5/index", "tradeH5/jy/trade"], ["tradeH5/jy/trade"]),
-    loadingScreen(root, outDir, LOADING, ["tradeH5/index", "tradeH5/jy/trade"]),
+    codeFailureAlert(root, CODE_FAILURE_ALERT, "tradeH5"),
+    inlineOwnStyles(["tradeH5/jy/trade"], ["tradeH5/jy/trade"]),
+    loadingScreen(root, outDir, LOADING, [LOGIN, "tradeH5/jy/trade"], {
+      screens: [LOGIN],
+      alert: CODE_FAILURE_ALERT,
+    }),
     // The open-platform facades for the host's own pages, beside the demonstration page.
     plainScripts(root, outDir, {
       "appcenter/OpenInterface.js": "appcenter/open-interface-script.ts",

@@ -1,6 +1,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { placeOrder } from "./backend-orders";
+import { type BreakOff, breakOff } from "./broken-off";
 import { answerDialog, dialogText, landedOn, type Phone, signedInTrade, signInOn, tabButton, USER } from "./harness";
 import { it } from "./phone-test";
 import { tab } from "./trade-tabs";
@@ -8,8 +9,9 @@ import { tab } from "./trade-tabs";
 // Files that do not arrive, as a person on a bad line meets them: a part of a screen fetched on
 // demand (the transfer records' table, the trade screen's cancel and positions tabs) says so with
 // the network alert and works at its next use once the file comes; a screen whose own code does
-// not come says so too and works after "确定"; a configuration file that never answers holds up
-// neither the loading screen nor the login screen past its time-out.
+// not come (for the login screen, which carries its code inside, a page that broke off) says so
+// too and works after "确定"; a configuration file that never answers holds up neither the
+// loading screen nor the login screen past its time-out.
 
 const NETWORK = "网络连接问题，请重新连接网络！";
 
@@ -138,20 +140,22 @@ describe("a screen whose own code did not come", () => {
     await expect.poll(() => buy.getByLabel("商品名称").inputValue()).toBe("青花瓷瓶");
   });
 
-  it("the login screen without its own script: the alert, and after 确定 a sign-on goes through", async ({
-    openPhone,
-  }) => {
-    const phone = await openPhone();
-    const line = await unreachable(phone, /\/tradeH5\/index-[^/]+\.js$/, "offline");
-    await phone.tab("交易");
-    const login = await phone.view("tradeH5/index.html");
-    await expect.poll(() => dialogText(login)).toBe(NETWORK);
+  it.for<BreakOff>(["before its code", "within its code"])(
+    "the login page broken off %s: the alert, and after 确定 a sign-on goes through",
+    async (where, { openPhone }) => {
+      const phone = await openPhone();
+      let down = true;
+      await breakOff(phone.context, "/tradeH5/index.html", where, () => down);
+      await phone.tab("交易");
+      const login = await phone.view("tradeH5/index.html");
+      await expect.poll(() => dialogText(login)).toBe(NETWORK);
 
-    line.back();
-    await answerAndReload(phone, login);
-    await signInOn(login);
-    await phone.view("tradeH5/jy/trade.html");
-  });
+      down = false;
+      await answerAndReload(phone, login);
+      await signInOn(login);
+      await phone.view("tradeH5/jy/trade.html");
+    },
+  );
 });
 
 describe("a configuration file that never answers", () => {

@@ -1,8 +1,9 @@
 import { describe, expect } from "vitest";
+import { breakOff } from "./broken-off";
 import { type Phone, signedInTrade } from "./harness";
 import { it } from "./phone-test";
 
-// A form whose screen's script did not arrive (a failed file, a slow line given up on): tapping
+// A form whose screen's script did not arrive (a failed file, a page that broke off): tapping
 // its button, or pressing Enter in a field, must send nothing anywhere. A form that submitted by
 // itself would put every field, the passwords among them, into a GET address: over the network
 // and into the web view's history.
@@ -11,6 +12,8 @@ interface FormScreen {
   name: string;
   /** Brings the phone to a web view on the screen's page; answers its address. */
   reach(phone: Phone): Promise<string>;
+  /** From here on the page's code does not arrive (by default: no script file of the module does). */
+  withhold?(phone: Phone): Promise<void>;
   fields: Record<string, string>;
   button: string;
 }
@@ -22,6 +25,8 @@ const SCREENS: readonly FormScreen[] = [
       await phone.tab("交易");
       return (await phone.view("tradeH5/index.html")).url();
     },
+    // The login page carries its code inside: the page breaks off before it.
+    withhold: (phone) => breakOff(phone.context, "/tradeH5/index.html", "before its code", () => true),
     fields: { 用户名: "10000001", 密码: "pass-login", 验证码: "2345" },
     button: "登　录",
   },
@@ -40,8 +45,9 @@ describe("a form without its script", () => {
   it.for(SCREENS)("$name sends none of its fields, by its button or by Enter", async (screen, { openPhone }) => {
     const phone = await openPhone();
     const address = await screen.reach(phone);
-    // From here on no script of the module arrives.
-    await phone.context.route(/\/assets\/.*\.js(\?|$)/, (route) => route.abort());
+    // From here on the page's code does not arrive.
+    if (screen.withhold) await screen.withhold(phone);
+    else await phone.context.route(/\/assets\/.*\.js(\?|$)/, (route) => route.abort());
     const view = phone.page
       .frames()
       .find((f) => f.parentFrame() === phone.page.mainFrame() && f.url() !== "about:blank");

@@ -22,8 +22,8 @@ function sharedChunksOf(page: string): string[] {
 
 describe.skipIf(!existsSync(DIST))("the shared chunks each screen loads", () => {
   it.each([
-    // the first screen of a new user carries the least
-    ["tradeH5/index", ["common"]],
+    // the first screen of a new user has all its code inside its page (built on its own)
+    ["tradeH5/index", []],
     // the order rules and the look-up of a lost order; the table comes with its tabs, later
     ["tradeH5/jy/trade", ["common", "lists", "lost", "orders"]],
     ["tradeH5/jy/querylistdrwt-jsdate", ["common", "lists", "records", "table"]],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FAILED_CHUNK, failedChunk } from "../www/tradeH5/common/tcf/on-demand-rules";
-import { assetsOfPage, loadingPage, nameChunkFailures, withCodeFailureAlert } from "./vite-plugins";
+import { assetsOfPage, loadingPage, nameChunkFailures, screenWithCode, withCodeFailureAlert } from "./vite-plugins";
 
 describe("assetsOfPage", () => {
   it("lists the files a built page loads, in order, once each", () => {
@@ -54,6 +54,35 @@ describe("loadingPage", () => {
     const odd = loadingPage(source, 'x("</SCRIPT>")', 'a{content:"</style>"}', screens);
     expect(odd).toContain('x("<\\/script>")');
     expect(odd).toContain('a{content:"<\\/style>"}');
+  });
+});
+
+describe("screenWithCode", () => {
+  const source = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <title>登录</title>
+    <script type="module" src="./index.ts"></script>
+  </head>
+  <body class="login-screen"><main><form method="dialog"></form></main></body>
+</html>`;
+  const page = screenWithCode(source, "signOn()", ".form{}", "watch()");
+
+  it("marks the page, puts the alert ahead of its styles and its code, and its code last in the body", () => {
+    expect(page).toContain('<html data-code-inside lang="zh-CN">');
+    const at = (part: string) => page.indexOf(part);
+    const alert = at("<script>watch()</script>");
+    const styles = at("<style>.form{}</style>");
+    const code = at("signOn()</script></body>");
+    expect(alert).toBeGreaterThan(page.indexOf("<title>"));
+    expect(alert).toBeLessThan(styles);
+    expect(styles).toBeLessThan(page.indexOf("</head>"));
+    expect(code).toBeGreaterThan(page.indexOf("</form>"));
+    expect(page).not.toMatch(/type="module"|index\.ts/);
+  });
+
+  it("has the code mark that it ran before anything else of it runs", () => {
+    expect(page).toContain('<script>window[Symbol.for("vesk-page-code-ran")]=!0;signOn()</script>');
   });
 });
 

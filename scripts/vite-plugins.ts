@@ -62,16 +62,36 @@ function preloadTag(href: string): string {
 }
 
 /**
- * The loading screen: the first page of every start, which only hands over to the next one. It
- * is built apart from the other pages (so it shares no chunk with them): its script and styles go
- * into the page itself, so that it costs one round trip instead of two on a slow line.
- * `nextScreens` are the pages it may lead to (paths below the source root, without ".html").
+ * Screens built apart from the other pages (so they share no chunk with them), their script and
+ * styles inside the page, so that each costs one round trip instead of two on a slow line: the
+ * screens in `inside` (the login screen, the first screen of a new user), then the loading
+ * screen `page`, the first page of every start, which only hands over to the next one.
+ * `nextScreens` are the pages it may lead to. Pages are paths below the source root, without
+ * ".html". A screen built so must share no state with a part it fetches later: its on-demand
+ * imports come inside it too.
  */
-export function loadingScreen(root: string, outDir: string, page: string, nextScreens: string[]): Plugin {
+export function loadingScreen(
+  root: string,
+  outDir: string,
+  page: string,
+  nextScreens: string[],
+  inside: { screens: string[]; alert: string } = { screens: [], alert: "" },
+): Plugin {
+  const write = (name: string, html: string) => {
+    const file = resolve(outDir, `${name}.html`);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, html);
+  };
   return {
     name: "loading-screen",
     apply: "build",
     async closeBundle() {
+      // The screens with their code inside first: the loading page lists what the next screens load.
+      const alert = inside.screens.length > 0 ? (await bundleScript(root, inside.alert)).js.trim() : "";
+      for (const screen of inside.screens) {
+        const { js, css } = await bundleScript(root, `${screen}.ts`);
+        write(screen, screenWithCode(readFileSync(resolve(root, `${screen}.html`), "utf8"), js, css, alert));
+      }
       const { js, css } = await bundleScript(root, `${page}.ts`);
       const base = dirname(page);
       const screens = Object.fromEntries(
@@ -80,12 +100,33 @@ export function loadingScreen(root: string, outDir: string, page: string, nextSc
           assetsOfPage(readFileSync(resolve(outDir, `${screen}.html`), "utf8")),
         ]),
       );
-      const html = loadingPage(readFileSync(resolve(root, `${page}.html`), "utf8"), js, css, screens);
-      const file = resolve(outDir, `${page}.html`);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, html);
+      write(page, loadingPage(readFileSync(resolve(root, `${page}.html`), "utf8"), js, css, screens));
     },
   };
+}
+
+/**
+ * A screen's built page with all its code inside (pageWithCode), marked so, and with the network
+ * alert `alert` (ui/code-failure-alert.ts) ahead of it: where the page breaks off before its code
+ * or within it, the code never marks that it ran, and the alert says so.
+ */
+export function screenWithCode(source: string, js: string, css: string, alert: string): string {
+  const marked = `window[Symbol.for("vesk-page-code-ran")]=!0;${js}`;
+  return withCodeFailureAlert(
+    pageWithCode(source, marked, css).replace(/<html\b/, "<html data-code-inside"),
+    alert,
+    "<style>",
+  );
+}
+
+/** A source page with its script and styles inside: the styles end the head, the script the body. */
+export function pageWithCode(source: string, js: string, css: string, head: string[] = []): string {
+  const tags = [...head, `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`];
+  return source
+    .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
+    .replace(/\s+vite-ignore/g, "")
+    .replace("</head>", `  ${tags.join("\n    ")}\n  </head>`)
+    .replace("</body>", `${inlineScript(js)}</body>`);
 }
 
 /**
@@ -99,16 +140,10 @@ export function loadingScreen(root: string, outDir: string, page: string, nextSc
 export function loadingPage(source: string, js: string, css: string, screens: Record<string, string[]>): string {
   const lists = Object.values(screens);
   const everyones = (lists[0] ?? []).filter((f) => lists.every((files) => files.includes(f)));
-  const head = [
+  return pageWithCode(source, js, css, [
     ...everyones.map(preloadTag),
-    `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`,
     `<script type="application/json" id="next-screens">${JSON.stringify(screens).replace(/</g, "\\u003c")}</script>`,
-  ];
-  return source
-    .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
-    .replace(/\s+vite-ignore/g, "")
-    .replace("</head>", `  ${head.join("\n    ")}\n  </head>`)
-    .replace("</body>", `${inlineScript(js)}</body>`);
+  ]);
 }
 
 /** A script tag holding `code`, whose text cannot end the tag early. */
@@ -138,9 +173,9 @@ export function codeFailureAlert(root: string, entry: string, dir: string): Plug
   };
 }
 
-/** `html` with the script `code` just before its first module script; as it was when it has none. */
-export function withCodeFailureAlert(html: string, code: string): string {
-  return html.replace(/<script type="module"/, (tag) => `${inlineScript(code)}\n    ${tag}`);
+/** `html` with the script `code` just before its first `before` tag (a module script); as it was when it has none. */
+export function withCodeFailureAlert(html: string, code: string, before = '<script type="module"'): string {
+  return html.replace(before, (tag) => `${inlineScript(code)}\n    ${tag}`);
 }
 
 /**

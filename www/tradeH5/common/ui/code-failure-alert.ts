@@ -1,8 +1,9 @@
 // The network alert of a screen whose own code did not come (its entry script, or a chunk that
-// script imports): none of the screen's code runs then, its dialog module included, and the
-// screen would sit there drawn but inert. The build puts this script into the head of every page
-// of the module, ahead of the page's code and apart from it; it shows the alert as ui/dialog.ts
-// draws one (its styles too, where they did not come either). "确定" tries the page again.
+// script imports; for a page that carries its code inside, the end of the page): none of the
+// screen's code runs then, its dialog module included, and the screen would sit there drawn but
+// inert. The build puts this script into the head of every page of the module, ahead of the
+// page's code and apart from it; it shows the alert as ui/dialog.ts draws one (its styles too,
+// where they did not come either). "确定" tries the page again.
 //
 // Kept to a few hundred bytes: every page carries it.
 
@@ -30,10 +31,22 @@ function part<K extends keyof HTMLElementTagNameMap>(tag: K, name: string, text 
   return element;
 }
 
+/** Set by the code a page carries inside as it starts (the build puts it first). */
+const RAN = Symbol.for("vesk-page-code-ran");
+
 function onError(ev: Event): void {
   // A script that failed to load fires its error at its element; an error thrown by code that
   // runs reaches the window instead, and is not this alert's business.
-  if (shown || !(ev.target instanceof HTMLScriptElement)) return;
+  if (ev.target instanceof HTMLScriptElement) show();
+}
+
+function onParsed(): void {
+  // The page broke off before its code, or within it (a script cut short does not run at all).
+  if (document.documentElement.hasAttribute("data-code-inside") && !(RAN in window)) show();
+}
+
+function show(): void {
+  if (shown) return;
   shown = true;
   // The palette comes with the module's style sheet: without it, the dialog brings its own look.
   if (getComputedStyle(document.documentElement).getPropertyValue("--ui-surface") === "") {
@@ -54,6 +67,7 @@ function onError(ev: Event): void {
 }
 
 addEventListener("error", onError, true);
+document.addEventListener("DOMContentLoaded", onParsed);
 
 // A module to the type checker; it exports nothing, so the built script defines no global.
 export {};
