@@ -5,7 +5,6 @@ import { filesUnder } from "./scripts/pages.ts";
 import {
   codeFailureAlert,
   copyStatic,
-  inlineOwnStyles,
   loadingScreen,
   namedChunkFailures,
   plainScripts,
@@ -14,14 +13,15 @@ import {
 const root = resolve(import.meta.dirname, "www");
 const outDir = resolve(import.meta.dirname, "dist/www");
 
-// Every .html under www/ is a page, built at the same path; the loading screen and the login
-// screen are built on their own, each with its code inside its page.
+// Every .html under www/ is a page, built at the same path; the loading, login and trade screens
+// (the road of every start) are built on their own, each with its code inside its page.
 const LOADING = "tradeH5/loading";
 const LOGIN = "tradeH5/index";
+const TRADE = "tradeH5/jy/trade";
 const CODE_FAILURE_ALERT = "tradeH5/common/ui/code-failure-alert.ts";
 const input = Object.fromEntries(
   filesUnder(root, (n) => n.endsWith(".html"))
-    .filter((f) => f !== `${LOADING}.html` && f !== `${LOGIN}.html`)
+    .filter((f) => f !== `${LOADING}.html` && f !== `${LOGIN}.html` && f !== `${TRADE}.html`)
     .map((f) => [f.replace(/\.html$/, ""), resolve(root, f)]),
 );
 
@@ -49,9 +49,8 @@ export default defineConfig({
     namedChunkFailures(),
     // A screen whose own code does not come says so instead of sitting there inert.
     codeFailureAlert(root, CODE_FAILURE_ALERT, "tradeH5"),
-    inlineOwnStyles(["tradeH5/jy/trade"], ["tradeH5/jy/trade"]),
     loadingScreen(root, outDir, LOADING, [LOGIN, "tradeH5/jy/trade"], {
-      screens: [LOGIN],
+      screens: [LOGIN, TRADE],
       alert: CODE_FAILURE_ALERT,
     }),
     // The open-platform facades for the host's own pages, beside the demonstration page.

@@ -1,17 +1,16 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
-import { placeOrder } from "./backend-orders";
 import { type BreakOff, breakOff } from "./broken-off";
-import { answerDialog, dialogText, landedOn, type Phone, signedInTrade, signInOn, tabButton, USER } from "./harness";
+import { answerDialog, dialogText, landedOn, type Phone, pathOf, signedInTrade, signInOn, tabButton } from "./harness";
 import { it } from "./phone-test";
 import { tab } from "./trade-tabs";
 
 // Files that do not arrive, as a person on a bad line meets them: a part of a screen fetched on
-// demand (the transfer records' table, the trade screen's cancel and positions tabs) says so with
-// the network alert and works at its next use once the file comes; a screen whose own code does
-// not come (for the login screen, which carries its code inside, a page that broke off) says so
-// too and works after "确定"; a configuration file that never answers holds up neither the
-// loading screen nor the login screen past its time-out.
+// demand (the transfer records' table) says so with the network alert and works at its next use
+// once the file comes; a screen whose own code does not come says so too and works after "确定"
+// (for the login and trade screens, which carry their code inside, a page that broke off); a
+// configuration file that never answers holds up neither the loading screen nor the login screen
+// past its time-out.
 
 const NETWORK = "网络连接问题，请重新连接网络！";
 
@@ -93,67 +92,56 @@ describe("a part fetched on demand whose file did not come", () => {
       expect(await records.getByRole("columnheader").first().textContent()).toBe("日期");
     },
   );
-
-  it.for<["撤单" | "持仓", string, RegExp, Failure, string]>([
-    ["撤单", "kept failed at its address", /\/trade-cancel-[^/]+\.js$/, "kept", "10.50"],
-    ["持仓", "until the line is back", /\/trade-positions-[^/]+\.js$/, "offline", "700001"],
-  ])(
-    "the trade screen's %s tab: the alert, then the tab again shows its list (its file %s)",
-    async ([name, , file, failure, row], { openPhone }) => {
-      const phone = await openPhone();
-      // An order that rests in the book (no bids at 10.50), for the cancel list.
-      await placeOrder(phone.sb, USER, { side: "sell", code: "700001", price: "10.50", amount: "100" });
-      const line = await unreachable(phone, file, failure);
-      const trade = await signedInTrade(phone);
-      const list = pane(trade, name);
-
-      // The tab's code is fetched after the screen's first frame, and fails then without a word.
-      await tab(trade, name).tap();
-      await networkAlert(trade);
-      expect(await list.getByRole("row").count()).toBe(0);
-
-      line.back();
-      await tab(trade, "买入").tap();
-      await tab(trade, name).tap();
-      await list.getByRole("row").filter({ hasText: row }).first().waitFor();
-    },
-  );
 });
 
 describe("a screen whose own code did not come", () => {
-  it("the trade screen without its shared chunk: the alert, and after 确定 the screen works once the file comes", async ({
+  it("a record screen without its shared chunk: the alert, and after 确定 the screen works once the file comes", async ({
     openPhone,
   }) => {
     const phone = await openPhone();
-    await signedInTrade(phone);
-    // The app is started again on a line that loses the chunk every screen shares.
+    const trade = await signedInTrade(phone);
+    // From here on the line loses the chunk every screen with files of its own shares.
     const line = await unreachable(phone, /\/common-[^/]+\.js$/, "offline");
-    await relaunchTrade(phone);
-    const trade = await phone.view("tradeH5/jy/trade.html");
+    await tab(trade, "更多").tap();
+    await trade.getByRole("link", { name: "当日委托", exact: true }).tap();
+    await expect.poll(() => pathOf(trade)).toMatch(/\/jy\/querylistdrwt-jsdate\.html$/);
     await expect.poll(() => dialogText(trade)).toBe(NETWORK);
     expect(await trade.locator("dialog[open] h2").textContent()).toBe("提示");
 
     line.back();
     await answerAndReload(phone, trade);
-    const buy = pane(trade, "买入");
-    await buy.getByPlaceholder("请输入代码").fill("700001");
-    await expect.poll(() => buy.getByLabel("商品名称").inputValue()).toBe("青花瓷瓶");
+    await trade.getByRole("table", { name: "当日委托" }).getByRole("columnheader").first().waitFor();
   });
 
-  it.for<BreakOff>(["before its code", "within its code"])(
-    "the login page broken off %s: the alert, and after 确定 a sign-on goes through",
-    async (where, { openPhone }) => {
+  // The login and the trade screens carry their code inside their pages: what can fail there is
+  // the page itself, broken off before its end.
+  it.for<[string, string, BreakOff]>([
+    ["login", "/tradeH5/index.html", "before its code"],
+    ["login", "/tradeH5/index.html", "within its code"],
+    ["trade", "/tradeH5/jy/trade.html", "before its code"],
+    ["trade", "/tradeH5/jy/trade.html", "within its code"],
+  ])(
+    "the %s page broken off %s: the alert, and after 确定 the screen works",
+    async ([screen, path, where], { openPhone }) => {
       const phone = await openPhone();
+      if (screen === "trade") await signedInTrade(phone);
       let down = true;
-      await breakOff(phone.context, "/tradeH5/index.html", where, () => down);
-      await phone.tab("交易");
-      const login = await phone.view("tradeH5/index.html");
-      await expect.poll(() => dialogText(login)).toBe(NETWORK);
+      await breakOff(phone.context, path, where, () => down);
+      if (screen === "trade") await relaunchTrade(phone);
+      else await phone.tab("交易");
+      const view = await phone.view(path.slice(1));
+      await expect.poll(() => dialogText(view)).toBe(NETWORK);
 
       down = false;
-      await answerAndReload(phone, login);
-      await signInOn(login);
-      await phone.view("tradeH5/jy/trade.html");
+      await answerAndReload(phone, view);
+      if (screen === "login") {
+        await signInOn(view);
+        await phone.view("tradeH5/jy/trade.html");
+        return;
+      }
+      const buy = pane(view, "买入");
+      await buy.getByPlaceholder("请输入代码").fill("700001");
+      await expect.poll(() => buy.getByLabel("商品名称").inputValue()).toBe("青花瓷瓶");
     },
   );
 });

@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import { openTopLevelPhone, signInOn } from "./harness";
 
 // The start-up road as the network sees it, as a phone holds the module (each screen a top-level
-// page): the loading screen fetches the trade screen's page and files ahead, and the trade screen
-// takes those copies instead of asking again.
+// page): the loading screen fetches the trade screen's page ahead (its code comes inside it), and
+// the trade screen's navigation takes that copy instead of asking again.
 
 describe("start-up road", () => {
-  it("a signed-on user's next launch, as a phone holds the module, fetches the trade screen's page and each of its files once", async () => {
+  it("a signed-on user's next launch, as a phone holds the module, fetches the trade screen's page once and no file besides", async () => {
     // Each screen the web view's top-level page: the loading screen's own fetch of the page is
     // what the trade screen's navigation takes from the cache.
     const phone = await openTopLevelPhone();
@@ -29,9 +29,7 @@ describe("start-up road", () => {
       await phone.page.getByRole("button", { name: "立即买入" }).waitFor();
       await phone.page.waitForLoadState("load");
 
-      expect(fetched.filter((p) => p === "/tradeH5/jy/trade.html")).toHaveLength(1);
-      expect(fetched.filter((p, i) => fetched.indexOf(p) !== i)).toEqual([]);
-      expect(fetched.length).toBeGreaterThan(1);
+      expect(fetched).toEqual(["/tradeH5/jy/trade.html"]);
     } finally {
       await phone.close();
     }

@@ -22,10 +22,10 @@ function sharedChunksOf(page: string): string[] {
 
 describe.skipIf(!existsSync(DIST))("the shared chunks each screen loads", () => {
   it.each([
-    // the first screen of a new user has all its code inside its page (built on its own)
+    // the first screen of a new user has all its code inside its page (built on its own)...
     ["tradeH5/index", []],
-    // the order rules and the look-up of a lost order; the table comes with its tabs, later
-    ["tradeH5/jy/trade", ["common", "lists", "lost", "orders"]],
+    // the trade screen too, its cancel and positions tabs with their table among it
+    ["tradeH5/jy/trade", []],
     ["tradeH5/jy/querylistdrwt-jsdate", ["common", "lists", "records", "table"]],
     ["tradeH5/jy/querylistcj-jsdate", ["common", "lists", "records", "table"]],
     // a record screen whose rows act: the subscription operations (which read maxima with the

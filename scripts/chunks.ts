@@ -1,8 +1,8 @@
 // Which shared chunk a module of the build goes into: one table, chunk → files, in the order the
 // bundler applies it (a later chunk takes only what an earlier one left, and a chunk takes along
 // what its modules import that no earlier one holds). What every screen loads is the common
-// chunk; the others keep out of it what only some screens need, so that the login screen, the
-// first screen of a new user, carries the least. `chunks.test.ts` says which files each screen
+// chunk; the others keep out of it what only some screens need. The loading, login and trade
+// screens are built apart, each with its code inside its page (vite-plugins.ts). `chunks.test.ts` says which files each screen
 // loads.
 
 export interface Chunk {
@@ -28,16 +28,17 @@ export const SPLIT_CHUNKS: readonly Chunk[] = [
   // The code tables and formats first: a chunk takes along what its modules import, and the
   // table's rules import the formats, which the transfer screens need without the table.
   chunk("lists", /[\\/]tradeH5[\\/]common[\\/]tcf[\\/](sjzd|format)/),
-  // The order rules apart from the table: the trade screen needs them at start, the table only
-  // once a tab that draws it is entered. (The "latest answer wins" helper, which the transfer,
+  // The order rules apart from the table: the subscription records read maxima with them, the
+  // other record screens need neither. (The "latest answer wins" helper, which the transfer,
   // record and registration screens use too, stays common.)
   chunk("orders", /[\\/]tradeH5[\\/]common[\\/]tcf[\\/]orders-rules/),
-  // The frozen-column table: the record screens load it at once, the trade screen with its cancel
-  // and positions tabs after its start, the transfer screens when "查询" is opened.
+  // The frozen-column table: the record screens load it at once, the transfer screens when "查询"
+  // is opened.
   chunk("table", /[\\/]tradeH5[\\/]common[\\/](ui[\\/]frozen-table|tcf[\\/]table-rules)/),
   // The record query screens' own module.
   chunk("records", /[\\/]tradeH5[\\/]common[\\/](ui[\\/]query-screen|tcf[\\/]queries)/),
-  // The DES cipher: only the screens that send credentials (login, password change, transfers).
+  // The DES cipher: only the screens that send credentials (password change, transfers; the
+  // login screen carries its own inside its page).
   chunk("cipher", /[\\/](node_modules[\\/](des\.js|inherits|minimalistic-assert)|protocol[\\/]cipher|tcf[\\/]cipher)/),
   // The look-up of an action whose answer was lost: only the screens that act.
   chunk("lost", /[\\/]tradeH5[\\/]common[\\/]tcf[\\/]lost-answer(-rules)?\.ts$/),

@@ -64,11 +64,11 @@ function preloadTag(href: string): string {
 /**
  * Screens built apart from the other pages (so they share no chunk with them), their script and
  * styles inside the page, so that each costs one round trip instead of two on a slow line: the
- * screens in `inside` (the login screen, the first screen of a new user), then the loading
+ * screens of `inside` (the login and trade screens, the two a start leads to), then the loading
  * screen `page`, the first page of every start, which only hands over to the next one.
  * `nextScreens` are the pages it may lead to. Pages are paths below the source root, without
- * ".html". A screen built so must share no state with a part it fetches later: its on-demand
- * imports come inside it too.
+ * ".html". A screen built so fetches no part later (its on-demand imports come inside it too), so
+ * no part of it holds a second copy of the shared modules' state.
  */
 export function loadingScreen(
   root: string,
@@ -176,39 +176,6 @@ export function codeFailureAlert(root: string, entry: string, dir: string): Plug
 /** `html` with the script `code` just before its first `before` tag (a module script); as it was when it has none. */
 export function withCodeFailureAlert(html: string, code: string, before = '<script type="module"'): string {
   return html.replace(before, (tag) => `${inlineScript(code)}\n    ${tag}`);
-}
-
-/**
- * The style sheet of a page's own (not shared with another page) goes into the page: on a slow
- * line every file costs a request slot, and a browser opens only six at a time to one host, so
- * a small sheet of one screen is cheaper inside the page than beside it. The pages in
- * `allStylesOf` take every sheet they load, shared ones too: the trade screen, whose page and
- * files the loading screen fetches ahead alongside the configuration, all at once only while
- * they are six. `pages` and `allStylesOf` are page paths below the source root, without ".html".
- */
-export function inlineOwnStyles(pages: string[], allStylesOf: string[] = []): Plugin {
-  return {
-    name: "inline-own-styles",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        const own = ctx.chunk?.viteMetadata?.importedCss;
-        const all = allStylesOf.some((p) => ctx.filename.endsWith(`${p}.html`));
-        if (!bundle || !own || !(all || pages.some((p) => ctx.filename.endsWith(`${p}.html`)))) return;
-        const users = new Map<string, number>();
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === "chunk")
-            for (const css of chunk.viteMetadata?.importedCss ?? []) users.set(css, (users.get(css) ?? 0) + 1);
-        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-          const asset = bundle[file];
-          if (asset?.type !== "asset" || (!all && (!own.has(file) || users.get(file) !== 1))) return tag;
-          return `<style>${String(asset.source).replace(/<\/style/gi, "<\\/style")}</style>`;
-        });
-      },
-    },
-  };
 }
 
 // Scripts for pages outside this build (the host's app-center pages): each a classic script at a

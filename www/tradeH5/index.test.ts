@@ -6,7 +6,6 @@ import { session } from "./common/tcf/store";
 import { useDialogs } from "./common/testing/dialogs";
 import { settle, useFakeBackend } from "./common/testing/fake-backend";
 import { loadScreen } from "./common/testing/screen";
-import { unreachableModule } from "./common/testing/unreachable-module";
 import { isBusy } from "./common/ui/busy";
 
 // The login screen on its own markup, with the host and the Backend stood in.
@@ -71,10 +70,6 @@ async function loadLogin(prepare: () => void = () => undefined): Promise<void> {
       prepare();
     },
   );
-  // The screen asks for its cipher once the form is drawn; on a phone it is in long before a
-  // user has typed. Here its module may take longer than a few turns of the event loop to load
-  // (a busy machine), so a sign-on starts only once it has come or failed.
-  await import("./common/tcf/cipher").catch(() => undefined);
 }
 
 beforeEach(async () => {
@@ -239,44 +234,6 @@ describe("sign-on", () => {
     expect(dialogs.texts).toEqual([]);
     expect(session.get("token_id")).toBeUndefined();
     expect(host.replacePage).not.toHaveBeenCalled();
-  });
-
-  it("a cipher that could not be fetched ends the sign-on with the fault text and a new code, the token pending", async () => {
-    vi.doMock("./common/tcf/cipher", () => {
-      throw new Error("offline");
-    });
-    try {
-      await loadLogin();
-      await settle();
-      const before = shownCode();
-      await signIn();
-      expect(message()).toBe("系统异常！请联系管理员");
-      expect(shownCode()).not.toBe(before);
-      expect(backend.numbers()).toEqual(["200001"]);
-      expect(session.get("token_id")).toBeUndefined();
-      expect(isBusy()).toBe(false);
-    } finally {
-      vi.doUnmock("./common/tcf/cipher");
-    }
-  });
-
-  it("a cipher that could not be fetched says so with the network alert, and the next sign-on fetches it again and goes on", async () => {
-    const cipher = unreachableModule(resolve(import.meta.dirname, "common/tcf/cipher"));
-    try {
-      await loadLogin();
-      await settle();
-      await signIn();
-      expect([dialogs.texts, message()]).toEqual([["网络连接问题，请重新连接网络！"], "系统异常！请联系管理员"]);
-      dialogs.ok();
-
-      cipher.back();
-      await signIn();
-      // The module itself loads now, which may take more than a few turns on a busy machine.
-      await expect.poll(() => backend.numbers()).toEqual(["200001", "200001", "331100", "619820"]);
-      expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null");
-    } finally {
-      cipher.restore();
-    }
   });
 
   it("a transport failure alerts the network text and keeps the check code", async () => {

@@ -10,6 +10,7 @@ import "./common/screen.css";
 import "./index.css";
 import { ready } from "../res/hybrid/core";
 import { openPage, putTokenInForce, replacePage, screenRoad } from "./common/tcf/address";
+import { buildSessionKey, encryptByDES } from "./common/tcf/cipher";
 import { applyconf, updateconf, withBackendAddress } from "./common/tcf/conf";
 import { LOGIN_TIMEOUT, NETWORK_FAILURE } from "./common/tcf/failure-texts";
 import { type HostSession, readHostSession, takeOverSession } from "./common/tcf/host-session";
@@ -25,7 +26,6 @@ import {
 } from "./common/tcf/signon";
 import { device, session } from "./common/tcf/store";
 import { byId } from "./common/ui/dom";
-import { onDemand } from "./common/ui/on-demand";
 
 // ---- elements ----
 const form = byId<HTMLFormElement>("loginForm");
@@ -53,14 +53,6 @@ const stored = readHostSession();
 void Promise.all([configured, hostIsReady, stored]).then(([, , host]) => read_dataset_succ_callback(host));
 showRememberedUser();
 createCode();
-// The cipher is needed only once a sign-on is under way: asked for once the form is drawn, it
-// stays off the road to a usable screen (on a slow line each file of that road costs a request
-// slot, and a browser opens only six at a time to one host).
-const cipher = onDemand(() => import("./common/tcf/cipher"));
-// A cipher that cannot be fetched ends a sign-on with the network alert and the fault text (the
-// step that needs it throws), and is fetched again by the next; until then the failure is
-// nobody's to report.
-cipher.prefetch();
 form.addEventListener("submit", onSubmit);
 codeButton.addEventListener("click", onCodeTap);
 remember.addEventListener("change", onRememberFlip);
@@ -164,8 +156,7 @@ function getToken(): void {
   send("200001", { busy: true, failure: { transport: NETWORK_FAILURE } });
 }
 
-async function loginvalidate(): Promise<void> {
-  const { encryptByDES } = await cipher.get();
+function loginvalidate(): void {
   const key = session.text("deskeyNew");
   send("331100", {
     fields: { account_content: encryptByDES(account.value, key), password: encryptByDES(password.value, key) },
@@ -173,8 +164,7 @@ async function loginvalidate(): Promise<void> {
   });
 }
 
-async function twoValidate(): Promise<void> {
-  const { encryptByDES } = await cipher.get();
+function twoValidate(): void {
   const key = session.text("deskeyNew");
   send("619820", {
     fields: {
@@ -193,7 +183,6 @@ async function onStepAnswer(step: SignOnStep, env: Envelope): Promise<void> {
       return refused(outcome.message);
     case "token": {
       session.set("token_id_bak", outcome.token);
-      const { buildSessionKey } = await cipher.get();
       buildSessionKey(outcome.token);
       return loginvalidate();
     }

@@ -1,6 +1,8 @@
-// A part of the trade screen whose code is fetched after the screen has started (the cancel and
+// A part of the trade screen whose code runs after the screen has started (the cancel and
 // positions tabs, with the frozen-column table they draw): it is not on the road to a usable
-// screen. What the screen asks of it before it has come waits for it, in the order asked.
+// screen. Its code comes inside the page; a build that split it off would fetch it here, with the
+// network alert where it cannot (ui/on-demand.ts). What the screen asks of it before it is there
+// waits for it, in the order asked.
 
 import { onDemand } from "../common/ui/on-demand";
 
@@ -10,11 +12,9 @@ export interface Later<T> {
 }
 
 /**
- * Starts `load` (the part's module) once the screen has drawn its first frame (a fetch started
- * while the screen is being built costs its start the work of asking for the files), or at the
- * first use if that comes sooner; `mount` makes the part from the module, once. A part whose code
- * cannot be fetched (no connection) answers a use with the network alert and is fetched again at
- * the next use (ui/on-demand.ts).
+ * Starts `load` (the part's module) once the screen has drawn its first frame (its code would
+ * otherwise run while the screen is being built, at the cost of its start), or at the first use
+ * if that comes sooner; `mount` makes the part from the module, once.
  */
 export function later<M, T>(load: () => Promise<M>, mount: (code: M) => T): Later<T> {
   const code = onDemand(load);

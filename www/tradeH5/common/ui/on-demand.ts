@@ -1,8 +1,8 @@
 // A part of a screen whose code is fetched when it is needed rather than with the screen (the
-// trade screen's cancel and positions tabs, the transfer records' table, the login screen's
-// cipher, the registration's identity validator). A fetch that failed is made again at the next
-// use, so the part works once the connection is back; while it cannot be fetched, a use shows
-// the network alert instead of doing nothing.
+// transfer records' table, the registration's identity validator; on the trade screen, whose code
+// comes inside its page, the cancel and positions tabs are only run late). A fetch that failed is
+// made again at the next use, so the part works once the connection is back; while it cannot be
+// fetched, a use shows the network alert instead of doing nothing.
 
 import { NETWORK_FAILURE } from "../tcf/failure-texts";
 import { failedChunk, retryAddress } from "../tcf/on-demand-rules";
