@@ -2,6 +2,7 @@ import { describe, expect } from "vitest";
 import { breakOff } from "./broken-off";
 import { type Phone, signedInTrade } from "./harness";
 import { it } from "./phone-test";
+import { underWay, waitUntil } from "./requests";
 
 // A form whose screen's script did not arrive (a failed file, a page that broke off): tapping
 // its button, or pressing Enter in a field, must send nothing anywhere. A form that submitted by
@@ -65,7 +66,9 @@ describe("a form without its script", () => {
       await view.getByPlaceholder(placeholder, { exact: true }).fill(text);
     await view.getByRole("button", { name: screen.button }).tap();
     await view.getByPlaceholder(Object.keys(screen.fields)[0] as string, { exact: true }).press("Enter");
-    await phone.page.waitForTimeout(300);
+    // A form that submitted itself would be on its way to its GET address now (a navigation
+    // under way), or there already: either way the page is at rest only once that has landed.
+    await waitUntil(async () => (await underWay(phone.page)) === 0, 10_000);
 
     expect(view.url()).toBe(address);
     const secrets = Object.values(screen.fields).filter((t) => t.startsWith("pass-"));
