@@ -1,7 +1,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect } from "vitest";
 import { type BreakOff, breakOff } from "./broken-off";
-import { answerDialog, dialogText, landedOn, type Phone, pathOf, signedInTrade, signInOn, tabButton } from "./harness";
+import { answerDialog, dialogText, landedOn, type Phone, signedInTrade, signInOn, tabButton } from "./harness";
 import { it } from "./phone-test";
 import { tab } from "./trade-tabs";
 
@@ -104,7 +104,7 @@ describe("a screen whose own code did not come", () => {
     const line = await unreachable(phone, /\/common-[^/]+\.js$/, "offline");
     await tab(trade, "更多").tap();
     await trade.getByRole("link", { name: "当日委托", exact: true }).tap();
-    await expect.poll(() => pathOf(trade)).toMatch(/\/jy\/querylistdrwt-jsdate\.html$/);
+    await landedOn(trade, /\/jy\/querylistdrwt-jsdate\.html$/);
     await expect.poll(() => dialogText(trade)).toBe(NETWORK);
     expect(await trade.locator("dialog[open] h2").textContent()).toBe("提示");
 
