@@ -1,5 +1,10 @@
 import type { Page, Request } from "playwright-core";
 import { expect } from "vitest";
+import { BRIDGE_STATE_KEY } from "../www/res/bridge-client";
+import { UNDER_WAY_KEY } from "../www/tradeH5/common/tcf/under-way";
+
+/** The registered symbol under which a page that has begun to navigate away says so. */
+const LEAVING_KEY = "vesk-leaving";
 
 // What the pages send, seen from the browser: every request of one function number (or quote
 // path) from any web view of the shell, with the fields it carried.
@@ -33,7 +38,7 @@ const LOOK_MS = 10;
  * Run in every page of a phone's context.
  */
 export const LEAVING_WATCH = `window.navigation?.addEventListener("navigate", (e) => {
-  if (!e.destination.sameDocument) window[Symbol.for("vesk-leaving")] = true;
+  if (!e.destination.sameDocument) window[Symbol.for(${JSON.stringify(LEAVING_KEY)})] = true;
 });`;
 
 /**
@@ -46,13 +51,16 @@ export async function underWay(page: Page): Promise<number> {
   const counts = await Promise.all(
     page.frames().map((frame) =>
       frame
-        .evaluate(() => {
-          const w = window as unknown as Record<symbol, unknown>;
-          const requests = w[Symbol.for("vesk-requests-under-way")];
-          const bridge = w[Symbol.for("vesk-bridge-client")] as { pending?: Map<unknown, unknown> } | undefined;
-          const moving = w[Symbol.for("vesk-leaving")] === true || document.readyState !== "complete";
-          return (typeof requests === "number" ? requests : 0) + (bridge?.pending?.size ?? 0) + (moving ? 1 : 0);
-        })
+        .evaluate(
+          ([requestsKey, bridgeKey, leavingKey]) => {
+            const w = window as unknown as Record<symbol, unknown>;
+            const requests = w[Symbol.for(requestsKey)];
+            const bridge = w[Symbol.for(bridgeKey)] as { pending?: Map<unknown, unknown> } | undefined;
+            const moving = w[Symbol.for(leavingKey)] === true || document.readyState !== "complete";
+            return (typeof requests === "number" ? requests : 0) + (bridge?.pending?.size ?? 0) + (moving ? 1 : 0);
+          },
+          [UNDER_WAY_KEY, BRIDGE_STATE_KEY, LEAVING_KEY] as const,
+        )
         .catch(() => 0),
     ),
   );

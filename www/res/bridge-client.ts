@@ -28,7 +28,9 @@ interface ClientState {
   readyHandlers: (() => void)[];
 }
 
-const STATE = Symbol.for("vesk-bridge-client");
+/** The registered symbol's name, for a reader outside the page's modules. */
+export const BRIDGE_STATE_KEY = "vesk-bridge-client";
+const STATE = Symbol.for(BRIDGE_STATE_KEY);
 
 function state(): ClientState {
   const holder = window as unknown as { [STATE]?: ClientState };

@@ -4,7 +4,9 @@
 // registered symbol, where the browser tests read it to wait for a screen to be done instead of
 // for a quiet moment.
 
-const KEY = Symbol.for("vesk-requests-under-way");
+/** The registered symbol's name, for a reader outside the page's modules. */
+export const UNDER_WAY_KEY = "vesk-requests-under-way";
+const KEY = Symbol.for(UNDER_WAY_KEY);
 
 type Counted = typeof globalThis & { [KEY]?: number };
 
