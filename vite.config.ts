@@ -5,9 +5,9 @@ import { filesUnder } from "./scripts/pages.ts";
 import {
   codeFailureAlert,
   copyStatic,
-  loadingScreen,
   namedChunkFailures,
   plainScripts,
+  startUpScreens,
 } from "./scripts/vite-plugins.ts";
 
 const root = resolve(import.meta.dirname, "www");
@@ -49,7 +49,8 @@ export default defineConfig({
     namedChunkFailures(),
     // A screen whose own code does not come says so instead of sitting there inert.
     codeFailureAlert(root, CODE_FAILURE_ALERT, "tradeH5"),
-    loadingScreen(root, outDir, LOADING, [LOGIN, "tradeH5/jy/trade"], {
+    // The start-up road's screens, each with its code inside its page.
+    startUpScreens(root, outDir, LOADING, [LOGIN, TRADE], {
       screens: [LOGIN, TRADE],
       alert: CODE_FAILURE_ALERT,
     }),

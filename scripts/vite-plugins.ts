@@ -70,7 +70,7 @@ function preloadTag(href: string): string {
  * ".html". A screen built so fetches no part later (its on-demand imports come inside it too), so
  * no part of it holds a second copy of the shared modules' state.
  */
-export function loadingScreen(
+export function startUpScreens(
   root: string,
   outDir: string,
   page: string,
@@ -83,7 +83,7 @@ export function loadingScreen(
     writeFileSync(file, html);
   };
   return {
-    name: "loading-screen",
+    name: "start-up-screens",
     apply: "build",
     async closeBundle() {
       // The screens with their code inside first: the loading page lists what the next screens load.
@@ -111,6 +111,8 @@ export function loadingScreen(
  * or within it, the code never marks that it ran, and the alert says so.
  */
 export function screenWithCode(source: string, js: string, css: string, alert: string): string {
+  // The mark ui/code-failure-alert.ts looks for (that script exports nothing, so the name is
+  // written in both).
   const marked = `window[Symbol.for("vesk-page-code-ran")]=!0;${js}`;
   return withCodeFailureAlert(
     pageWithCode(source, marked, css).replace(/<html\b/, "<html data-code-inside"),
