@@ -50,10 +50,7 @@ export default defineConfig({
     // A screen whose own code does not come says so instead of sitting there inert.
     codeFailureAlert(root, CODE_FAILURE_ALERT, "tradeH5"),
     // The start-up road's screens, each with its code inside its page.
-    startUpScreens(root, outDir, LOADING, [LOGIN, TRADE], {
-      screens: [LOGIN, TRADE],
-      alert: CODE_FAILURE_ALERT,
-    }),
+    startUpScreens(root, outDir, LOADING, { screens: [LOGIN, TRADE], alert: CODE_FAILURE_ALERT }),
     // The open-platform facades for the host's own pages, beside the demonstration page.
     plainScripts(root, outDir, {
       "appcenter/OpenInterface.js": "appcenter/open-interface-script.ts",

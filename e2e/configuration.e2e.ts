@@ -17,21 +17,13 @@ async function screenWith(p: Phone, query: string, screen = "tradeH5/index.html"
   return frame;
 }
 
-/**
- * Resolves once the loading screen in `loading` holds the trade screen's page and every file it
- * fetches ahead for it, or has left.
- */
-function tradeFilesIn(loading: Frame): Promise<void> {
+/** Resolves once the loading screen in `loading` holds the trade screen's page (its code inside), or has left. */
+function tradePageIn(loading: Frame): Promise<void> {
   const inCache = () =>
     loading
-      .evaluate(() => {
-        const ahead = JSON.parse(document.getElementById("next-screens")?.textContent ?? "{}") as Record<
-          string,
-          string[]
-        >;
-        const done = new Set(performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname));
-        return [...(ahead["jy/trade.html"] ?? []), "/tradeH5/jy/trade.html"].every((path) => done.has(path));
-      })
+      .evaluate(() =>
+        performance.getEntriesByType("resource").some((e) => new URL(e.name).pathname === "/tradeH5/jy/trade.html"),
+      )
       .catch(() => true);
   return waitUntil(inCache, 10_000);
 }
@@ -75,11 +67,11 @@ describe("configuration within a launch", () => {
 
     // Seconds later, while the pages themselves may still come from the browser's cache, the
     // deployment renames the code: the next pass through the loading screen reads the file anew.
-    // The file is slow to come this time: it comes once the screen's own page and files are in.
+    // The file is slow to come this time: it comes once the screen's own page is in.
     phone.sb.confOverlay.titlecode = "商品编号";
     await phone.context.route(/\/tradeH5\/json\/conf\.json(\?|$)/, async (route) => {
       const loading = route.request().frame();
-      if (loading.url().includes("/tradeH5/loading.html")) await tradeFilesIn(loading);
+      if (loading.url().includes("/tradeH5/loading.html")) await tradePageIn(loading);
       await route.continue();
     });
     await buyFromQuotes(phone);

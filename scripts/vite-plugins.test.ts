@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FAILED_CHUNK, failedChunk } from "../www/tradeH5/common/tcf/on-demand-rules";
-import { assetsOfPage, loadingPage, nameChunkFailures, screenWithCode, withCodeFailureAlert } from "./vite-plugins";
+import { assetsOfPage, nameChunkFailures, pageWithCode, screenWithCode, withCodeFailureAlert } from "./vite-plugins";
 
 describe("assetsOfPage", () => {
   it("lists the files a built page loads, in order, once each", () => {
@@ -19,7 +19,7 @@ describe("assetsOfPage", () => {
   });
 });
 
-describe("loadingPage", () => {
+describe("pageWithCode", () => {
   const source = `<!doctype html>
 <html>
   <head>
@@ -29,20 +29,8 @@ describe("loadingPage", () => {
   </head>
   <body class="loading-screen"><main></main></body>
 </html>`;
-  const screens = {
-    "index.html": ["/assets/index-1.js", "/assets/common-2.js", "/assets/common-3.css"],
-    "jy/trade.html": ["/assets/trade-4.js", "/assets/common-2.js"],
-  };
-  const page = loadingPage(source, "start()", ".busy{}", screens);
+  const page = pageWithCode(source, "start()", ".busy{}");
   const head = /<head>([\s\S]*)<\/head>/.exec(page)?.[1] ?? "";
-
-  it("preloads by its own tags only the files every next screen loads, and lists each screen's files for its script", () => {
-    expect(head.match(/<link rel="preload"[^>]*\/assets\/[^>]*>/g)).toEqual([
-      '<link rel="preload" as="script" crossorigin="anonymous" href="/assets/common-2.js">',
-    ]);
-    const list = /<script type="application\/json" id="next-screens">([^<]*)<\/script>/.exec(head)?.[1] ?? "";
-    expect(JSON.parse(list)).toEqual(screens);
-  });
 
   it("carries its styles in its head and its script at the end of its body, and nothing the build would have to fetch", () => {
     expect(head).toContain("<style>.busy{}</style>");
@@ -51,7 +39,7 @@ describe("loadingPage", () => {
   });
 
   it("keeps a closing tag inside its script or styles from ending them early", () => {
-    const odd = loadingPage(source, 'x("</SCRIPT>")', 'a{content:"</style>"}', screens);
+    const odd = pageWithCode(source, 'x("</SCRIPT>")', 'a{content:"</style>"}');
     expect(odd).toContain('x("<\\/script>")');
     expect(odd).toContain('a{content:"<\\/style>"}');
   });

@@ -55,52 +55,38 @@ export function assetsOfPage(html: string): string[] {
   return out;
 }
 
-function preloadTag(href: string): string {
-  return href.endsWith(".css")
-    ? `<link rel="preload" as="style" href="${href}">`
-    : `<link rel="preload" as="script" crossorigin="anonymous" href="${href}">`;
-}
-
 /**
- * Screens built apart from the other pages (so they share no chunk with them), their script and
- * styles inside the page, so that each costs one round trip instead of two on a slow line: the
- * screens of `inside` (the login and trade screens, the two a start leads to), then the loading
- * screen `page`, the first page of every start, which only hands over to the next one.
- * `nextScreens` are the pages it may lead to. Pages are paths below the source root, without
- * ".html". A screen built so fetches no part later (its on-demand imports come inside it too), so
- * no part of it holds a second copy of the shared modules' state.
+ * The screens of the start-up road, built apart from the other pages (so they share no chunk with
+ * them), each with its script and styles inside its page, so that each costs one round trip
+ * instead of two on a slow line: the loading screen `loading`, the first page of every start,
+ * which only hands over to the next one, and `screens`, the ones it leads to (the login and trade
+ * screens), which carry the network alert `alert` for a page that broke off. Pages are paths below
+ * the source root, without ".html". A screen built so fetches no part later (its on-demand imports
+ * come inside it too), so no part of it holds a second copy of the shared modules' state.
  */
 export function startUpScreens(
   root: string,
   outDir: string,
-  page: string,
-  nextScreens: string[],
-  inside: { screens: string[]; alert: string } = { screens: [], alert: "" },
+  loading: string,
+  { screens, alert }: { screens: string[]; alert: string },
 ): Plugin {
   const write = (name: string, html: string) => {
     const file = resolve(outDir, `${name}.html`);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, html);
   };
+  const source = (name: string) => readFileSync(resolve(root, `${name}.html`), "utf8");
   return {
     name: "start-up-screens",
     apply: "build",
     async closeBundle() {
-      // The screens with their code inside first: the loading page lists what the next screens load.
-      const alert = inside.screens.length > 0 ? (await bundleScript(root, inside.alert)).js.trim() : "";
-      for (const screen of inside.screens) {
+      const alertCode = (await bundleScript(root, alert)).js.trim();
+      for (const screen of screens) {
         const { js, css } = await bundleScript(root, `${screen}.ts`);
-        write(screen, screenWithCode(readFileSync(resolve(root, `${screen}.html`), "utf8"), js, css, alert));
+        write(screen, screenWithCode(source(screen), js, css, alertCode));
       }
-      const { js, css } = await bundleScript(root, `${page}.ts`);
-      const base = dirname(page);
-      const screens = Object.fromEntries(
-        nextScreens.map((screen) => [
-          `${relative(base, screen).split("\\").join("/")}.html`,
-          assetsOfPage(readFileSync(resolve(outDir, `${screen}.html`), "utf8")),
-        ]),
-      );
-      write(page, loadingPage(readFileSync(resolve(root, `${page}.html`), "utf8"), js, css, screens));
+      const { js, css } = await bundleScript(root, `${loading}.ts`);
+      write(loading, pageWithCode(source(loading), js, css));
     },
   };
 }
@@ -121,31 +107,16 @@ export function screenWithCode(source: string, js: string, css: string, alert: s
   );
 }
 
-/** A source page with its script and styles inside: the styles end the head, the script the body. */
-export function pageWithCode(source: string, js: string, css: string, head: string[] = []): string {
-  const tags = [...head, `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`];
+/**
+ * A source page with its script and styles inside: the styles end the head, the script the body
+ * (it comes last, so the page is drawn before the script runs and everything it finds is there).
+ */
+export function pageWithCode(source: string, js: string, css: string): string {
   return source
     .replace(/\s*<script type="module"[^>]*><\/script>/g, "")
     .replace(/\s+vite-ignore/g, "")
-    .replace("</head>", `  ${tags.join("\n    ")}\n  </head>`)
+    .replace("</head>", `  <style>${css.replace(/<\/style/gi, "<\\/style")}</style>\n  </head>`)
     .replace("</body>", `${inlineScript(js)}</body>`);
-}
-
-/**
- * The built loading page: its source page with the script and styles inside. The files every
- * next screen loads are preloaded by the page's own tags (a browser starts those before it runs
- * any script); the files of each screen (address below the page → files) are listed for the
- * script, which fetches the rest of the next screen's and knows when they are in
- * (loading-warm.ts). The script ends the body: it puts the busy overlay into what the page
- * holds, and the page holds so little that the fetches it starts do not wait.
- */
-export function loadingPage(source: string, js: string, css: string, screens: Record<string, string[]>): string {
-  const lists = Object.values(screens);
-  const everyones = (lists[0] ?? []).filter((f) => lists.every((files) => files.includes(f)));
-  return pageWithCode(source, js, css, [
-    ...everyones.map(preloadTag),
-    `<script type="application/json" id="next-screens">${JSON.stringify(screens).replace(/</g, "\\u003c")}</script>`,
-  ]);
 }
 
 /** A script tag holding `code`, whose text cannot end the tag early. */

@@ -5,9 +5,9 @@ import { session } from "./common/tcf/store";
 import { settle } from "./common/testing/fake-backend";
 import { loadScreen } from "./common/testing/screen";
 import { isBusy } from "./common/ui/busy";
-import { NEXT_SCREENS_ID, nextScreenFiles, WARM_WAIT_MS, warmFiles } from "./loading-warm";
+import { WARM_WAIT_MS } from "./loading-warm";
 
-// The loading screen with the host, the configuration file and the next screen's files held,
+// The loading screen with the host, the configuration file and the next screen's page held,
 // answered one by one.
 
 const host = vi.hoisted(() => ({
@@ -47,28 +47,9 @@ vi.mock("./common/tcf/address", async (original) => {
 });
 
 const TOKEN = "0123456789abcdef0123456789abcdef";
-const FILES = {
-  "index.html": ["/assets/common-1.js", "/assets/index-1.js", "/assets/common-1.css"],
-  "jy/trade.html": ["/assets/common-1.js", "/assets/trade-1.js", "/assets/table-1.js"],
-};
 
 let answerConf: (conf: Record<string, string>) => void = () => undefined;
 let confAsked = false;
-
-/** The page's preloads by address. */
-function preloads(): Map<string, HTMLLinkElement> {
-  return new Map(
-    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => [
-      l.getAttribute("href") ?? "",
-      l,
-    ]),
-  );
-}
-
-/** The files of a screen come in (their preloads report it). */
-function filesIn(screen: keyof typeof FILES, event: "load" | "error" = "load"): void {
-  for (const href of FILES[screen]) preloads().get(href)?.dispatchEvent(new Event(event));
-}
 
 function hostAnswers(stored: string): void {
   for (const h of host.readyHandlers) h();
@@ -80,25 +61,8 @@ function pageIn(): void {
   for (const page of host.warmedPages) page.come();
 }
 
-/** The loading page as the build makes it: the files every next screen loads preloaded by its own tags. */
 async function openLoading(prepare: () => void = () => undefined): Promise<void> {
-  await loadScreen(
-    resolve(import.meta.dirname, "loading.html"),
-    () => import("./loading"),
-    () => {
-      document.head.replaceChildren();
-      const tag = document.createElement("link");
-      tag.rel = "preload";
-      tag.setAttribute("href", "/assets/common-1.js");
-      document.head.append(tag);
-      const list = document.createElement("script");
-      list.type = "application/json";
-      list.id = NEXT_SCREENS_ID;
-      list.textContent = JSON.stringify(FILES);
-      document.head.append(list);
-      prepare();
-    },
-  );
+  await loadScreen(resolve(import.meta.dirname, "loading.html"), () => import("./loading"), prepare);
 }
 
 beforeEach(() => {
@@ -122,24 +86,21 @@ afterEach(() => {
 });
 
 describe("loading screen", () => {
-  it("asks for the configuration, the ready event and the stored token at once, and fetches the login screen's files meanwhile", async () => {
+  it("asks for the configuration, the ready event and the stored token at once, and fetches the login screen's page meanwhile", async () => {
     await openLoading();
     expect([confAsked, host.readyHandlers.length, host.datasetReads.length]).toEqual([true, 1, 1]);
     expect(isBusy()).toBe(true);
-    // Without a token in force the login screen is the likely next one: its page and files; the
-    // file its own tag preloads is not asked for twice.
-    expect([...preloads().keys()]).toEqual(FILES["index.html"]);
+    // Without a token in force the login screen is the likely next one.
     expect(host.warmedPages.map((p) => p.url)).toEqual(["index.html?stockCode=null&tradeType=null"]);
   });
 
-  it("without a token opens the login screen once the host has answered and its page and files are in: that screen reads the configuration itself", async () => {
+  it("without a token opens the login screen once the host has answered and its page is in: that screen reads the configuration itself", async () => {
     await openLoading();
     for (const h of host.readyHandlers) h();
     await settle();
     for (const read of host.datasetReads) read("a".repeat(31));
     await settle();
     expect(host.replacePage).not.toHaveBeenCalled();
-    filesIn("index.html");
     pageIn();
     await settle();
     // The configuration is not waited for.
@@ -148,18 +109,15 @@ describe("loading screen", () => {
     expect(session.get("token_id")).toBeUndefined();
   });
 
-  it("with a token in force in this launch fetches the trade screen's files and page at once, and opens it once they and the configuration are in", async () => {
+  it("with a token in force in this launch fetches the trade screen's page at once, and opens it once it and the configuration are in", async () => {
     host.query = "stockCode=700001&tradeType=1";
     await openLoading(() => session.set("token_id", TOKEN));
-    expect([...preloads().keys()]).toEqual(FILES["jy/trade.html"]);
     // The page is fetched at the address it will be opened at, road query included.
     expect(host.warmedPages.map((p) => p.url)).toEqual(["jy/trade.html?stockCode=700001&tradeType=1"]);
 
     hostAnswers("");
     await settle();
     answerConf({ jpjl: "off" });
-    await settle();
-    filesIn("jy/trade.html");
     await settle();
     expect(host.replacePage).not.toHaveBeenCalled();
     pageIn();
@@ -170,18 +128,16 @@ describe("loading screen", () => {
     expect(isBusy()).toBe(false);
   });
 
-  it("with a stored token fetches the trade screen's files once the host has said so, and waits for the configuration as well", async () => {
+  it("with a stored token fetches the trade screen's page once the host has said so, and waits for the configuration as well", async () => {
     host.account = { client_id: "10000001", fund_account: "610000001", branch_no: "1001" };
     await openLoading();
     hostAnswers(TOKEN);
     await settle();
-    expect(FILES["jy/trade.html"].every((f) => preloads().has(f))).toBe(true);
     // The login screen was the likely one until the host said; now the trade screen's page too.
     expect(host.warmedPages.map((p) => p.url)).toEqual([
       "index.html?stockCode=null&tradeType=null",
       "jy/trade.html?stockCode=null&tradeType=null",
     ]);
-    filesIn("jy/trade.html");
     pageIn();
     await settle();
     expect(host.replacePage).not.toHaveBeenCalled();
@@ -195,62 +151,6 @@ describe("loading screen", () => {
       ),
     ).toEqual([TOKEN, TOKEN, "20160123", "10000001", "610000001", "1001"]);
     expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null");
-  });
-
-  it.each([
-    // a file the server refuses does not hold the road: the trade screen reports it itself
-    ["a file that fails", () => filesIn("jy/trade.html", "error")],
-    // a file that never comes holds the road only so long
-    ["a file that never comes", () => vi.advanceTimersByTime(WARM_WAIT_MS)],
-  ])("%s", async (_, happen) => {
-    vi.useFakeTimers();
-    await openLoading(() => session.set("token_id", TOKEN));
-    hostAnswers("");
-    answerConf({});
-    pageIn();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(host.replacePage).not.toHaveBeenCalled();
-    happen();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(host.replacePage).toHaveBeenCalledWith("jy/trade.html?stockCode=null&tradeType=null");
-  });
-});
-
-describe("warmFiles", () => {
-  beforeEach(() => {
-    document.head.replaceChildren();
-    const list = document.createElement("script");
-    list.id = NEXT_SCREENS_ID;
-    list.textContent = JSON.stringify({ "jy/trade.html": ["/assets/trade-1.js", "/assets/trade-1.css"] });
-    document.head.append(list);
-  });
-
-  it("preloads scripts in the mode a module script is fetched in, and styles as styles; once each", () => {
-    void warmFiles("jy/trade.html");
-    void warmFiles("jy/trade.html");
-    const [script, style, ...more] = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]');
-    const cors = (l: HTMLLinkElement | undefined) => l?.getAttribute("crossorigin");
-    expect([script?.as, cors(script), style?.as, cors(style), more.length]).toEqual([
-      "script",
-      "anonymous",
-      "style",
-      null,
-      0,
-    ]);
-  });
-
-  it("resolves once every file has come", async () => {
-    let done = false;
-    void warmFiles("jy/trade.html").then(() => {
-      done = true;
-    });
-    const [script, style] = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]');
-    script?.dispatchEvent(new Event("load"));
-    await settle();
-    expect(done).toBe(false);
-    style?.dispatchEvent(new Event("load"));
-    await settle();
-    expect(done).toBe(true);
   });
 });
 
@@ -288,25 +188,5 @@ describe("warmPage", () => {
     if (wait > 0) expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-  });
-});
-
-describe("nextScreenFiles", () => {
-  it.each([
-    ["a broken list", "{", {}],
-    ["a list that is no object", "[1]", {}],
-    // only files of the build are fetched, nothing the page text could point elsewhere
-    [
-      "a foreign address",
-      JSON.stringify({ "index.html": ["https://elsewhere.example/x.js", "/assets/a.js"] }),
-      { "index.html": ["/assets/a.js"] },
-    ],
-  ])("%s", (_, text, files) => {
-    const doc = document.implementation.createHTMLDocument();
-    const list = doc.createElement("script");
-    list.id = NEXT_SCREENS_ID;
-    list.textContent = text;
-    doc.head.append(list);
-    expect(nextScreenFiles(doc)).toEqual(files);
   });
 });

@@ -6,7 +6,7 @@ import { type HostSession, readHostSession, takeOverSession } from "./common/tcf
 import { startScreen } from "./common/tcf/signon";
 import { session } from "./common/tcf/store";
 import { hideBusy, showBusy } from "./common/ui/busy";
-import { warmFiles, warmPage } from "./loading-warm";
+import { warmPage } from "./loading-warm";
 
 // Start-up: the configuration, the host's ready event and the stored token, then the trade
 // screen or the login screen. The configuration and the host's ready event go out together,
@@ -14,10 +14,10 @@ import { warmFiles, warmPage } from "./loading-warm";
 // (the bridge sends nothing before). A token the host kept from an earlier launch is taken over
 // with its account and a Session key made again, so that every screen can act on it.
 //
-// The next screen's page and files are fetched meanwhile (loading-warm.ts): at once for the
-// screen a token in force in this launch points to (the trade screen; else the login screen),
-// otherwise once the stored token has said which. The screen opens once they are in (a page that
-// is left drops its unfinished fetches, and the next screen would start them again from
+// The next screen's page, its code inside it, is fetched meanwhile (loading-warm.ts): at once for
+// the screen a token in force in this launch points to (the trade screen; else the login
+// screen), otherwise once the stored token has said which. The screen opens once it is in (a
+// page that is left drops its unfinished fetches, and the next screen would start it again from
 // nothing); the trade screen also waits for the configuration stored here, which it relies on,
 // while the login screen reads the file itself as it is built.
 //
@@ -37,11 +37,11 @@ const hostReady = new Promise<void>((resolve) => ready(resolve));
 const stored = readHostSession();
 void Promise.all([hostReady, stored]).then(([, host]) => read_dataset_succ_callback(host));
 
-/** The screen's page and files on their way into the cache, each fetched once. */
+/** The screen's page on its way into the cache, fetched once. */
 function warmed(screen: string): Promise<void> {
   let inCache = warming.get(screen);
   if (!inCache) {
-    inCache = Promise.all([warmPage(`${screen}${road}`), warmFiles(screen)]).then(() => undefined);
+    inCache = warmPage(`${screen}${road}`);
     warming.set(screen, inCache);
   }
   return inCache;
