@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { requestsUnderWay, underWay } from "./under-way";
+import { UNDER_WAY_KEY, underWay } from "./under-way";
+
+/** The count as a reader outside the page's modules finds it (the browser tests do so). */
+const requestsUnderWay = () => (globalThis as Record<symbol, number | undefined>)[Symbol.for(UNDER_WAY_KEY)] ?? 0;
 
 describe("underWay", () => {
   it("counts a request from its start until its handling has settled, answered or failed", async () => {

@@ -26,8 +26,3 @@ export function underWay<T>(work: () => Promise<T>): Promise<T> {
   }
   return running.finally(done);
 }
-
-/** How many requests of this page are under way. */
-export function requestsUnderWay(): number {
-  return (globalThis as Counted)[KEY] ?? 0;
-}
