@@ -1,8 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { checkPasswordAsync, decoyHash, HASHES_AT_ONCE, hashPasswordAsync, hashPasswordSync } from "./passwords";
+import {
+  checkNoAccountAsync,
+  checkPasswordAsync,
+  HASHES_AT_ONCE,
+  hashPasswordAsync,
+  hashPasswordSync,
+} from "./passwords";
 
 describe("passwords", () => {
-  it("checks a hash made either way, and never the decoy", async () => {
+  it("checks a hash made either way; a name that is no account never passes", async () => {
     const made = [hashPasswordSync("111111"), await hashPasswordAsync("111111")];
     for (const hash of made) {
       expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
@@ -10,7 +16,7 @@ describe("passwords", () => {
       expect(await checkPasswordAsync("111112", hash)).toBe(false);
     }
     expect(made[0]).not.toBe(made[1]); // salted
-    expect(await checkPasswordAsync("", decoyHash())).toBe(false);
+    expect(await checkNoAccountAsync("111111")).toBe(false);
     expect(await checkPasswordAsync("111111", "plain text")).toBe(false);
   });
 

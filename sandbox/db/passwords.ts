@@ -1,4 +1,5 @@
 import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { setTimeout as sleep } from "node:timers/promises";
 import { Budget } from "../budget";
 
 // Passwords are kept only as scrypt hashes: "scrypt$<salt hex>$<hash hex>".
@@ -20,13 +21,22 @@ const COST: ScryptOptions = { N: 4096, r: 8, p: 1 };
 export const HASHES_AT_ONCE = 2;
 const hashing = new Budget(HASHES_AT_ONCE);
 
+/** How long one hash takes here, as the recent ones took (milliseconds); 0 until one was timed. */
+let hashMs = 0;
+
+function timed(ms: number): void {
+  hashMs = hashMs === 0 ? ms : hashMs * 0.9 + ms * 0.1;
+}
+
 async function scryptAsync(password: string, salt: Buffer, keylen: number, peer: string): Promise<Buffer> {
   const done = await hashing.take(1, peer);
+  const start = performance.now();
   try {
     return await new Promise((resolve, reject) => {
       scrypt(password, salt, keylen, COST, (error, key) => (error ? reject(error) : resolve(key)));
     });
   } finally {
+    timed(performance.now() - start);
     done();
   }
 }
@@ -38,7 +48,10 @@ function stored(salt: Buffer, hash: Buffer): string {
 /** For the seed only: hashes on the calling thread. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
-  return stored(salt, scryptSync(password, salt, KEYLEN, COST));
+  const start = performance.now();
+  const hash = scryptSync(password, salt, KEYLEN, COST);
+  timed(performance.now() - start);
+  return stored(salt, hash);
 }
 
 /** A new hash of the password, computed off the main thread, in the sender's turn. */
@@ -56,14 +69,19 @@ export async function checkPasswordAsync(password: string, hash: string, peer = 
   return timingSafeEqual(actual, expected);
 }
 
-let decoy: string | undefined;
-
 /**
- * The hash a name that is no account is checked against: it matches no password anyone
- * knows, and checking it costs what checking a real one does, so the time of an answer does
- * not tell whether the name exists.
+ * The check of a password for a name that is no account. It answers no, after as long as a
+ * check would take: it waits for a turn as a hash does (and gives it back at once), then for
+ * the time a hash takes now. So the time of an answer does not tell whether the name exists,
+ * and a flood of unknown names, from however many senders, takes no hash from a real sign-on.
+ * Until a hash has been timed here, it hashes the typed password under a new salt to time one.
  */
-export function decoyHash(): string {
-  decoy ??= hashPasswordSync(randomBytes(32).toString("hex"));
-  return decoy;
+export async function checkNoAccountAsync(password: string, peer = ""): Promise<false> {
+  if (hashMs === 0) {
+    await hashPasswordAsync(password, peer);
+    return false;
+  }
+  (await hashing.take(1, peer))();
+  await sleep(hashMs);
+  return false;
 }

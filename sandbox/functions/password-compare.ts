@@ -1,5 +1,5 @@
 import { REFUSALS, type Refusal } from "../../protocol/refusals";
-import { checkPasswordAsync, decoyHash } from "../db/passwords";
+import { checkNoAccountAsync, checkPasswordAsync } from "../db/passwords";
 import { endSession } from "../sessions";
 import {
   type Counts,
@@ -31,15 +31,18 @@ interface StoredPassword {
   password_hash: string;
 }
 
-/** Compares with the account's hash, or with the decoy's when the name is no account, so both cost the same. */
+/** Compares with the account's hash; a name that is no account is answered no as late as a comparison would be. */
 export async function compareWithAccount(
   typed: string,
   account: StoredPassword | undefined,
   peer: string,
 ): Promise<Compared> {
-  const hash = account?.password_hash ?? decoyHash();
-  const matches = await checkPasswordAsync(typed, hash, peer);
-  return { accountId: account?.id ?? null, hash, matches: matches && account !== undefined };
+  if (!account) return { accountId: null, hash: "", matches: await checkNoAccountAsync(typed, peer) };
+  return {
+    accountId: account.id,
+    hash: account.password_hash,
+    matches: await checkPasswordAsync(typed, account.password_hash, peer),
+  };
 }
 
 /** The comparison holds for this account as it stands now (its password unchanged meanwhile). */

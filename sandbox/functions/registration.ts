@@ -156,7 +156,7 @@ async function readUpload(ctx: Ctx): Promise<Upload> {
   const fileType = fields.file_type ?? "";
   const photo = decodePhoto(fields.base64_string ?? "", fileType);
   if (!Buffer.isBuffer(photo)) return { refusal: photo };
-  // The same work whether the name is an account or not, and whether the fund account fits.
+  // As long whether the name is an account or not, and whether the fund account fits.
   const account = photoAccount(ctx.db, fields.client_id ?? "");
   const compared = await compareWithAccount(fields.password ?? "", account, ctx.peer);
   return {

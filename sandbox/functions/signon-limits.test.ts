@@ -240,18 +240,46 @@ describe("hashing shared between senders", () => {
       const from = (peer: string) =>
         new BackendClient((method, address, body) => own.route(method, `/${address}`, body, "application/json", peer));
       const flood = from("10.0.0.1");
-      const tokens = await Promise.all(Array.from({ length: 30 }, () => flood.newToken()));
+      const tokens = await Promise.all(Array.from({ length: 24 }, () => flood.newToken()));
       const finished: string[] = [];
+      // Wrong passwords of accounts, four a name (a run of five would lock it): each is hashed.
+      const names = ["10000011", "10000012", "10000013", "10000014", "10000015", "10000019"];
       const checks = tokens.map((t, i) =>
-        flood.accountCheck(t, `1777${String(i).padStart(4, "0")}`, "999999").then(() => finished.push("flood")),
+        flood.accountCheck(t, names[i % names.length] as string, "999999").then(() => finished.push("flood")),
       );
       const user = from("10.0.0.2")
         .signOn("10000001")
         .then(() => finished.push("sign-on"));
       await Promise.all([...checks, user]);
       // Its two hashes each waited for the two running and one turn of the flood's (a handful
-      // of the flood's checks ended first), not for all thirty.
+      // of the flood's checks ended first), not for all twenty-four.
       expect(finished.indexOf("sign-on")).toBeLessThan(10);
+    } finally {
+      own.close();
+    }
+  });
+
+  it("serves a sign-on beside unknown names tried from as many senders as names, in about its own time", async () => {
+    const own = testBackend();
+    try {
+      const from = (peer: string) =>
+        new BackendClient((method, address, body) => own.route(method, `/${address}`, body, "application/json", peer));
+      const timedSignOn = async () => {
+        const start = performance.now();
+        await from("10.1.0.1").signOn("10000001");
+        return performance.now() - start;
+      };
+      const alone = Math.min(await timedSignOn(), await timedSignOn());
+      const senders = Array.from({ length: 120 }, (_, i) => from(`10.2.${i >> 8}.${i & 255}`));
+      const tokens = await Promise.all(senders.map((s) => s.newToken()));
+      const flood = senders.map((s, i) =>
+        s.accountCheck(tokens[i] as PendingToken, `1666${String(i).padStart(4, "0")}`, "999999"),
+      );
+      const beside = await timedSignOn();
+      await Promise.all(flood);
+      // Each sender has a turn before the sign-on's: with a hash for each unknown name, the
+      // sign-on waited for some sixty hashes (about 25 times its own time); without, for none.
+      expect(beside / alone).toBeLessThan(6);
     } finally {
       own.close();
     }

@@ -9,10 +9,10 @@ import { type FunctionGroup, ok, open, type SigningOnCtx, signedOn, signingOn } 
 // 200001 token, 331100 account check, 619820 holder check, 100001 sign-off.
 //
 // The two checks take only a pending token (the router sees to it). Each compares a password
-// off the main thread before its transaction; a name that is no account is compared with the
-// decoy hash, so both cost the same. A failure counts against the token (a few tries, then it
-// is gone) and against the account name (a run of them locks it for a while, until a sign-on
-// passes both checks).
+// off the main thread before its transaction; a name that is no account is answered as late as
+// a comparison would be, without a hash. A failure counts against the token (a few tries, then
+// it is gone) and against the account name (a run of them locks it for a while, until a
+// sign-on passes both checks).
 
 interface Account {
   id: number;
@@ -34,7 +34,7 @@ function accountNamed(db: Database, name: string): Account | undefined {
   return stmt(db, "SELECT * FROM accounts WHERE client_id = ?").get(name) as Account | undefined;
 }
 
-/** Compares the typed password with the account's hash (or the decoy's), unless the name is locked. */
+/** Compares the typed password with the account's hash (a name that is no account in a hash's time), unless the name is locked. */
 async function compare(ctx: SigningOnCtx, name: string, account: Account | undefined): Promise<Compared> {
   if (lockedFor(ctx.db, name, ctx.now().getTime()) > 0)
     return { locked: true, accountId: null, hash: "", matches: false };
