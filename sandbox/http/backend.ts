@@ -17,8 +17,9 @@ import {
   bodyBudgets,
   bodyLimitOf,
   budgetOf,
+  POOR_LINE,
+  type ReadPace,
   readBody,
-  readTimeOf,
   sizeText,
 } from "./body";
 import { applyCors } from "./cors";
@@ -277,22 +278,23 @@ function timedOut(req: IncomingMessage, res: ServerResponse): void {
   send(res, 408, JSON_TYPE, JSON.stringify(REFUSALS.bodyTimedOut), { Connection: "close" });
 }
 
-/** How a listener reads bodies: its budgets, and the time a body of so many bytes may take. */
+/** How a listener reads bodies: its budgets, and the pace a body must keep. */
 export interface BodyReading {
   budgets: BodyBudgets;
-  readTimeOf: (bytes: number) => number;
+  pace: ReadPace;
 }
 
 /**
  * The Backend on its port: the web origin's cross-origin reads, then the router. A POST body
- * is read within its function's limit and its time, with its share of its budget, which it
- * holds until answered (the body's text, its parsed fields and a decoded photo live that long).
+ * is read within its function's limit at no less than a poor line's pace, with its share of its
+ * budget, which it holds until answered (the body's text, its parsed fields and a decoded photo
+ * live that long).
  */
 export function backendListener(
   route: BackendRouter,
   origins: Set<string>,
   testRoutes?: TestRoutes,
-  reading: BodyReading = { budgets: bodyBudgets(), readTimeOf },
+  reading: BodyReading = { budgets: bodyBudgets(), pace: POOR_LINE },
 ) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (applyCors(req, res, origins)) return;
@@ -320,7 +322,7 @@ export function backendListener(
     try {
       let body: string | undefined;
       try {
-        body = await readBody(req, limit, reading.readTimeOf(bytes));
+        body = await readBody(req, limit, reading.pace);
       } catch (e) {
         if (e instanceof BodyTooLarge) {
           tooLarge(req, res, limit);

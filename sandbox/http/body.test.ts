@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { refusalOf } from "../../protocol/refusals";
 import { type TestBackend, testBackend } from "../testing/backend";
 import { backendListener } from "./backend";
-import { BODY_LIMIT, bodyBudgets, bodyLimitOf, readTimeOf, sizeText } from "./body";
+import { BODY_LIMIT, behindPaceAt, bodyBudgets, bodyLimitOf, POOR_LINE, type ReadPace, sizeText } from "./body";
 
 describe("body limits", () => {
   it.each([
@@ -14,12 +14,13 @@ describe("body limits", () => {
   ])("%s takes up to %s", (no, text) => expect(sizeText(bodyLimitOf(no))).toBe(text));
 });
 
-describe("readTimeOf", () => {
+describe("behindPaceAt, on a poor mobile line", () => {
   it.each([
-    [0, 10_000],
-    [64 * 1024, 10_640], // the common limit: a second more than an empty body
-    [3 * 1024 * 1024, 40_720], // a photo at its limit over a poor mobile uplink
-  ])("%i bytes may take %i ms", (bytes, ms) => expect(readTimeOf(bytes)).toBe(ms));
+    [0, 10_000], // nothing sent: cut once its time to get going is up
+    [10, 10_001], // a byte a second for ten seconds: hardly later
+    [64 * 1024, 10_640], // the common limit sent at once: a second more than an empty body
+    [3 * 1024 * 1024, 40_720], // a photo at its limit, all of it in
+  ])("%i bytes sent fall behind at %i ms", (bytes, ms) => expect(behindPaceAt(POOR_LINE, bytes)).toBe(ms));
 });
 
 // The listener over the in-process Backend, on a free port, with uploads that send a byte and
@@ -32,11 +33,9 @@ describe("bodies that trickle", () => {
   let seen = 0;
   const held: ClientRequest[] = [];
 
-  async function listen(readTime = readTimeOf): Promise<string> {
+  async function listen(pace: ReadPace = POOR_LINE): Promise<string> {
     backend = testBackend();
-    server = createServer(
-      backendListener(backend.route, new Set(), undefined, { budgets: bodyBudgets(), readTimeOf: readTime }),
-    );
+    server = createServer(backendListener(backend.route, new Set(), undefined, { budgets: bodyBudgets(), pace }));
     seen = 0;
     server.on("request", () => {
       seen++;
@@ -88,8 +87,10 @@ describe("bodies that trickle", () => {
     expect(await answer.json()).toBeRefusal("noSuchRecommender");
   });
 
-  it("are answered 408 when their time is up, and give their share back to the upload waiting", async () => {
-    const base = await listen(() => 300);
+  it("are answered 408 once behind their pace, and give their share back to the upload waiting", async () => {
+    // Declared at 3 MB, a body that sent a byte is cut when its 300 ms to get going are up,
+    // not when 3 MB at the pace would have come (some 31 s at 100 KB a second).
+    const base = await listen({ startMs: 300, bytesPerS: 100 * 1024 });
     // Two of these fill the budget of large bodies; the real upload waits behind them.
     const stalled = [trickle(base, 3 * MB - 1), trickle(base, 3 * MB - 1)];
     await taken(2);
@@ -102,5 +103,30 @@ describe("bodies that trickle", () => {
     }
     // Read whole and judged: the bytes are no PNG.
     expect(await (await upload).json()).toBeRefusal("photoContentMismatch");
+  });
+
+  it("read whole a body that keeps its pace, however long it takes past its time to get going", async () => {
+    const base = await listen({ startMs: 200, bytesPerS: 4 * 1024 });
+    // Six kilobytes of blanks, a kilobyte every 100 ms: 700 ms in all, well ahead of the pace.
+    const parts = ['{"client_id":"nobody"', ...Array.from({ length: 6 }, () => " ".repeat(1024)), "}"];
+    const answer = await new Promise<string>((done, fail) => {
+      const req = request(
+        `${base}619846`,
+        { method: "POST", headers: { "Content-Type": "application/json", "Content-Length": parts.join("").length } },
+        (res) => {
+          let body = "";
+          res.on("data", (c: Buffer) => {
+            body += c.toString();
+          });
+          res.on("end", () => done(body));
+        },
+      );
+      req.on("error", fail);
+      held.push(req);
+      parts.forEach((part, i) => {
+        setTimeout(() => (i === parts.length - 1 ? req.end(part) : req.write(part)), i * 100);
+      });
+    });
+    expect(JSON.parse(answer)).toBeRefusal("noSuchRecommender");
   });
 });

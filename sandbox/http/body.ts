@@ -8,8 +8,8 @@ import { Budget } from "../budget";
 //
 // Small bodies (every function at the common limit) have a budget of their own, so uploads
 // that hold the large one never keep an account opening or a text-message code waiting; and a
-// body must come within a time that even a poor mobile line keeps, so a sender that trickles a
-// byte at a time gives its share back instead of holding it for minutes.
+// body must keep the pace of a poor mobile line, so a sender that trickles a byte at a time
+// gives its share back within seconds instead of holding it for minutes.
 
 const KB = 1024;
 const MB = 1024 * KB;
@@ -40,13 +40,22 @@ export function budgetOf(budgets: BodyBudgets, no: string): Budget {
   return bodyLimitOf(no) > BODY_LIMIT ? budgets.large : budgets.small;
 }
 
-/** The slowest line a body is waited for: 10 s to get going, then 100 KB a second (a poor mobile uplink). */
-const READ_START_MS = 10_000;
-const READ_BYTES_PER_S = 100 * KB;
+/** A pace a body must keep: some time to get going, then so many bytes a second. */
+export interface ReadPace {
+  startMs: number;
+  bytesPerS: number;
+}
 
-/** How long a body of this many bytes may take to arrive: 10.6 s for 64 KB, 41 s for 3 MB. */
-export function readTimeOf(bytes: number): number {
-  return READ_START_MS + Math.ceil((bytes * 1000) / READ_BYTES_PER_S);
+/** The slowest line a body is waited for: 10 s to get going, then 100 KB a second (a poor mobile uplink). */
+export const POOR_LINE: ReadPace = { startMs: 10_000, bytesPerS: 100 * KB };
+
+/**
+ * When a body that has sent `bytes` falls behind the pace (milliseconds from the start of its
+ * read): 10 s for a body that sends nothing, 10.6 s for 64 KB sent at once. A body that keeps
+ * the pace is never cut, however large; one that trickles is cut soon after it got going.
+ */
+export function behindPaceAt(pace: ReadPace, bytes: number): number {
+  return pace.startMs + Math.ceil((bytes * 1000) / pace.bytesPerS);
 }
 
 export function bodyLimitOf(no: string): number {
@@ -66,20 +75,20 @@ export class BodyTooLarge extends Error {
   }
 }
 
-/** A body that had not come whole when its time was up. */
+/** A body that fell behind its pace before it had come whole. */
 export class BodyTimedOut extends Error {
   constructor(readonly ms: number) {
-    super(`body not read within ${ms} ms`);
+    super(`body behind its pace after ${ms} ms`);
     this.name = "BodyTimedOut";
   }
 }
 
 /**
  * Reads a request body up to a size limit; rejects with BodyTooLarge beyond it (what follows
- * is read and dropped, so the answer can still be delivered), with BodyTimedOut when it has
- * not come whole within `ms`, or when the request breaks off.
+ * is read and dropped, so the answer can still be delivered), with BodyTimedOut when it falls
+ * behind `pace` before it has come whole, or when the request breaks off.
  */
-export function readBody(req: IncomingMessage, limit: number, ms: number): Promise<string> {
+export function readBody(req: IncomingMessage, limit: number, pace: ReadPace): Promise<string> {
   return new Promise((resolve, reject) => {
     if (req.destroyed || req.readableEnded) {
       reject(new Error("request closed"));
@@ -88,7 +97,15 @@ export function readBody(req: IncomingMessage, limit: number, ms: number): Promi
     let chunks: Buffer[] = [];
     let size = 0;
     let done = false;
-    const timer = setTimeout(() => fail(new BodyTimedOut(ms)), ms);
+    const start = performance.now();
+    // Looked at when the bytes so far would fall behind; by then more may have come.
+    const look = () => {
+      const elapsed = performance.now() - start;
+      const due = behindPaceAt(pace, size);
+      if (elapsed >= due) fail(new BodyTimedOut(Math.round(elapsed)));
+      else timer = setTimeout(look, due - elapsed);
+    };
+    let timer = setTimeout(look, behindPaceAt(pace, 0));
     const fail = (error: Error) => {
       if (done) return;
       done = true;
