@@ -60,6 +60,31 @@ describe("Budget", () => {
     expect(served).toEqual(expected);
   });
 
+  it("bounds what one sender holds: its next share waits while another sender's is served", async () => {
+    const budget = new Budget(10, 6);
+    const served: string[] = [];
+    const take = (units: number, from: string, name: string) =>
+      budget.take(units, from).then((free) => {
+        served.push(name);
+        return free;
+      });
+    const a1 = await take(6, "a", "a1");
+    // a holds its part: a2 waits though the budget has room, and b, who came later, goes first.
+    const a2 = take(1, "a", "a2");
+    const b1 = await take(4, "b", "b1");
+    expect(served).toEqual(["a1", "b1"]);
+    expect(budget.inUse).toBe(10);
+    a1();
+    (await a2)();
+    b1();
+    expect(served).toEqual(["a1", "b1", "a2"]);
+    expect(budget.inUse).toBe(0);
+    // A share larger than a sender's part is taken as the part.
+    const big = await take(50, "c", "c1");
+    expect(budget.inUse).toBe(6);
+    big();
+  });
+
   it("takes a request larger than the whole budget as the whole budget", async () => {
     const budget = new Budget(10);
     const free = await budget.take(50);

@@ -87,6 +87,39 @@ describe("bodies that trickle", () => {
     expect(await answer.json()).toBeRefusal("noSuchRecommender");
   });
 
+  it("of one sender hold at most one photo's share: another sender's photo is read beside them", async () => {
+    // Trickles held for 30 s: long past the 5 s the photo is given here.
+    const base = await listen({ startMs: 30_000, bytesPerS: 100 * 1024 });
+    for (let i = 0; i < 3; i++) void trickle(base, 3 * MB - 1);
+    await taken(3);
+    const photo = `data:image/png;base64,${Buffer.alloc(MB, 1).toString("base64")}`;
+    const fields = { client_id: "1", fund_account: "1", password: "1", image_no: "60", file_type: "png" };
+    const body = JSON.stringify({ ...fields, base64_string: photo });
+    const answered = new Promise<string>((done, fail) => {
+      const req = request(
+        `${base}619810`,
+        {
+          method: "POST",
+          localAddress: "127.0.0.2",
+          headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) },
+        },
+        (res) => {
+          let text = "";
+          res.on("data", (c: Buffer) => {
+            text += c.toString();
+          });
+          res.on("end", () => done(text));
+        },
+      );
+      req.on("error", fail);
+      req.end(body);
+      held.push(req);
+    });
+    const late = new Promise<string>((r) => setTimeout(() => r('"not answered within 5 s"'), 5000));
+    // Read whole and judged: the bytes are no PNG.
+    expect(JSON.parse(await Promise.race([answered, late]))).toBeRefusal("photoContentMismatch");
+  });
+
   it("are answered 408 once behind their pace, and give their share back to the upload waiting", async () => {
     // Declared at 3 MB, a body that sent a byte is cut when its 300 ms to get going are up,
     // not when 3 MB at the pace would have come (some 31 s at 100 KB a second).

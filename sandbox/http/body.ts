@@ -7,7 +7,8 @@ import { Budget } from "../budget";
 // request waiting for its share is not read at all: the sender is held back by the network.
 //
 // Small bodies (every function at the common limit) have a budget of their own, so uploads
-// that hold the large one never keep an account opening or a text-message code waiting; and a
+// that hold the large one never keep an account opening or a text-message code waiting; one
+// sender's uploads hold at most half of the large one, so another sender's photo goes on; and a
 // body must keep the pace of a poor mobile line, so a sender that trickles a byte at a time
 // gives its share back within seconds instead of holding it for minutes.
 
@@ -24,6 +25,8 @@ export const BODY_LIMITS: Readonly<Record<string, number>> = { "619810": 3 * MB 
 export const SMALL_BODY_BUDGET = 2 * MB;
 /** Bytes of larger bodies (photos) being read and answered at once: two uploads at the limit. */
 export const LARGE_BODY_BUDGET = 6 * MB;
+/** What one sender's larger bodies may hold of it at once: one upload at the limit. */
+export const LARGE_BODY_PER_SENDER = 3 * MB;
 
 /** The two budgets a listener shares out, by the limit of the request's function. */
 export interface BodyBudgets {
@@ -32,7 +35,7 @@ export interface BodyBudgets {
 }
 
 export function bodyBudgets(): BodyBudgets {
-  return { small: new Budget(SMALL_BODY_BUDGET), large: new Budget(LARGE_BODY_BUDGET) };
+  return { small: new Budget(SMALL_BODY_BUDGET), large: new Budget(LARGE_BODY_BUDGET, LARGE_BODY_PER_SENDER) };
 }
 
 /** The budget a function's bodies draw on. */
