@@ -79,6 +79,40 @@ describe("bodies that trickle", () => {
   const post = (base: string, no: string, body: string) =>
     fetch(`${base}${no}`, { method: "POST", headers: { "Content-Type": "application/json" }, body });
 
+  /** A photo upload's body as the screen sends it, with a megabyte that is no PNG. */
+  function photoBody(): string {
+    const photo = `data:image/png;base64,${Buffer.alloc(MB, 1).toString("base64")}`;
+    const fields = { client_id: "1", fund_account: "1", password: "1", image_no: "60", file_type: "png" };
+    return JSON.stringify({ ...fields, base64_string: photo });
+  }
+
+  /** POSTs a body in parts, `gapMs` apart, from the loopback address `from`; answers the answer's text. */
+  function send(base: string, no: string, parts: string[], gapMs: number, from = "127.0.0.1"): Promise<string> {
+    return new Promise((done, fail) => {
+      const length = parts.reduce((n, part) => n + Buffer.byteLength(part), 0);
+      const req = request(
+        `${base}${no}`,
+        {
+          method: "POST",
+          localAddress: from,
+          headers: { "Content-Type": "application/json", "Content-Length": length },
+        },
+        (res) => {
+          let text = "";
+          res.on("data", (c: Buffer) => {
+            text += c.toString();
+          });
+          res.on("end", () => done(text));
+        },
+      );
+      req.on("error", fail);
+      held.push(req);
+      parts.forEach((part, i) => {
+        setTimeout(() => (i === parts.length - 1 ? req.end(part) : req.write(part)), i * gapMs);
+      });
+    });
+  }
+
   it("leave a small POST beside them its own share: it is answered while three uploads hold theirs", async () => {
     const base = await listen();
     for (let i = 0; i < 3; i++) void trickle(base, 3 * MB - 1);
@@ -92,29 +126,7 @@ describe("bodies that trickle", () => {
     const base = await listen({ startMs: 30_000, bytesPerS: 100 * 1024 });
     for (let i = 0; i < 3; i++) void trickle(base, 3 * MB - 1);
     await taken(3);
-    const photo = `data:image/png;base64,${Buffer.alloc(MB, 1).toString("base64")}`;
-    const fields = { client_id: "1", fund_account: "1", password: "1", image_no: "60", file_type: "png" };
-    const body = JSON.stringify({ ...fields, base64_string: photo });
-    const answered = new Promise<string>((done, fail) => {
-      const req = request(
-        `${base}619810`,
-        {
-          method: "POST",
-          localAddress: "127.0.0.2",
-          headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) },
-        },
-        (res) => {
-          let text = "";
-          res.on("data", (c: Buffer) => {
-            text += c.toString();
-          });
-          res.on("end", () => done(text));
-        },
-      );
-      req.on("error", fail);
-      req.end(body);
-      held.push(req);
-    });
+    const answered = send(base, "619810", [photoBody()], 0, "127.0.0.2");
     const late = new Promise<string>((r) => setTimeout(() => r('"not answered within 5 s"'), 5000));
     // Read whole and judged: the bytes are no PNG.
     expect(JSON.parse(await Promise.race([answered, late]))).toBeRefusal("photoContentMismatch");
@@ -127,9 +139,7 @@ describe("bodies that trickle", () => {
     // Two of these fill the budget of large bodies; the real upload waits behind them.
     const stalled = [trickle(base, 3 * MB - 1), trickle(base, 3 * MB - 1)];
     await taken(2);
-    const photo = `data:image/png;base64,${Buffer.alloc(MB, 1).toString("base64")}`;
-    const fields = { client_id: "1", fund_account: "1", password: "1", image_no: "60", file_type: "png" };
-    const upload = post(base, "619810", JSON.stringify({ ...fields, base64_string: photo }));
+    const upload = post(base, "619810", photoBody());
     for (const s of await Promise.all(stalled)) {
       expect(s.status).toBe(408);
       expect(JSON.parse(s.body)).toEqual(refusalOf("bodyTimedOut"));
@@ -142,24 +152,7 @@ describe("bodies that trickle", () => {
     const base = await listen({ startMs: 200, bytesPerS: 4 * 1024 });
     // Six kilobytes of blanks, a kilobyte every 100 ms: 700 ms in all, well ahead of the pace.
     const parts = ['{"client_id":"nobody"', ...Array.from({ length: 6 }, () => " ".repeat(1024)), "}"];
-    const answer = await new Promise<string>((done, fail) => {
-      const req = request(
-        `${base}619846`,
-        { method: "POST", headers: { "Content-Type": "application/json", "Content-Length": parts.join("").length } },
-        (res) => {
-          let body = "";
-          res.on("data", (c: Buffer) => {
-            body += c.toString();
-          });
-          res.on("end", () => done(body));
-        },
-      );
-      req.on("error", fail);
-      held.push(req);
-      parts.forEach((part, i) => {
-        setTimeout(() => (i === parts.length - 1 ? req.end(part) : req.write(part)), i * 100);
-      });
-    });
+    const answer = await send(base, "619846", parts, 100);
     expect(JSON.parse(answer)).toBeRefusal("noSuchRecommender");
   });
 });
