@@ -2,7 +2,8 @@ import type { Frame } from "playwright-core";
 import { expect } from "vitest";
 import { type Envelope, SESSION_EXPIRED } from "../protocol/envelope";
 import { call, signOn as signOnBackend } from "../sandbox/testing/client";
-import { LOST_TEXTS, type LostKind } from "../www/tradeH5/common/tcf/lost-answer-rules";
+import type { LostKind } from "../www/tradeH5/common/tcf/lost-answer-kinds";
+import { LOST_TEXTS } from "../www/tradeH5/common/tcf/lost-answer-rules";
 import { placeOrder } from "./backend-orders";
 import {
   FAULTS,

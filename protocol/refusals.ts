@@ -19,7 +19,6 @@ export const REFUSALS = {
   missingFields: (names: readonly string[]) => refusal(-2, `缺少参数：${names.join("，")}`),
   undecipherable: refusal(-3, "加密参数无法解析"),
   unknownFunction: (no: string) => refusal(-4, `功能号${no}不存在`),
-  /** In the catalogue, but the sandbox does not answer it yet. */
   wrongTransport: refusal(-5, "请求方式错误"),
   badRequestBody: refusal(-5, "请求格式错误"),
   /** Answered with HTTP 413: the body is beyond what the function takes. */

@@ -7,8 +7,6 @@
 import type { LostKind } from "./lost-answer-kinds";
 import { type BackendRow, fieldText } from "./rows";
 
-export { LOST_KINDS, type LostKind, unsettledKey } from "./lost-answer-kinds";
-
 /** What a look-up found: the Backend took the action, it did not, or the look-up failed too. */
 export type LostOutcome = "found" | "absent" | "unknown";
 

@@ -6,12 +6,11 @@
 import { isSuccess } from "../../../../protocol/envelope";
 import { hideBusy, showBusy } from "../ui/busy";
 import { alert, confirm } from "../ui/dialog";
-import { LOST_TEXTS, type LostKind, type LostOutcome, unsettledKey } from "./lost-answer-rules";
+import { type LostKind, unsettledKey } from "./lost-answer-kinds";
+import { LOST_TEXTS, type LostOutcome } from "./lost-answer-rules";
 import { isSessionExpired, type RequestOptions, sessionExpired, tcfjsonp } from "./request";
 import { type BackendRow, rowsOf } from "./rows";
 import { session } from "./store";
-
-export type { LostKind, LostOutcome } from "./lost-answer-rules";
 
 /**
  * Whether the action may be done now: at once while no earlier one of its kind is unsettled,
