@@ -128,7 +128,8 @@ function inlineScript(code: string): string {
  * Every page below `dir` (a path below the source root) that loads code of its own gets the
  * script `entry` inside it, ahead of that code: it shows the network alert when the page's own
  * code does not come (ui/code-failure-alert.ts), and being inside the page it cannot fail with
- * it. The loading screen, built apart, carries all its code inside already.
+ * it. The start-up road's screens are built apart (startUpScreens): the login and trade
+ * screens get the script there; the loading screen carries its code inside and gets none.
  */
 export function codeFailureAlert(root: string, entry: string, dir: string): Plugin {
   let code: Promise<string> | undefined;

@@ -181,7 +181,7 @@ export function getPhoneCode(mobile: string, smsFlag: "0" | "1", code: string, o
     no: "555555",
     fields: { mobile_tel: mobile, sms_flag: smsFlag, code },
     failure: QUERY_FAILURE,
-    onSuccess: onSuccess,
+    onSuccess,
   });
 }
 
